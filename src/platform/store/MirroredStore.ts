@@ -1,0 +1,61 @@
+import type { Box } from './Box';
+import type { BoxBackend } from './BoxBackend';
+import type { KeyValueStore } from './KeyValueStore';
+import { MirroredBox } from './MirroredBox';
+import { StoreClosedError, StoreOpenError } from './StoreError';
+
+/** Opens boxes over one backend, each box once; a failed opening may be tried again later. */
+export class MirroredStore implements KeyValueStore {
+  private readonly boxes = new Map<string, Promise<MirroredBox>>();
+  private closed = false;
+
+  constructor(private readonly backend: BoxBackend) {}
+
+  async init(): Promise<void> {
+    if (this.closed) throw new StoreClosedError('*');
+    try {
+      await this.backend.open();
+    } catch (error) {
+      throw new StoreOpenError('*', error);
+    }
+  }
+
+  openBox(name: string): Promise<Box> {
+    if (this.closed) return Promise.reject(new StoreClosedError(name));
+    let opening = this.boxes.get(name);
+    if (!opening) {
+      opening = this.load(name);
+      this.boxes.set(name, opening);
+      const mine = opening;
+      mine.catch(() => {
+        if (this.boxes.get(name) === mine) this.boxes.delete(name);
+      });
+    }
+    return opening;
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    const open = await Promise.allSettled(this.boxes.values());
+    const flushes: Array<Promise<void>> = [];
+    for (const result of open) {
+      if (result.status !== 'fulfilled') continue;
+      result.value.close();
+      flushes.push(result.value.flush());
+    }
+    try {
+      await Promise.all(flushes);
+    } finally {
+      this.backend.close();
+    }
+  }
+
+  private async load(name: string): Promise<MirroredBox> {
+    if (!name) throw new StoreOpenError(name, new Error('a box needs a name'));
+    try {
+      return new MirroredBox(name, this.backend, await this.backend.load(name));
+    } catch (error) {
+      throw new StoreOpenError(name, error);
+    }
+  }
+}
