@@ -24,7 +24,7 @@ export class EventBus {
   }
 
   /** Listens for events that are instances of `type`; the returned function stops listening. */
-  on<E>(type: EventType<E>, listener: (event: E) => void | Promise<void>): Unsubscribe {
+  on<E>(type: EventType<E>, listener: (event: E) => unknown): Unsubscribe {
     const subscription: Subscription = { type, listener };
     this.subscriptions.add(subscription);
     return () => {

@@ -1,0 +1,195 @@
+import { App } from '@capacitor/app';
+import { Device } from '@capacitor/device';
+import { isNative } from './platform';
+import { print } from './print';
+
+export type LifecycleState = 'paused' | 'resumed';
+export type PermissionStatus = 'granted' | 'denied' | 'prompt';
+export type Unsubscribe = () => void;
+
+/** The installed package; only its version text is read. */
+export interface PackageInfo {
+  version: string;
+}
+
+/** What the app asks of the phone itself. Tests swap it with `setDeviceServices`. */
+export interface DeviceServices {
+  /** The device's identifier; undefined when the platform gives none. Never rejects. */
+  deviceId(): Promise<string | undefined>;
+  packageInfo(): Promise<PackageInfo>;
+  /** Hears the app going to the background ("paused") and coming back ("resumed"). */
+  onLifecycle(listener: (state: LifecycleState) => void): Unsubscribe;
+  locationPermission(): Promise<PermissionStatus>;
+  /** Asks for the location permission when needed; true when it is granted afterwards. */
+  requestLocationPermission(): Promise<boolean>;
+}
+
+/** The version this build was made as, used where no native shell reports one. */
+export const BUILD_VERSION: string = import.meta.env.VITE_APP_VERSION || '1.2.6';
+
+export const DEVICE_ID_KEY = 'weizhou.deviceId';
+
+/** The part of `document` that tells foreground from background. */
+export interface VisibilitySource {
+  readonly visibilityState: DocumentVisibilityState;
+  addEventListener(type: 'visibilitychange', listener: () => void): void;
+  removeEventListener(type: 'visibilitychange', listener: () => void): void;
+}
+
+export interface WebEnv {
+  storage?: Pick<Storage, 'getItem' | 'setItem'>;
+  document?: VisibilitySource;
+  navigator?: Pick<Navigator, 'permissions' | 'geolocation'>;
+  randomId?: () => string;
+}
+
+function randomUuid(): string {
+  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+async function webLocationPermission(nav: WebEnv['navigator']): Promise<PermissionStatus> {
+  if (!nav?.permissions?.query) return 'prompt';
+  try {
+    const status = await nav.permissions.query({ name: 'geolocation' });
+    return status.state;
+  } catch {
+    return 'prompt';
+  }
+}
+
+/** Asking for a position is how a web view asks the user for the permission. */
+function webRequestLocation(nav: WebEnv['navigator']): Promise<boolean> {
+  const geolocation = nav?.geolocation;
+  if (!geolocation) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    geolocation.getCurrentPosition(
+      () => resolve(true),
+      // A time-out or an unknown position still means the user allowed the lookup.
+      (error) => resolve(error.code !== error.PERMISSION_DENIED),
+      { maximumAge: Infinity, timeout: 15_000 },
+    );
+  });
+}
+
+/** Services in a plain browser: an id of our own kept in local storage, visibility as lifecycle. */
+export function webDeviceServices(env: WebEnv = {}): DeviceServices {
+  const storage = env.storage ?? (typeof localStorage === 'undefined' ? undefined : localStorage);
+  const doc = env.document ?? (typeof document === 'undefined' ? undefined : document);
+  const nav = env.navigator ?? (typeof navigator === 'undefined' ? undefined : navigator);
+  const makeId = env.randomId ?? randomUuid;
+  let id: string | undefined;
+
+  const locationPermission = () => webLocationPermission(nav);
+  return {
+    async deviceId() {
+      if (id) return id;
+      try {
+        id = storage?.getItem(DEVICE_ID_KEY) || undefined;
+        if (!id) {
+          id = makeId();
+          storage?.setItem(DEVICE_ID_KEY, id);
+        }
+      } catch {
+        // Storage refused (private mode, quota): this run keeps its own id.
+        id ??= makeId();
+      }
+      return id;
+    },
+    async packageInfo() {
+      return { version: BUILD_VERSION };
+    },
+    onLifecycle(listener) {
+      if (!doc) return () => {};
+      const handler = () => listener(doc.visibilityState === 'hidden' ? 'paused' : 'resumed');
+      doc.addEventListener('visibilitychange', handler);
+      return () => doc.removeEventListener('visibilitychange', handler);
+    },
+    locationPermission,
+    async requestLocationPermission() {
+      if ((await locationPermission()) === 'granted') return true;
+      return webRequestLocation(nav);
+    },
+  };
+}
+
+export interface NativePlugins {
+  getId(): Promise<{ identifier: string }>;
+  getInfo(): Promise<{ version: string }>;
+  addListener(event: 'pause' | 'resume', listener: () => void): Promise<{ remove(): Promise<void> }>;
+}
+
+const capacitorPlugins: NativePlugins = {
+  getId: () => Device.getId(),
+  getInfo: () => App.getInfo(),
+  addListener: (event, listener) =>
+    event === 'pause' ? App.addListener('pause', listener) : App.addListener('resume', listener),
+};
+
+/**
+ * Services inside the native shell. The location permission goes through the web view, which
+ * forwards it to the system's own prompt.
+ */
+export function nativeDeviceServices(
+  plugins: NativePlugins = capacitorPlugins,
+  web = webDeviceServices(),
+): DeviceServices {
+  return {
+    async deviceId() {
+      try {
+        return (await plugins.getId()).identifier || undefined;
+      } catch (error) {
+        print(error);
+        return undefined;
+      }
+    },
+    async packageInfo() {
+      const info = await plugins.getInfo();
+      return { version: info.version };
+    },
+    onLifecycle(listener) {
+      let stopped = false;
+      const handles = (['pause', 'resume'] as const).map((event) =>
+        plugins
+          .addListener(event, () => {
+            if (!stopped) listener(event === 'pause' ? 'paused' : 'resumed');
+          })
+          .catch((error: unknown) => {
+            print(error);
+            return undefined;
+          }),
+      );
+      // The handles arrive later; a listener removed before then is removed once they do.
+      return () => {
+        stopped = true;
+        for (const handle of handles) {
+          void handle.then((h) => h?.remove()).catch((error: unknown) => print(error));
+        }
+      };
+    },
+    locationPermission: () => web.locationPermission(),
+    requestLocationPermission: () => web.requestLocationPermission(),
+  };
+}
+
+let current: DeviceServices | undefined;
+
+function services(): DeviceServices {
+  current ??= isNative() ? nativeDeviceServices() : webDeviceServices();
+  return current;
+}
+
+/** Tests put in their own services; undefined goes back to the platform's. */
+export function setDeviceServices(replacement: DeviceServices | undefined): void {
+  current = replacement;
+}
+
+/** The phone's services for the platform the app runs on. */
+export const device: DeviceServices = {
+  deviceId: () => services().deviceId(),
+  packageInfo: () => services().packageInfo(),
+  onLifecycle: (listener) => services().onLifecycle(listener),
+  locationPermission: () => services().locationPermission(),
+  requestLocationPermission: () => services().requestLocationPermission(),
+};
