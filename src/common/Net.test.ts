@@ -1,0 +1,194 @@
+// @vitest-environment node
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { forgetSecret, onPrint } from '../platform/print';
+import { Net } from './Net';
+
+interface Reply {
+  status?: number;
+  type?: string;
+  body: string;
+  delayMs?: number;
+}
+
+let server: Server;
+let base: string;
+let reply: Reply;
+let seen: Array<{ method?: string; url?: string; headers: IncomingHttpHeaders; body: string }> = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    req.on('end', () => {
+      seen.push({ method: req.method, url: req.url, headers: req.headers, body });
+      const send = () => {
+        res.writeHead(reply.status ?? 200, {
+          'content-type': reply.type ?? 'application/json;charset=UTF-8',
+        });
+        res.end(reply.body);
+      };
+      if (reply.delayMs) setTimeout(send, reply.delayMs);
+      else send();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/vantor/`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+let lines: string[] = [];
+let stopHearing: () => void = () => {};
+function hear(): void {
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  stopHearing = onPrint((line) => lines.push(line));
+}
+afterEach(() => {
+  stopHearing();
+  seen = [];
+});
+
+function net(token?: string, timeoutMs?: number): Net {
+  return new Net({ baseURL: base, timeoutMs, tokens: { read: async () => token } });
+}
+
+const ok = (data: unknown = 1, extra: Record<string, unknown> = {}): Reply => ({
+  body: JSON.stringify({ code: 'ok', message: null, c: false, data, ...extra }),
+});
+
+const pack = (value: unknown): string =>
+  gzipSync(Buffer.from(encodeURIComponent(JSON.stringify(value)))).toString('base64');
+
+describe('Net request headers', () => {
+  it.each([
+    ['no token', undefined, 'GET', { version: '1.2.6' }],
+    ['no token', undefined, 'POST', { version: '1.2.6', 'content-type': 'application/json; charset=utf-8' }],
+    ['a token', 'tok-abc123', 'GET', { authorization: 'tok-abc123' }],
+    [
+      'a token',
+      'tok-abc123',
+      'POST',
+      { authorization: 'tok-abc123', 'content-type': 'application/json; charset=utf-8' },
+    ],
+    ['an empty token', '', 'GET', { authorization: '' }],
+    ['an empty token', '', 'POST', { authorization: '', 'content-type': 'application/json; charset=utf-8' }],
+  ])('with %s, a %s carries exactly the app headers', async (_case, token, method, expected) => {
+    reply = ok();
+    hear();
+    await net(token).client.request({
+      method,
+      url: 'user/x',
+      data: method === 'POST' ? { a: 1 } : undefined,
+    });
+    const { headers, body } = seen[0];
+    const app = Object.fromEntries(
+      ['version', 'authorization', 'content-type']
+        .filter((name) => headers[name] !== undefined)
+        .map((name) => [name, headers[name]]),
+    );
+    expect(app).toEqual(expected);
+    expect(body).toBe(method === 'POST' ? '{"a":1}' : '');
+  });
+
+  it('goes on without a token when the token cannot be read', async () => {
+    reply = ok();
+    hear();
+    const client = new Net({ baseURL: base, tokens: { read: () => Promise.reject(new Error('locked')) } })
+      .client;
+    await client.get('user/x');
+    expect(seen[0].headers.version).toBe('1.2.6');
+    expect(seen[0].headers.authorization).toBeUndefined();
+  });
+});
+
+describe('Net replies', () => {
+  it('hands the caller the decoded map, with compressed data unpacked and "c" kept', async () => {
+    const payload = { ids: ['a+b', '题'], n: 2 };
+    reply = ok(pack(payload), { c: true });
+    hear();
+    const response = await net('tok-abc123').client.post('question2/load', {});
+    expect(response.data).toEqual({ code: 'ok', message: null, c: true, data: payload });
+    expect(lines).toEqual([
+      `请求:${base}question2/load`,
+      '响应成功, {"code":"ok","message":null,"c":true,"data":"***"}',
+    ]);
+  });
+
+  it('accepts a "+json" content type', async () => {
+    reply = { ...ok(), type: 'application/vnd.app+json' };
+    hear();
+    await expect(net().client.get('x')).resolves.toMatchObject({ data: { c: false, data: 1 } });
+  });
+
+  it.each([
+    ['no "c"', { body: '{"code":"ok","data":1}' }, true, ''],
+    ['a null "c"', { body: '{"code":"ok","c":null}' }, true, ''],
+    ['a text "c"', { body: '{"code":"ok","c":"true"}' }, true, ''],
+    ['a JSON body sent as text/plain', { ...ok(), type: 'text/plain' }, true, ''],
+    ['a JSON array', { body: '[1,2]' }, true, ''],
+    ['an empty body', { body: '' }, true, ''],
+    ['a JSON content type with a broken body', { body: '{"c":' }, false, ''],
+    ['compressed data that does not unpack', { body: '{"code":"ok","c":true,"data":"%%%"}' }, true, ''],
+    ['compressed data missing', { body: '{"code":"ok","c":true}' }, true, ''],
+    ['status 500', { status: 500, body: '{"c":false}' }, false, 'Internal Server Error'],
+    ['status 404', { status: 404, body: 'nope', type: 'text/plain' }, false, 'Not Found'],
+  ])('raises for %s and prints the error line', async (_case, scripted: Reply, printedReply, statusText) => {
+    reply = scripted;
+    hear();
+    await expect(net().client.get('x')).rejects.toThrow();
+    expect(lines[0]).toBe(`请求:${base}x`);
+    expect(lines.some((line) => line.startsWith('响应成功, '))).toBe(printedReply);
+    expect(lines.at(-1)).toBe(`响应错误:${statusText}`);
+    expect(lines).toHaveLength(printedReply ? 3 : 2);
+  });
+
+  it('raises when the reply is slower than the time-out', async () => {
+    reply = { ...ok(), delayMs: 400 };
+    hear();
+    await expect(net(undefined, 80).client.get('slow')).rejects.toThrow(/timeout/);
+    expect(lines).toEqual([`请求:${base}slow`, '响应错误:']);
+  });
+
+  it('raises when nothing listens', async () => {
+    hear();
+    const closed = new Net({
+      baseURL: 'http://127.0.0.1:1/vantor/',
+      tokens: { read: async () => undefined },
+    });
+    await expect(closed.client.get('x')).rejects.toThrow();
+    expect(lines.at(-1)).toBe('响应错误:');
+  });
+});
+
+describe('Net printed lines', () => {
+  afterEach(() => forgetSecret('tok-secret-9'));
+
+  it('never show the token, the SMS code, compressed text or a whole phone number', async () => {
+    hear();
+    const client = net('tok-secret-9').client;
+    reply = ok({ token: 'tok-fresh-77', user: { token: 'tok-deep-55', mobileNo: '13812345678' } });
+    await client.post('user/appLogin', { deviceId: 'd' });
+    reply = ok(pack({ secret: 'inside-compressed' }), { c: true });
+    await client.get('user/smsLogin/13812345678/654321');
+    reply = { status: 500, body: '{"token":"tok-secret-9"}' };
+    await client.get('user/logout').catch(() => undefined);
+
+    const printed = lines.join('\n');
+    for (const hidden of [
+      'tok-fresh-77',
+      'tok-deep-55',
+      'tok-secret-9',
+      '654321',
+      '13812345678',
+      pack({ secret: 'inside-compressed' }),
+    ]) {
+      expect(printed).not.toContain(hidden);
+    }
+    expect(lines).toContain(`请求:${base}user/smsLogin/138****5678/***`);
+    expect(printed).toContain('138****5678');
+  });
+});

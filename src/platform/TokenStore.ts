@@ -1,0 +1,75 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { print, registerSecret } from './print';
+
+/** Where the token persists: the Keychain/Keystore on phones, the plugin's localStorage fallback on the web. */
+export interface TokenBackend {
+  get(): Promise<string | null>;
+  set(token: string): Promise<void>;
+}
+
+const KEY = 'token';
+
+export const secureTokenBackend: TokenBackend = {
+  async get() {
+    const value = await SecureStorage.getItem(KEY);
+    return typeof value === 'string' ? value : null;
+  },
+  set: (token) => SecureStorage.setItem(KEY, token),
+};
+
+/**
+ * The login token behind an in-memory mirror: the backend is read once per run, and a write is
+ * visible to the very next read, before it has reached the disk. The token is registered with
+ * `print` so no printed line shows it.
+ */
+export class TokenStore {
+  private static _instance: TokenStore | undefined;
+  private _loaded = false;
+  private _token: string | undefined;
+  private _loading: Promise<void> | undefined;
+
+  constructor(private readonly _backend: TokenBackend = secureTokenBackend) {}
+
+  static getInstance(): TokenStore {
+    return (TokenStore._instance ??= new TokenStore());
+  }
+
+  /**
+   * The stored token (the empty text included), or undefined when none is stored. A backend that
+   * cannot be read counts as no token for this call, and the next call tries again.
+   */
+  async read(): Promise<string | undefined> {
+    if (!this._loaded) {
+      this._loading ??= this._load();
+      await this._loading;
+    }
+    return this._token;
+  }
+
+  /**
+   * Stores `token`. The mirror changes at once; the returned promise settles when the backend has
+   * persisted it (callers need not wait).
+   */
+  write(token: string): Promise<void> {
+    registerSecret(token);
+    this._token = token;
+    this._loaded = true;
+    return this._backend.set(token);
+  }
+
+  private async _load(): Promise<void> {
+    try {
+      const stored = await this._backend.get();
+      // A write that raced the load is newer than what the backend held.
+      if (!this._loaded) {
+        this._token = stored ?? undefined;
+        this._loaded = true;
+        registerSecret(this._token);
+      }
+    } catch (error) {
+      print(`token read failed: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      this._loading = undefined;
+    }
+  }
+}
