@@ -1,0 +1,141 @@
+import { AdProbabilitys } from './AdProbabilitys';
+import { AdSpace } from './AdSpace';
+import { AdStrategy } from './AdStrategy';
+import { AppVersion } from './AppVersion';
+import { assignDefined, listOf, opt, optBool, optInt, optText, recordMap } from './json';
+
+export interface UserFields {
+  token: string | null;
+  year: number | null;
+  month: number | null;
+  id: string | null;
+  riskLevel: string | null;
+  vip: boolean | null;
+  nickName: string | null;
+  avatarUrl: string | null;
+  mobileNo: string | null;
+  vipExpireDate: string | null;
+  vipProductName: string | null;
+  allVip: boolean | null;
+  appStatus: string | null;
+  adProbabilitys: AdProbabilitys | null;
+  adSpaces: AdSpace[] | null;
+  adStrategys: AdStrategy[] | null;
+  freeQuestionCount: number | null;
+  questionRefreshCount: number | null;
+  deviceId: string | null;
+  logined: boolean | null;
+  appVersion: AppVersion | null;
+}
+
+const R = 'User';
+
+/**
+ * The account from `user/appLogin`: token, profile, VIP state, counters, newest version and the per-user
+ * ad configuration. Fields are changed in place by their owners; saving the user is the caller's step.
+ */
+export class User {
+  /** The login token. Kept in the wire form; the store is the one to leave it out. */
+  token: string | null = null;
+  year: number | null = null;
+  month: number | null = null;
+  /** Part of every per-user key of the local store. */
+  id: string | null = null;
+  riskLevel: string | null = null;
+  vip: boolean | null = null;
+  nickName: string | null = null;
+  avatarUrl: string | null = null;
+  mobileNo: string | null = null;
+  /** Display text of the membership's expiry date. */
+  vipExpireDate: string | null = null;
+  vipProductName: string | null = null;
+  allVip: boolean | null = null;
+  appStatus: string | null = null;
+  adProbabilitys: AdProbabilitys | null = null;
+  /** Ad placements in the server's order; null when the server sent none. */
+  adSpaces: AdSpace[] | null = null;
+  /** Ad strategies in the server's order; null when the server sent none. */
+  adStrategys: AdStrategy[] | null = null;
+  /** Free skill unlocks left. */
+  freeQuestionCount: number | null = null;
+  /** Questions after which the question page is replaced by a fresh one. */
+  questionRefreshCount: number | null = null;
+  deviceId: string | null = null;
+  /** Logged in with a phone number. */
+  logined: boolean | null = null;
+  appVersion: AppVersion | null = null;
+
+  constructor(fields: Partial<UserFields> = {}) {
+    assignDefined(this, fields);
+  }
+
+  /** A VIP member: only a phone-number account counts. */
+  get viped(): boolean {
+    return this.logined === true && this.vip === true;
+  }
+
+  /** The first strategy, in list order, for exactly this page and type. */
+  getAdStrategy(page: string, type: string): AdStrategy | null {
+    return this.adStrategys?.find((s) => s.page === page && s.type === type) ?? null;
+  }
+
+  /** The first space, in list order, of this network for exactly this page and type. */
+  getAdSpace(adSense: string, page: string, type: string): AdSpace | null {
+    return this.adSpaces?.find((s) => s.adSense === adSense && s.page === page && s.type === type) ?? null;
+  }
+
+  static fromJson(json: unknown): User {
+    const m = recordMap(json, R);
+    return new User({
+      token: optText(m, 'token', R),
+      year: optInt(m, 'year', R),
+      month: optInt(m, 'month', R),
+      id: optText(m, 'id', R),
+      riskLevel: optText(m, 'riskLevel', R),
+      vip: optBool(m, 'vip', R),
+      nickName: optText(m, 'nickName', R),
+      avatarUrl: optText(m, 'avatarUrl', R),
+      mobileNo: optText(m, 'mobileNo', R),
+      vipExpireDate: optText(m, 'vipExpireDate', R),
+      vipProductName: optText(m, 'vipProductName', R),
+      allVip: optBool(m, 'allVip', R),
+      appStatus: optText(m, 'appStatus', R),
+      adProbabilitys: opt(m, 'adProbabilitys', R, AdProbabilitys.fromJson),
+      adSpaces: opt(m, 'adSpaces', R, listOf(AdSpace.fromJson)),
+      adStrategys: opt(m, 'adStrategys', R, listOf(AdStrategy.fromJson)),
+      freeQuestionCount: optInt(m, 'freeQuestionCount', R),
+      questionRefreshCount: optInt(m, 'questionRefreshCount', R),
+      deviceId: optText(m, 'deviceId', R),
+      logined: optBool(m, 'logined', R),
+      appVersion: opt(m, 'appVersion', R, AppVersion.fromJson),
+    });
+  }
+
+  /** The lists and nested records are written only when set. */
+  toJson(): Record<string, unknown> {
+    const out: Record<string, unknown> = {
+      token: this.token,
+      year: this.year,
+      month: this.month,
+      id: this.id,
+      riskLevel: this.riskLevel,
+      vip: this.vip,
+      nickName: this.nickName,
+      avatarUrl: this.avatarUrl,
+      mobileNo: this.mobileNo,
+      vipExpireDate: this.vipExpireDate,
+      vipProductName: this.vipProductName,
+      allVip: this.allVip,
+      appStatus: this.appStatus,
+    };
+    if (this.adSpaces) out.adSpaces = this.adSpaces.map((s) => s.toJson());
+    if (this.adStrategys) out.adStrategys = this.adStrategys.map((s) => s.toJson());
+    out.freeQuestionCount = this.freeQuestionCount;
+    out.questionRefreshCount = this.questionRefreshCount;
+    out.deviceId = this.deviceId;
+    out.logined = this.logined;
+    if (this.appVersion) out.appVersion = this.appVersion.toJson();
+    if (this.adProbabilitys) out.adProbabilitys = this.adProbabilitys.toJson();
+    return out;
+  }
+}
