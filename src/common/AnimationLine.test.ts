@@ -157,3 +157,12 @@ describe('AnimationLine', () => {
     stop();
   });
 });
+
+describe('AnimationLine on the default clock', () => {
+  it('plays to its end on real frames', async () => {
+    const line = new AnimationLine(20);
+    line.createScene('s', { curveBegin: 0.5 });
+    expect(await line.forward()).toBe(true);
+    expect(line.getScene('s')?.animation).toBe(1);
+  });
+});

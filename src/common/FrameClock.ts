@@ -9,11 +9,15 @@ export interface FrameClock {
 
 const FALLBACK_FRAME_MS = 16;
 
-/** requestAnimationFrame where the environment has it, else a 16 ms timer. */
+/** requestAnimationFrame where the environment has it, else a 16 ms timer; times from performance.now(). */
 export const browserFrameClock: FrameClock = {
   now: () => (typeof performance === 'undefined' ? Date.now() : performance.now()),
   requestFrame(callback) {
-    if (typeof requestAnimationFrame === 'function') return requestAnimationFrame(callback);
+    // The frame's own timestamp is not always on performance.now()'s time base (test DOMs), and
+    // can precede a now() read earlier in the same frame; reading now() keeps one base throughout.
+    if (typeof requestAnimationFrame === 'function') {
+      return requestAnimationFrame(() => callback(browserFrameClock.now()));
+    }
     return setTimeout(() => callback(browserFrameClock.now()), FALLBACK_FRAME_MS) as unknown as number;
   },
   cancelFrame(id) {
