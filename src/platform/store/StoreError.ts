@@ -37,8 +37,17 @@ export class StoreWriteError extends StoreError {
 /** A key or value the store cannot take, or a stored value that cannot be read back. */
 export class StoreValueError extends StoreError {
   override name = 'StoreValueError';
-  constructor(box: string, key: unknown, problem: string) {
-    super(`box "${box}" key ${JSON.stringify(key) ?? String(key)}: ${problem}`, box, undefined);
+  constructor(box: string, key: unknown, problem: string, options?: { cause?: unknown }) {
+    const named = typeof key === 'string' || typeof key === 'number' ? key : undefined;
+    super(`box "${box}" key ${JSON.stringify(key) ?? String(key)}: ${problem}`, box, named, options);
+  }
+}
+
+/** An operation on a box that has not been opened (or failed to open). */
+export class StoreNotOpenError extends StoreError {
+  override name = 'StoreNotOpenError';
+  constructor(box: string) {
+    super(`box "${box}" is not open`, box);
   }
 }
 

@@ -5,7 +5,14 @@ import { MirroredStore } from './MirroredStore';
 export type { Box, BoxKey } from './Box';
 export { compareKeys } from './Box';
 export type { KeyValueStore } from './KeyValueStore';
-export { StoreClosedError, StoreError, StoreOpenError, StoreValueError, StoreWriteError } from './StoreError';
+export {
+  StoreClosedError,
+  StoreError,
+  StoreNotOpenError,
+  StoreOpenError,
+  StoreValueError,
+  StoreWriteError,
+} from './StoreError';
 
 /** The app's database name; every box lives in it. */
 export const APP_DATABASE = 'weizhou-jiakao';

@@ -1,0 +1,422 @@
+import { formatPart, print } from '../../platform/print';
+import { compareKeys, createStore, StoreError, type Box, type KeyValueStore } from '../../platform/store';
+import { Answer } from '../model/Answer';
+import { AnswerSummary } from '../model/AnswerSummary';
+import { Citys } from '../model/Citys';
+import { DayQuestion } from '../model/DayQuestion';
+import { Exam } from '../model/Exam';
+import { isJsonMap } from '../model/json';
+import { QuestionModel } from '../model/QuestionModel';
+import { QuestionRequest } from '../model/QuestionRequest';
+import { QuestionSummary } from '../model/QuestionSummary';
+import { User } from '../model/User';
+import { NoUserError } from './NoUserError';
+import {
+  dateFormat,
+  decodeStored,
+  openBox,
+  readBool,
+  readInt,
+  readRecord,
+  requireKey,
+  type DateFormat,
+} from './storeRecords';
+
+export interface LocalCacheOptions {
+  /** The key-value store; the app's IndexedDB store by default. */
+  store?: KeyValueStore;
+  /** The clock for day keys and paper codes. */
+  now?: () => Date;
+}
+
+/** A paper counts as unfinished unless its stored `finished` is true. */
+const isUnfinished = (json: unknown) => !isJsonMap(json) || json.finished !== true;
+
+/** Unawaited flushes still report a failure. */
+function flushInBackground(box: Box): void {
+  box.flush().catch((error: unknown) => print('LocalCache flush failed:', error));
+}
+
+/**
+ * Every read and write of the data the app keeps on the phone.
+ *
+ * Boxes "single", "question", "ad", "skill", "study" and "chapter" are opened by `init`; per-user boxes
+ * (named with the stored user's id and the current question request text) on first use, and they stay
+ * open. A write awaits its box's flush unless noted. Read-modify-write steps read and put on the box's
+ * in-memory mirror in one synchronous step, so overlapping calls never lose a count.
+ */
+export class LocalCache {
+  singleBox: Box | null = null;
+  questionBox: Box | null = null;
+  adBox: Box | null = null;
+  studyBox: Box | null = null;
+  chapterBox: Box | null = null;
+  readonly userBoxes = new Map<string, Box>();
+  readonly dayFormat: DateFormat = dateFormat('YYYY-MM-DD');
+  readonly codeFormat: DateFormat = dateFormat('YYYYMMDDHHmmss');
+  inited = false;
+  skillBox: Box | null = null;
+
+  private readonly store: KeyValueStore;
+  private readonly now: () => Date;
+
+  constructor(options: LocalCacheOptions = {}) {
+    this.store = options.store ?? createStore();
+    this.now = options.now ?? (() => new Date());
+  }
+
+  /** Opens the six boxes in order. Never fails: a failure is printed, leaves `inited` false and keeps the boxes already open. */
+  async init(): Promise<void> {
+    print('LocalCache: opening the store');
+    try {
+      await this.store.init();
+      this.singleBox = await this.store.openBox('single');
+      this.questionBox = await this.store.openBox('question');
+      this.adBox = await this.store.openBox('ad');
+      this.skillBox = await this.store.openBox('skill');
+      this.studyBox = await this.store.openBox('study');
+      this.chapterBox = await this.store.openBox('chapter');
+      this.inited = true;
+    } catch (error) {
+      print('LocalCache init exception:', error);
+    }
+  }
+
+  // Settings box "single".
+
+  async getQuestionRequest(): Promise<QuestionRequest> {
+    const stored = readRecord(this.single, 'questionRequest', QuestionRequest.fromJson);
+    return stored ?? new QuestionRequest({ subject: '1', carType: 'xc', cityName: '北京市' });
+  }
+
+  async saveQuestionRequest(request: QuestionRequest): Promise<void> {
+    const json = request.toJson();
+    print('saveQuestionRequest>>>>>>>>>>>>>>>>>>>>>>>', json);
+    await this.write(this.single, 'questionRequest', json);
+  }
+
+  /** The stored account, or null (also while box "single" is not open). It never carries the token. */
+  async getUser(): Promise<User | null> {
+    if (!this.singleBox) return null;
+    const user = readRecord(this.singleBox, 'user', User.fromJson);
+    // The token lives only in the token store; one left by an older build is not handed out.
+    if (user) user.token = null;
+    return user;
+  }
+
+  /** Stores the account without its token. */
+  async saveUser(user: User): Promise<void> {
+    const json = user.toJson();
+    delete json.token;
+    await this.write(this.single, 'user', json);
+  }
+
+  async getUserId(): Promise<string> {
+    const id = (await this.getUser())?.id;
+    if (!id) throw new NoUserError();
+    return id;
+  }
+
+  async isFirst(): Promise<boolean> {
+    return !this.single.containsKey('first');
+  }
+
+  async saveFirst(): Promise<void> {
+    await this.write(this.single, 'first', false);
+  }
+
+  async getRemember(): Promise<boolean | null> {
+    return readBool(this.single, 'remember');
+  }
+
+  async saveRemember(remember: boolean): Promise<void> {
+    await this.write(this.single, 'remember', remember);
+  }
+
+  async getCitys(): Promise<Citys | null> {
+    return readRecord(this.single, 'citys', Citys.fromJson);
+  }
+
+  async saveCitys(citys: Citys): Promise<void> {
+    await this.write(this.single, 'citys', citys.toJson());
+  }
+
+  async isIgnoreVersion(version: string): Promise<boolean> {
+    return readBool(this.single, `ignoreVersion-${version}`) ?? false;
+  }
+
+  async ignoreVersion(version: string): Promise<void> {
+    await this.write(this.single, `ignoreVersion-${version}`, true);
+  }
+
+  /** The bank summary of the stored user and the current request; null with no user. */
+  async getQuestionSummary(): Promise<QuestionSummary | null> {
+    const user = await this.getUser();
+    if (!user?.id) return null;
+    const request = await this.getQuestionRequest();
+    const summary = readRecord(this.single, `summary_${user.id}_${request}`, QuestionSummary.fromJson);
+    if (summary) print(String(summary.ids?.length ?? 0));
+    return summary;
+  }
+
+  async saveQuestionSummary(summary: QuestionSummary): Promise<void> {
+    const request = await this.getQuestionRequest();
+    const userId = await this.getUserId();
+    await this.write(this.single, `summary_${userId}_${request}`, summary.toJson());
+  }
+
+  // Question bodies, box "question": shared by every account and request.
+
+  /** Puts one body; no flush (`saveQuestions` flushes once per batch). */
+  async saveQuestion(question: QuestionModel): Promise<void> {
+    const box = this.question;
+    await box.put(requireKey(question.questionId, box.name, 'questionId'), question.toJson());
+  }
+
+  async saveQuestions(questions: readonly QuestionModel[]): Promise<void> {
+    for (const question of questions) await this.saveQuestion(question);
+    await this.question.flush();
+  }
+
+  async getQuestion(questionId: string): Promise<QuestionModel | null> {
+    return readRecord(this.question, questionId, QuestionModel.fromJson);
+  }
+
+  /** The stored bodies of these ids, in id order; ids without a body are left out. */
+  async getQuestions(questionIds: readonly string[]): Promise<Map<string, QuestionModel>> {
+    const found = new Map<string, QuestionModel>();
+    for (const id of questionIds) {
+      const question = await this.getQuestion(id);
+      if (question) found.set(question.questionId ?? id, question);
+    }
+    return found;
+  }
+
+  // Mock-exam papers, box "exam_" + userId + "_" + req.
+
+  async saveExam(exam: Exam): Promise<void> {
+    const box = await this.userBox('exam_');
+    await this.write(box, requireKey(exam.code, box.name, 'paper code'), exam.toJson());
+  }
+
+  async getExam(code: string): Promise<Exam> {
+    const box = await this.userBox('exam_');
+    const exam = readRecord(box, code, Exam.fromJson);
+    if (!exam) throw new StoreError(`no paper with code "${code}"`, box.name, code);
+    return exam;
+  }
+
+  /** Finished papers, newest code first; empty with no user. */
+  async getExams(): Promise<Exam[]> {
+    const request = await this.getQuestionRequest();
+    const user = await this.getUser();
+    if (!user?.id) return [];
+    const box = await this.openUserBox(`exam_${user.id}_${request}`);
+    const papers = box.keys.map((code) => decodeStored(box, code, box.get(code), Exam.fromJson));
+    return papers
+      .filter((paper) => paper.finished === true)
+      .sort((a, b) => compareKeys(b.code ?? '', a.code ?? ''));
+  }
+
+  /**
+   * The oldest unfinished paper, or a new one stored at once (its write is queued, not awaited, and
+   * not flushed). Finding and creating run in one synchronous step, so two calls at once give one paper.
+   */
+  async getLastExam(): Promise<Exam> {
+    const box = await this.userBox('exam_');
+    const unfinished = box.keys.filter((code) => isUnfinished(box.get(code)));
+    const picked = unfinished.length > 0 ? box.get(unfinished[0]) : null;
+    print(`getLastExam:${formatPart(picked)}, ${unfinished.length}`);
+    if (unfinished.length > 0) return decodeStored(box, unfinished[0], picked, Exam.fromJson);
+    const now = this.now();
+    const code = this.codeFormat.format(now);
+    const exam = new Exam(0, { finished: false, code, startTime: this.dayFormat.format(now) });
+    await box.put(code, exam.toJson());
+    return exam;
+  }
+
+  /** Deletes every unfinished paper and its run summary; finished papers and answer boxes stay. */
+  async removeNotFinishedExams(): Promise<void> {
+    const box = await this.userBox('exam_');
+    const codes = box.keys.filter((code) => isUnfinished(box.get(code)));
+    await box.deleteAll(codes);
+    await box.flush();
+    for (const code of codes) await this.clear(String(code));
+  }
+
+  // Answers: the last answer per question, and the answers of each paper.
+
+  async saveQuestionAnswer(answer: Answer): Promise<void> {
+    const box = await this.userBox('answer_');
+    await this.write(box, requireKey(answer.questionId, box.name, 'questionId'), answer.toJson());
+  }
+
+  async getQuestionAnswer(questionId: string): Promise<Answer | null> {
+    return readRecord(await this.userBox('answer_'), questionId, Answer.fromJson);
+  }
+
+  /** Distinct questions answered under the stored user and current request. */
+  async getAnswerCount(): Promise<number> {
+    return (await this.userBox('answer_')).length;
+  }
+
+  /** Deletes at once in memory; the write and flush run on without being awaited. */
+  async deleteQuestionAnswers(questionIds: readonly string[]): Promise<void> {
+    const box = await this.userBox('answer_');
+    box.deleteAll(questionIds).catch((error: unknown) => print('LocalCache delete failed:', error));
+    flushInBackground(box);
+  }
+
+  async saveGroupAnswer(code: string, answer: Answer): Promise<void> {
+    const box = await this.userBox('group_answer_', `_${code}`);
+    await this.write(box, requireKey(answer.questionId, box.name, 'questionId'), answer.toJson());
+  }
+
+  async getGroupAnswer(code: string, questionId: string): Promise<Answer | null> {
+    return readRecord(await this.userBox('group_answer_', `_${code}`), questionId, Answer.fromJson);
+  }
+
+  // Run summaries in box "single", key "summary_" + userId + "_" + req + "_" + code.
+
+  async saveQuestionAnswerSummary(code: string, summary: AnswerSummary): Promise<void> {
+    await this.write(this.single, await this.runSummaryKey(code), summary.toJson());
+  }
+
+  async getQuestionAnswerSummary(code: string): Promise<AnswerSummary | null> {
+    return readRecord(this.single, await this.runSummaryKey(code), AnswerSummary.fromJson);
+  }
+
+  /** Removes a run summary; nothing stored is fine. */
+  async clear(code: string): Promise<void> {
+    const key = await this.runSummaryKey(code);
+    await this.single.delete(key);
+    await this.single.flush();
+  }
+
+  // Ad counters, box "ad": their flushes are not awaited, so an ad request never waits on disk.
+
+  async getPageCount(page: string, type: string): Promise<number> {
+    return readInt(this.ad, `pagecount_${page}_${type}`);
+  }
+
+  async getPageCountGap(page: string, type: string): Promise<number> {
+    return readInt(this.ad, `pagecountgap_${page}_${type}`);
+  }
+
+  async getAdCount(page: string, type: string): Promise<number> {
+    return readInt(this.ad, `adcount_${page}_${type}`);
+  }
+
+  async addPageCountGap(page: string, type: string): Promise<void> {
+    await this.increment(this.ad, `pagecountgap_${page}_${type}`);
+  }
+
+  async clearPageCountGap(page: string, type: string): Promise<void> {
+    const box = this.ad;
+    await box.put(`pagecountgap_${page}_${type}`, 1);
+    flushInBackground(box);
+  }
+
+  async addPageCount(page: string, type: string): Promise<void> {
+    await this.addPageCountGap(page, type);
+    await this.increment(this.ad, `pagecount_${page}_${type}`);
+  }
+
+  async addAdCount(page: string, type: string): Promise<void> {
+    await this.clearPageCountGap(page, type);
+    await this.increment(this.ad, `adcount_${page}_${type}`);
+  }
+
+  // Unlocked skills, box "skill": shared by every account.
+
+  async saveSkill(questionId: string): Promise<void> {
+    await this.write(this.skill, questionId, true);
+  }
+
+  async getSkill(questionId: string): Promise<boolean> {
+    return readBool(this.skill, questionId) ?? false;
+  }
+
+  // Statistics: answers per local day (box "study") and wrong answers per chapter (box "chapter").
+
+  /** Counts one answer for today (local time). */
+  async saveDayQuestion(right: boolean): Promise<void> {
+    const box = this.study;
+    const day = this.dayFormat.format(this.now());
+    const record =
+      readRecord(box, day, DayQuestion.fromJson) ?? new DayQuestion({ day, errorCount: 0, totalCount: 0 });
+    record.totalCount = (record.totalCount ?? 0) + 1;
+    if (!right) record.errorCount = (record.errorCount ?? 0) + 1;
+    await this.write(box, day, record.toJson());
+  }
+
+  async getDayQuestion(day: string): Promise<DayQuestion | null> {
+    return readRecord(this.study, day, DayQuestion.fromJson);
+  }
+
+  async addChapterError(chapterId: string): Promise<void> {
+    const box = this.chapter;
+    await this.write(box, chapterId, readInt(box, chapterId) + 1);
+  }
+
+  async getChapterError(chapterId: string): Promise<number> {
+    return readInt(this.chapter, chapterId);
+  }
+
+  private get single(): Box {
+    return openBox(this.singleBox, 'single');
+  }
+
+  private get question(): Box {
+    return openBox(this.questionBox, 'question');
+  }
+
+  private get ad(): Box {
+    return openBox(this.adBox, 'ad');
+  }
+
+  private get skill(): Box {
+    return openBox(this.skillBox, 'skill');
+  }
+
+  private get study(): Box {
+    return openBox(this.studyBox, 'study');
+  }
+
+  private get chapter(): Box {
+    return openBox(this.chapterBox, 'chapter');
+  }
+
+  /** Put, then flush: a completed write is on disk. */
+  private async write(box: Box, key: string, value: unknown): Promise<void> {
+    await box.put(key, value);
+    await box.flush();
+  }
+
+  /** Reads and puts in one synchronous step; the flush is not awaited. */
+  private async increment(box: Box, key: string): Promise<void> {
+    await box.put(key, readInt(box, key) + 1);
+    flushInBackground(box);
+  }
+
+  private async runSummaryKey(code: string): Promise<string> {
+    const request = await this.getQuestionRequest();
+    const userId = await this.getUserId();
+    return `summary_${userId}_${request}_${code}`;
+  }
+
+  /** The per-user box prefix + userId + "_" + req + suffix, opened once and kept. */
+  private async userBox(prefix: string, suffix = ''): Promise<Box> {
+    const request = await this.getQuestionRequest();
+    const userId = await this.getUserId();
+    return this.openUserBox(`${prefix}${userId}_${request}${suffix}`);
+  }
+
+  private async openUserBox(name: string): Promise<Box> {
+    const open = this.userBoxes.get(name);
+    if (open) return open;
+    const box = await this.store.openBox(name);
+    this.userBoxes.set(name, box);
+    return box;
+  }
+}
