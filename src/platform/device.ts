@@ -1,11 +1,11 @@
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
+import type { Unsubscribe } from './bus';
 import { isNative } from './platform';
 import { print } from './print';
 
 export type LifecycleState = 'paused' | 'resumed';
 export type PermissionStatus = 'granted' | 'denied' | 'prompt';
-export type Unsubscribe = () => void;
 
 /** The installed package; only its version text is read. */
 export interface PackageInfo {
