@@ -1,0 +1,47 @@
+import { App } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { isNative } from '../platform';
+import { print } from '../print';
+import type { Navigator } from './Navigator';
+
+declare global {
+  interface Window {
+    /** Web stand-in for the Android back button (tests and the dev build). */
+    __back?: () => Promise<boolean>;
+  }
+}
+
+/**
+ * Routes the system back action to `nav.back()`: the Android back button on a phone, and
+ * `window.__back()` on the web. When nothing is left to go back to, the phone leaves the app.
+ * Returns the detach function.
+ */
+export function attachBackButton(nav: Navigator, win: Window = window): () => void {
+  win.__back = () => nav.back();
+  let handle: PluginListenerHandle | undefined;
+  let detached = false;
+  if (isNative()) {
+    App.addListener('backButton', () => {
+      void nav
+        .back()
+        .then((handled) => {
+          if (!handled) return App.exitApp();
+        })
+        .catch((error: unknown) =>
+          print('返回键处理失败:', error instanceof Error ? error.message : String(error)),
+        );
+    })
+      .then((h) => {
+        if (detached) void h.remove();
+        else handle = h;
+      })
+      .catch((error: unknown) =>
+        print('返回键监听失败:', error instanceof Error ? error.message : String(error)),
+      );
+  }
+  return () => {
+    detached = true;
+    if (win.__back) delete win.__back;
+    void handle?.remove();
+  };
+}

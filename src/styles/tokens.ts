@@ -1,0 +1,29 @@
+/**
+ * The app's recurring colours, 0xAARRGGBB. One-off colours stay beside the view that draws them.
+ */
+export const tokens = {
+  /** The brand blue: spinner, tab dots, active controls. */
+  blue: 0xff2633c5,
+  /** The button's light blue. */
+  lightBlue: 0xff03a9f4,
+  /** Background of pages and the home screen. */
+  pageGrey: 0xfff2f3f8,
+  /** Default text. */
+  text: 0xff213333,
+  /** Shadow of cards and bars. */
+  slate: 0xff3a5160,
+  /** Rules and the button shadow. */
+  grey: 0xff9e9e9e,
+  white: 0xffffffff,
+  black: 0xff000000,
+  black87: 0xdd000000,
+  black54: 0x8a000000,
+  black38: 0x61000000,
+  transparent: 0x00000000,
+  /** Gold of the VIP page's pay button. */
+  gold: 0xffdea540,
+} as const;
+
+/** The kit's font stack: Roboto for Latin text, the system's font for Chinese. */
+export const FONT_FAMILY =
+  'Roboto, "PingFang SC", "Noto Sans CJK SC", "Source Han Sans SC", "WenQuanYi Micro Hei", "Microsoft YaHei", sans-serif';
