@@ -17,7 +17,18 @@ export {
 /** The app's database name; every box lives in it. */
 export const APP_DATABASE = 'weizhou-jiakao';
 
-/** The store the app runs on: IndexedDB through `idb`, mirrored in memory. */
+/** A store over IndexedDB through `idb`, mirrored in memory. */
 export function createStore(databaseName: string = APP_DATABASE): KeyValueStore {
   return new MirroredStore(new IndexedDbBackend(databaseName));
+}
+
+let shared: KeyValueStore | null = null;
+
+/**
+ * The one store the app runs on. Two stores over one database would keep two mirrors that drift
+ * apart, so the app and its dev hook both take this one.
+ */
+export function appStore(): KeyValueStore {
+  shared ??= createStore();
+  return shared;
 }

@@ -1,5 +1,5 @@
 import { formatPart, print } from '../../platform/print';
-import { compareKeys, createStore, StoreError, type Box, type KeyValueStore } from '../../platform/store';
+import { appStore, compareKeys, StoreError, type Box, type KeyValueStore } from '../../platform/store';
 import { Answer } from '../model/Answer';
 import { AnswerSummary } from '../model/AnswerSummary';
 import { Citys } from '../model/Citys';
@@ -61,7 +61,7 @@ export class LocalCache {
   private readonly now: () => Date;
 
   constructor(options: LocalCacheOptions = {}) {
-    this.store = options.store ?? createStore();
+    this.store = options.store ?? appStore();
     this.now = options.now ?? (() => new Date());
   }
 
