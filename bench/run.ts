@@ -1,7 +1,11 @@
 import { envelopeBench } from './envelope.bench';
+import { storeBench } from './store.bench';
 
 // Runs every benchmark in turn; each prints its own figures and none fails on a time.
-const benches: Array<[string, () => Promise<void>]> = [['envelope', envelopeBench]];
+const benches: Array<[string, () => Promise<void>]> = [
+  ['envelope', envelopeBench],
+  ['store', storeBench],
+];
 
 for (const [name, run] of benches) {
   console.log(`# ${name}`);

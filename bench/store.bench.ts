@@ -1,0 +1,84 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { build } from 'vite';
+import { launchBrowser } from '../e2e/harness';
+
+const BODIES = 5_000;
+const ROUNDS = 9;
+const BATCH = 50;
+
+interface PageBench {
+  seed(count: number): Promise<number>;
+  openBox(): Promise<number>;
+  bareGetAll(): Promise<number>;
+  saveBatch(size: number, round: number): Promise<number>;
+}
+type BenchWindow = Window & { storeBench: PageBench };
+
+async function bundle(entry: string): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: 'warn',
+    build: { write: false, lib: { entry, formats: ['iife'], name: 'storeBenchPage' } },
+  });
+  const [output] = Array.isArray(result) ? result : [result];
+  if (!('output' in output)) throw new Error('the bench page bundle has no output');
+  return output.output[0].code;
+}
+
+/** An empty page on a real http origin, so the page gets IndexedDB. */
+async function servePage(): Promise<Server> {
+  const server = createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end('<!doctype html><meta charset="utf-8"><title>store bench</title>');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return server;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Opening box "question" with 5,000 bodies against one bare getAll of the same rows, in headless Chromium. */
+export async function storeBench(): Promise<void> {
+  const [script, server, browser] = await Promise.all([
+    bundle('bench/storeBenchPage.ts'),
+    servePage(),
+    launchBrowser(),
+  ]);
+  try {
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    await page.addScriptTag({ content: script });
+    const figures = await page.evaluate(
+      async ({ bodies, rounds, batch }) => {
+        const bench = (window as unknown as BenchWindow).storeBench;
+        const bytes = await bench.seed(bodies);
+        const open: number[] = [];
+        const bare: number[] = [];
+        const save: number[] = [];
+        await bench.openBox();
+        await bench.bareGetAll();
+        for (let round = 0; round < rounds; round++) {
+          // Alternate so both see the same state of the browser's caches.
+          open.push(await bench.openBox());
+          bare.push(await bench.bareGetAll());
+          save.push(await bench.saveBatch(batch, round));
+        }
+        return { bytes, open, bare, save };
+      },
+      { bodies: BODIES, rounds: ROUNDS, batch: BATCH },
+    );
+    const open = median(figures.open);
+    const bare = median(figures.bare);
+    const ratio = open / bare;
+    console.log(`box "question": ${BODIES} bodies, ${(figures.bytes / 1e6).toFixed(1)} MB of JSON`);
+    console.log(`open box: ${open.toFixed(1)} ms, bare getAll: ${bare.toFixed(1)} ms (median of ${ROUNDS})`);
+    console.log(`ratio ${ratio.toFixed(2)}x (target within 1.5x)${ratio <= 1.5 ? '' : ' — over target'}`);
+    console.log(
+      `save ${BATCH} bodies and flush: ${median(figures.save).toFixed(1)} ms (median of ${ROUNDS})`,
+    );
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
