@@ -65,7 +65,11 @@ export async function envelopeBench(): Promise<void> {
   if (count !== QUESTIONS) throw new Error(`decoded ${count} questions`);
 
   const ratio = envelope / floor;
-  console.log(`reply: ${(json.length / 1e6).toFixed(2)} MB JSON, ${(base64.length / 1e3).toFixed(0)} kB compressed`);
-  console.log(`envelope ${envelope.toFixed(1)} ms, floor ${floor.toFixed(1)} ms, ratio ${ratio.toFixed(2)}× (target ≤ 1.3×)`);
+  console.log(
+    `reply: ${(json.length / 1e6).toFixed(2)} MB JSON, ${(base64.length / 1e3).toFixed(0)} kB compressed`,
+  );
+  console.log(
+    `envelope ${envelope.toFixed(1)} ms, floor ${floor.toFixed(1)} ms, ratio ${ratio.toFixed(2)}× (target ≤ 1.3×)`,
+  );
   await Promise.resolve();
 }
