@@ -75,6 +75,10 @@ export class IndexedDbBackend implements BoxBackend {
           if (this.db === opening) this.db = null;
           void opening.then((db) => db.close());
         },
+        terminated: () => {
+          // The browser dropped the connection (storage cleared, disk error): the next call reconnects.
+          if (this.db === opening) this.db = null;
+        },
       });
       this.db = opening;
       opening.then(
