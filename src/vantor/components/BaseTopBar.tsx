@@ -1,0 +1,73 @@
+import { mdiChevronLeft } from '@mdi/js';
+import { useContext, type ReactNode } from 'react';
+import type { AnimationLine } from '../../common/AnimationLine';
+import { Entrance } from '../../common/AnimationViews';
+import { Button } from '../../components/Button';
+import { C } from '../../components/C';
+import { cssColor, toColor } from '../../components/Color';
+import { EdgeInsets } from '../../components/EdgeInsets';
+import { Icon } from '../../components/Icon';
+import { NavigatorContext, RouteContext } from '../../platform/navigation/RouteContext';
+import { cssH, cssR, cssSafe, cssSp, cssW } from '../../platform/screen';
+import { tokens } from '../../styles/tokens';
+
+export interface BaseTopBarProps {
+  title: string;
+  /** The page's line name. */
+  name: string;
+  /** 0 (at rest, transparent) to 1 (scrolled, opaque white). */
+  opacity: number;
+  button?: ReactNode;
+  /** The page's own line, whose scene "TopBar" brings the bar in. */
+  line: AnimationLine;
+}
+
+/** The fill and shadow of the bar at `opacity`. */
+export function topBarDecoration(opacity: number): { backgroundColor: string; boxShadow: string } {
+  return {
+    backgroundColor: cssColor(toColor(tokens.white).withOpacity(opacity)),
+    boxShadow: `1.1px 1.1px ${cssR(10)} 0 ${cssColor(toColor(tokens.slate).withOpacity(0.4 * opacity))}`,
+  };
+}
+
+/** The page scaffold's default top bar: back button, bold title, optional button on the right. */
+export function BaseTopBar({ title, name, opacity, button, line }: BaseTopBarProps) {
+  const route = useContext(RouteContext);
+  const nav = useContext(NavigatorContext);
+  const back = (): void => {
+    // Close this page itself: a blind pop could hit a sheet opened meanwhile.
+    if (route) route.close();
+    else nav?.pop();
+  };
+  const bar = (
+    <div data-topbar={name} style={{ ...topBarDecoration(opacity), borderRadius: 0 }}>
+      <div style={{ height: cssSafe.top }} />
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          padding: `${cssH(16 - 8 * opacity)} ${cssW(12)} ${cssH(12 - 8 * opacity)}`,
+        }}
+      >
+        <Button
+          icon={<Icon path={mdiChevronLeft} size={cssR(22)} color={tokens.black87} label="返回" />}
+          backgroundColor={tokens.transparent}
+          size={{ width: cssW(40), height: cssH(35) }}
+          padding={EdgeInsets.only({ right: cssW(10) })}
+          onClick={back}
+        />
+        {C.text(title, { fontSize: cssSp(18), fontWeight: 700 })}
+        {button ?? <div style={{ width: cssW(40), height: 2 }} />}
+      </div>
+    </div>
+  );
+  const scene = line.getScene('TopBar');
+  return scene ? (
+    <Entrance scene={scene} y={-30}>
+      {bar}
+    </Entrance>
+  ) : (
+    bar
+  );
+}
