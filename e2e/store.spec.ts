@@ -37,12 +37,13 @@ afterAll(async () => {
 
 it('keeps what the store wrote across a page reload, in key order', async () => {
   const context = await phoneContext(browser);
+  // Boxes of their own, so whatever the app itself stores at start-up cannot change what is compared.
   const page = await openApp(context);
   await page.addScriptTag({ content: hookScript });
   await page.evaluate(async () => {
     const store = (window as unknown as HookWindow).storeDevHook.installStoreDevHook();
-    const exams = await store.openBox('exam_u1_xc_1_123');
-    const single = await store.openBox('single');
+    const exams = await store.openBox('e2e_exam_u1_xc_1_123');
+    const single = await store.openBox('e2e_settings');
     for (const code of ['20260302080000', '20260301080000', '20260301120000']) {
       void exams.put(code, { code, finished: code.endsWith('120000'), questionIds: ['q1'] });
     }
@@ -56,8 +57,8 @@ it('keeps what the store wrote across a page reload, in key order', async () => 
   await page.addScriptTag({ content: hookScript });
   const read = await page.evaluate(async () => {
     const store = (window as unknown as HookWindow).storeDevHook.installStoreDevHook();
-    const exams = await store.openBox('exam_u1_xc_1_123');
-    const single = await store.openBox('single');
+    const exams = await store.openBox('e2e_exam_u1_xc_1_123');
+    const single = await store.openBox('e2e_settings');
     return { codes: exams.keys, papers: exams.values(), single: single.keys, user: single.get('user') };
   });
   expect(read).toEqual({
