@@ -82,6 +82,20 @@ describe('TokenStore', () => {
     expect(lines).toEqual(['token read failed: keystore locked']);
   });
 
+  it('keeps a token whose write failed for this run and prints the failure instead of rejecting', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const lines: string[] = [];
+    const stop = onPrint((line) => lines.push(line));
+    const store = new TokenStore({
+      get: async () => null,
+      set: () => Promise.reject(new Error('disk full')),
+    });
+    await expect(store.write('tok-new-1234')).resolves.toBeUndefined();
+    await expect(store.read()).resolves.toBe('tok-new-1234');
+    stop();
+    expect(lines).toEqual(['token write failed: disk full']);
+  });
+
   it('masks loaded and written tokens in printed lines', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const lines: string[] = [];

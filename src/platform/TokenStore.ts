@@ -9,6 +9,8 @@ export interface TokenBackend {
 
 const KEY = 'token';
 
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
 export const secureTokenBackend: TokenBackend = {
   async get() {
     const value = await SecureStorage.getItem(KEY);
@@ -48,13 +50,18 @@ export class TokenStore {
 
   /**
    * Stores `token`. The mirror changes at once; the returned promise settles when the backend has
-   * persisted it (callers need not wait).
+   * persisted it. It never rejects, since callers do not wait for it: a failed write is printed and
+   * the token still serves this run.
    */
-  write(token: string): Promise<void> {
+  async write(token: string): Promise<void> {
     registerSecret(token);
     this._token = token;
     this._loaded = true;
-    return this._backend.set(token);
+    try {
+      await this._backend.set(token);
+    } catch (error) {
+      print(`token write failed: ${messageOf(error)}`);
+    }
   }
 
   private async _load(): Promise<void> {
@@ -67,7 +74,7 @@ export class TokenStore {
         registerSecret(this._token);
       }
     } catch (error) {
-      print(`token read failed: ${error instanceof Error ? error.message : String(error)}`);
+      print(`token read failed: ${messageOf(error)}`);
     } finally {
       this._loading = undefined;
     }
