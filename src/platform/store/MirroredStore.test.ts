@@ -203,6 +203,21 @@ describe('MirroredStore write failures', () => {
     expect((await storeOver(name).openBox('chapter')).get('c1')).toBe(3);
   });
 
+  it('repeats a failed clear with what the box holds now', async () => {
+    const name = freshName();
+    const backend = new FlakyBackend(new IndexedDbBackend(name, { persist: false }));
+    const box = await new MirroredStore(backend).openBox('answer');
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    void box.put('old', 1);
+    await box.flush();
+    backend.failWrites = 2;
+    void box.clear();
+    void box.put('new', 2);
+    await expect(box.flush()).rejects.toThrow(/box "answer" failed at clear/);
+    await box.flush();
+    expect((await storeOver(name).openBox('answer')).keys).toEqual(['new']);
+  });
+
   it('does not report a key whose later write went through', async () => {
     const backend = new FlakyBackend(new IndexedDbBackend(freshName(), { persist: false }));
     const box = await new MirroredStore(backend).openBox('ad');
