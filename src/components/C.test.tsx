@@ -33,6 +33,13 @@ describe('C layout', () => {
     expect(box.style.alignItems).toBe(align);
   });
 
+  it('takes a plain list of views without keys', () => {
+    const warn = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { container } = render(C.row([C.text('选择支付方式'), C.text('x')]));
+    expect(container.firstElementChild!.children).toHaveLength(2);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
   it('takes an explicit text size as given and scales the default', () => {
     const sized = render(C.text('a', { fontSize: 14 })).container.firstElementChild as HTMLElement;
     expect(sized.style.fontSize).toBe('14px');

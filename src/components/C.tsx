@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { createElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { cssSp } from '../platform/screen';
 import { tokens } from '../styles/tokens';
 import { cssColor, toColor, type ColorLike } from './Color';
@@ -105,19 +105,15 @@ export class C {
     children: ReactNode[],
     { halign = 'start', valign = 'center' }: { halign?: CrossAxisAlignment; valign?: MainAxisAlignment } = {},
   ): ReactElement {
-    return (
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          height: '100%',
-          alignItems: CROSS[halign],
-          justifyContent: MAIN[valign],
-        }}
-      >
-        {children}
-      </div>
-    );
+    const style: CSSProperties = {
+      display: 'flex',
+      flexDirection: 'column',
+      height: '100%',
+      alignItems: CROSS[halign],
+      justifyContent: MAIN[valign],
+    };
+    // Children go in as arguments, so a plain list of views needs no keys.
+    return createElement('div', { style }, ...children);
   }
 
   /** A full-width row; `halign` (main axis) defaults to centre, `valign` (cross axis) to start. */
@@ -125,19 +121,14 @@ export class C {
     children: ReactNode[],
     { halign = 'center', valign = 'start' }: { halign?: MainAxisAlignment; valign?: CrossAxisAlignment } = {},
   ): ReactElement {
-    return (
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'row',
-          width: '100%',
-          justifyContent: MAIN[halign],
-          alignItems: CROSS[valign],
-        }}
-      >
-        {children}
-      </div>
-    );
+    const style: CSSProperties = {
+      display: 'flex',
+      flexDirection: 'row',
+      width: '100%',
+      justifyContent: MAIN[halign],
+      alignItems: CROSS[valign],
+    };
+    return createElement('div', { style }, ...children);
   }
 
   /** A span in the kit's style at `fontSize` (taken as given). */
@@ -151,7 +142,7 @@ export class C {
 
   /** A paragraph of spans with no style of its own. */
   static richText(spans: ReactNode[]): ReactElement {
-    return <p style={{ margin: 0 }}>{spans}</p>;
+    return createElement('p', { style: { margin: 0 } }, ...spans);
   }
 
   /** A 1-wide vertical rule of `height`, 10 above and below; fills a parent that bounds the height. */
