@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createStandInMiddleware } from './server';
 import { standInForTests } from './testClient';
 
 const { call, control, login, url } = standInForTests();
@@ -107,5 +109,18 @@ describe('authorization', () => {
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(res.headers.get('access-control-allow-headers')).toMatch(/authorization.*version.*content-type/);
+  });
+});
+
+describe('middleware', () => {
+  it('passes requests outside its two prefixes on to the next handler', () => {
+    const middleware = createStandInMiddleware();
+    for (const url of ['/', '/index.html', '/vantorx/user', '/assets/vantor/tab_1.png']) {
+      let passed = false;
+      middleware({ url, method: 'GET' } as IncomingMessage, {} as ServerResponse, () => {
+        passed = true;
+      });
+      expect(passed).toBe(true);
+    }
   });
 });
