@@ -257,3 +257,6 @@ export const wait = (ms: number): Promise<void> => new Promise((resolve) => setT
 
 /** Waits the scripted SDK latency. */
 export const latency = (): Promise<void> => wait(standins().delayMs);
+
+/** The recorded calls of one SDK's stand-in. */
+export const callsOf = (sdk: string): StandinCall[] => standins().calls.filter((call) => call.sdk === sdk);

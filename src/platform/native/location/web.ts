@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { SdkError } from '../SdkError';
-import { latency, logCall, standins, wait } from '../standins';
+import { latency, logCall, standins } from '../standins';
 import type {
   KeyAuthResult,
   LocationPermissionStatus,
@@ -68,7 +68,6 @@ export class LocationWeb extends WebPlugin implements LocationPlugin {
       }, ms);
     };
     tick(standins().delayMs);
-    await wait(0);
   }
 
   async stopLocation(): Promise<void> {
