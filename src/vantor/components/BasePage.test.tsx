@@ -118,6 +118,23 @@ describe('BasePage', () => {
     expect(newer.isDisposed).toBe(false);
   });
 
+  it('keeps its line when rebuilt with another name', () => {
+    const view = page();
+    const line = lines.getAnimationLine('feedback')!;
+    view.rerender(
+      <AnimationLinesContext.Provider value={lines}>
+        <BasePage name="other" title="意见反馈">
+          {[<p key="a">row</p>]}
+        </BasePage>
+      </AnimationLinesContext.Provider>,
+    );
+    expect(line.isDisposed).toBe(false);
+    expect(lines.getAnimationLine('other')).toBeUndefined();
+    view.unmount();
+    expect(line.isDisposed).toBe(true);
+    expect(lines.getAnimationLine('feedback')).toBeUndefined();
+  });
+
   it('closes its own page from the back button', async () => {
     const nav = new Navigator({ routes: { '/': { build: () => <p>home</p>, transition: 'none' } } });
     nav.start();

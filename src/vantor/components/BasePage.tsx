@@ -36,18 +36,20 @@ const LINE_MS = 600;
  */
 export function BasePage({ name, title, bottom, children, button, topBar }: BasePageProps) {
   const lines = useContext(AnimationLinesContext);
-  // The line and its scenes exist before any child builds.
-  const [line] = useState(() => {
+  // The line and its scenes exist before any child builds. Later props never change them: the
+  // page keeps the line (and the name and registry it was made under) until it goes away.
+  const [own] = useState(() => {
     const created = lines.createAnimationLine(name, LINE_MS);
     created.createScene('TopBar');
     created.createScene('Bottom');
     for (const item of children) if (item instanceof AWBuilder) item.init?.(created);
-    return created;
+    return { line: created, name, lines };
   });
+  const line = own.line;
   const [opacity, setOpacity] = useState(0);
   const shown = useRef(0);
 
-  useEffect(() => () => releaseAnimationLine(lines, name, line), [lines, name, line]);
+  useEffect(() => () => releaseAnimationLine(own.lines, own.name, own.line), [own]);
 
   // Played once, when the first items are built; later plays at 1.0 do nothing.
   const hasItems = children.length > 0;
