@@ -11,6 +11,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('preview server has no port');
   project.provide('baseURL', `http://127.0.0.1:${address.port}`);
+  project.provide('distDir', outDir);
   return async () => {
     await server?.close();
   };
@@ -19,5 +20,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
 declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string;
+    distDir: string;
   }
 }

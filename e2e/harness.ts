@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { preview } from 'vite';
 import { inject } from 'vitest';
 
 /** Finds chromium: `CHROMIUM_PATH`, else the first `chromium` on PATH. */
@@ -46,12 +47,48 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
   });
 }
 
+/** The shared server: fine for flows that neither script server faults nor reset its state. */
 export const baseURL = (): string => inject('baseURL');
 
+export interface AppServer {
+  url: string;
+  /** Posts to the stand-in server's control endpoint (`/__standin/...`). */
+  control(path: string, body?: unknown, method?: string): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+/**
+ * A server of the test file's own over the one production build: its stand-in state (accounts,
+ * faults, request log) is not shared with other files running in parallel.
+ */
+export async function startAppServer(): Promise<AppServer> {
+  const server = await preview({
+    logLevel: 'warn',
+    build: { outDir: inject('distDir') },
+    preview: { host: '127.0.0.1', port: 0 },
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('preview server has no port');
+  const url = `http://127.0.0.1:${address.port}`;
+  return {
+    url,
+    async control(path, body, method = body === undefined ? 'GET' : 'POST') {
+      const response = await fetch(`${url}/__standin/${path}`, {
+        method,
+        headers: { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await response.text();
+      return text ? JSON.parse(text) : null;
+    },
+    close: () => server.close(),
+  };
+}
+
 /** Opens the app at `path` (relative to the served root) in a new page of `context`. */
-export async function openApp(context: BrowserContext, path = '/'): Promise<Page> {
+export async function openApp(context: BrowserContext, path = '/', base = baseURL()): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(new URL(path, baseURL()).href);
+  await page.goto(new URL(path, base).href);
   return page;
 }
 
