@@ -1,0 +1,556 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { AnimationLine } from '../../common/AnimationLine';
+import type { AnimationScene } from '../../common/AnimationScene';
+import type { FrameClock } from '../../common/FrameClock';
+import type { AnimationLines } from '../../components/AnimationLines';
+import { C } from '../../components/C';
+import { EventBus } from '../../platform/bus';
+import { device as platformDevice, type DeviceServices, type PackageInfo } from '../../platform/device';
+import type { UpgradePlugin } from '../../platform/native/upgrade';
+import { platform as currentPlatform, type PlatformName } from '../../platform/platform';
+import { print } from '../../platform/print';
+import { registry as appRegistry, type Registry } from '../../platform/registry';
+import { TokenStore } from '../../platform/TokenStore';
+import { RestController } from '../api/RestController';
+import { AppLoginRequest } from '../model/AppLoginRequest';
+import { ExamSummary } from '../model/ExamSummary';
+import { QuestionRequest } from '../model/QuestionRequest';
+import { QuestionSummary } from '../model/QuestionSummary';
+import { QuestionSummaryRequest } from '../model/QuestionSummaryRequest';
+import { Subject } from '../model/Subject';
+import { SystemInfo } from '../model/SystemInfo';
+import { User } from '../model/User';
+import { AnimationLineRegistry } from './AnimationLineRegistry';
+import {
+  carNameOf,
+  examSummaryOf,
+  isVip,
+  moveId,
+  readSummaryFor,
+  sameOwner,
+  saveSummaryFor,
+  userNameOf,
+  type SummaryOwner,
+} from './AppSummaries';
+import { checkUpdate, updateApp } from './appUpdate';
+import { InitedEvent, RefreshedEvent } from './events';
+import { LocalCache } from './LocalCache';
+import { MapLocation } from './MapLocation';
+
+/** 0 idle (or about to retry), 1 a server load is running, 2 the last load has ended. */
+export type SummaryState = 0 | 1 | 2;
+
+/** The home screen's line whose replay counts the panels' figures up again. */
+export const SUMMARY_LINE = 'summary';
+
+/** Attempts after the first: a login makes 5 in all, a summary load 4. */
+const LOGIN_RETRIES = 4;
+const SUMMARY_RETRIES = 3;
+
+export interface AppControllerOptions {
+  registry?: Registry;
+  localCache?: LocalCache;
+  restController?: RestController;
+  mapLocation?: MapLocation;
+  device?: DeviceServices;
+  /** Where the login token goes. */
+  tokens?: { write(token: string): Promise<void> };
+  /** Makes the ad controller the start hook registers; null registers none. */
+  adController?: ((app: AppController) => object) | null;
+  upgrade?: UpgradePlugin;
+  platform?: () => PlatformName;
+  frameClock?: FrameClock;
+  /** Milliseconds since the epoch. */
+  now?: () => number;
+  timer?: (ms: number, callback: () => void) => void;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Both absent, or the same user and request. */
+function sameSelection(a: SummaryOwner | null, b: SummaryOwner | null): boolean {
+  return (a === null && b === null) || sameOwner(a, b);
+}
+
+/** A login reply is used only when its user is whole: present and with its `logined` flag. */
+function loginUser(data: User | undefined): User {
+  if (!(data instanceof User)) throw new Error('the login reply carries no user');
+  if (typeof data.logined !== 'boolean') throw new Error('the login reply’s user has no logined flag');
+  return data;
+}
+
+type PrivateFields = '_cartype' | '_subject' | '_cityName' | '_logined';
+
+/**
+ * The app's one state object: the current user, licence class, subject and city, the question-bank
+ * and exam summaries, the login and refresh flags, and the services every screen reaches through it.
+ */
+export class AppController implements AnimationLines {
+  readonly events: EventBus;
+  readonly localCache: LocalCache;
+  readonly restController: RestController;
+  readonly mapLocation: MapLocation;
+  user: User | null = null;
+  private _cartype = 'xc';
+  private _subject: Subject = Subject.subjects[0];
+  questionSummary: QuestionSummary = new QuestionSummary();
+  summaryState: SummaryState = 0;
+  refreshing = false;
+  private _cityName = '北京市';
+  examSummary: ExamSummary = new ExamSummary();
+  private _logined = false;
+  /** An app login has succeeded in this run; never reset. */
+  appLogined = false;
+  packageInfo: PackageInfo | null = null;
+  readonly animationLines: Map<string, AnimationLine>;
+
+  private readonly registry: Registry;
+  private readonly device: DeviceServices;
+  private readonly tokens: { write(token: string): Promise<void> };
+  private readonly makeAdController: ((app: AppController) => object) | null;
+  private readonly upgrade: UpgradePlugin | undefined;
+  private readonly platform: () => PlatformName;
+  private readonly lines: AnimationLineRegistry;
+  private readonly now: () => number;
+  private readonly timer: (ms: number, callback: () => void) => void;
+  /** Whose bank `questionSummary` is; the list updates store it under this owner. */
+  private summaryOwner: SummaryOwner | null = null;
+  /** Settles when the latest selection save has (the exam papers are keyed by the stored selection). */
+  private selectionSaved: Promise<void> = Promise.resolve();
+
+  constructor(options: AppControllerOptions = {}) {
+    this.registry = options.registry ?? appRegistry;
+    this.device = options.device ?? platformDevice;
+    this.tokens = options.tokens ?? TokenStore.getInstance();
+    // TODO: default to `(app) => new AdController(app)` once the ad controller is in the tree.
+    this.makeAdController = options.adController ?? null;
+    this.upgrade = options.upgrade;
+    this.platform = options.platform ?? currentPlatform;
+    this.lines = new AnimationLineRegistry(options.frameClock);
+    this.animationLines = this.lines.lines;
+    this.now = options.now ?? Date.now;
+    this.timer = options.timer ?? ((ms, callback) => void C.timer(ms, callback));
+
+    this.events = new EventBus();
+    this.localCache = options.localCache ?? new LocalCache();
+    this.restController = this.registry.put(options.restController ?? new RestController(), {
+      tag: RestController.tag,
+    });
+    this.mapLocation = options.mapLocation ?? new MapLocation({ platform: this.platform });
+    makeObservable<AppController, PrivateFields>(this, {
+      user: observableRef,
+      _cartype: observable,
+      _subject: observableRef,
+      questionSummary: observableRef,
+      summaryState: observable,
+      refreshing: observable,
+      _cityName: observable,
+      examSummary: observableRef,
+      _logined: observable,
+      appLogined: observable,
+      packageInfo: observableRef,
+    });
+  }
+
+  // Start-up and login.
+
+  /** The start hook: restores the saved state, then logs in silently. Nobody awaits it. */
+  async onInit(): Promise<void> {
+    this.registerAdController();
+    await this.localCache.init();
+    this.events.fire(new InitedEvent());
+    try {
+      const info = await this.device.packageInfo();
+      runInAction(() => (this.packageInfo = info));
+    } catch (error) {
+      print('packageInfo error:', errorText(error));
+    }
+    let restoredUser: User | null;
+    try {
+      const request = await this.localCache.getQuestionRequest();
+      runInAction(() => {
+        this._cartype = request.carType ?? 'xc';
+        this._subject = Subject.getByCode(request.subject) ?? Subject.subjects[0];
+        this._cityName = request.cityName ?? '北京市';
+      });
+      restoredUser = await this.localCache.getUser();
+      if (restoredUser) runInAction(() => (this.user = restoredUser));
+      const summary = await this.localCache.getQuestionSummary();
+      if (summary) {
+        runInAction(() => {
+          this.questionSummary = summary;
+          this.summaryOwner = this.currentOwner();
+        });
+      }
+    } catch (error) {
+      // Without the settings box nothing can be restored or saved: the app stays on its defaults.
+      print('app controller restore failed:', errorText(error));
+      return;
+    }
+    if (restoredUser) this.refresh();
+    this.device
+      .deviceId()
+      .then((id) => this._login(id))
+      .catch((error: unknown) => print('login start failed:', errorText(error)));
+    print('app controller inited!');
+  }
+
+  /**
+   * The silent login by device identifier. Errors are retried at once, 5 attempts in all; a reply
+   * that is not ok is final. A failed login ends the refresh it may have been started by.
+   */
+  async _login(deviceId: string | undefined, { count = 0 }: { count?: number } = {}): Promise<void> {
+    let user: User;
+    try {
+      const request = new AppLoginRequest({
+        deviceId: deviceId ?? null,
+        source: 'index',
+        systemInfo: new SystemInfo(this.platform() === 'ios' ? 'ios' : 'android'),
+        app: 'APP-PLUS',
+      });
+      const reply = await this.restController.rest.appLogin(request);
+      if (!reply.isOk()) {
+        this.endRefresh(undefined);
+        return;
+      }
+      user = loginUser(reply.data);
+    } catch (error) {
+      print(`登录错误:${count}, ${errorText(error)}`);
+      if (count < LOGIN_RETRIES) await this._login(deviceId, { count: count + 1 });
+      else this.endRefresh(undefined);
+      return;
+    }
+    runInAction(() => {
+      this.user = user;
+      this._logined = user.logined === true;
+      this.appLogined = true;
+    });
+    this.storeLogin(user);
+  }
+
+  /** Logs in again with the loaded user's device id; nothing without a loaded user. */
+  async reLogin(): Promise<void> {
+    if (!this.user) return;
+    await this._login(this.user.deviceId ?? undefined);
+  }
+
+  // The selection.
+
+  get cartype(): string {
+    return this._cartype;
+  }
+
+  /** Saved at every assignment; the licence-class page refreshes when its choice is confirmed. */
+  set cartype(value: string) {
+    runInAction(() => (this._cartype = value));
+    this._saveQuestionRequest().catch((error: unknown) =>
+      print('saveQuestionRequest error:', errorText(error)),
+    );
+  }
+
+  get subject(): Subject {
+    return this._subject;
+  }
+
+  /** A different subject is saved, then the bank refreshed. */
+  set subject(value: Subject) {
+    if (value === this._subject) return;
+    runInAction(() => (this._subject = value));
+    this.saveThenRefresh();
+  }
+
+  get cityName(): string {
+    return this._cityName;
+  }
+
+  /** A different city is saved, then the bank refreshed. */
+  set cityName(value: string) {
+    if (value === this._cityName) return;
+    runInAction(() => (this._cityName = value));
+    this.saveThenRefresh();
+  }
+
+  get logined(): boolean {
+    return this._logined;
+  }
+
+  /** Also sets the loaded user's flag and saves the user (not awaited). */
+  set logined(value: boolean) {
+    const user = this.user;
+    runInAction(() => {
+      this._logined = value;
+      if (user) user.logined = value;
+    });
+    if (user)
+      this.localCache.saveUser(user).catch((error: unknown) => print('saveUser error:', errorText(error)));
+  }
+
+  /** The current licence class, subject and city. */
+  currentRequest(): QuestionRequest {
+    return new QuestionRequest({
+      subject: this._subject.code,
+      carType: this._cartype,
+      cityName: this._cityName,
+    });
+  }
+
+  /** Stores the current selection. */
+  _saveQuestionRequest(): Promise<void> {
+    const saving = this.localCache.saveQuestionRequest(this.currentRequest());
+    // Box writes run in call order, so the latest save settling means every earlier one has.
+    this.selectionSaved = saving.catch(() => undefined);
+    return saving;
+  }
+
+  /** Looks the city up and moves `cityName` to it (a new city is saved and refreshed). */
+  location(): void {
+    this.mapLocation
+      .setUp((result) => {
+        if (result.city) this.cityName = result.city;
+      })
+      .catch((error: unknown) => print('location error:', errorText(error)));
+  }
+
+  // Summaries.
+
+  /** Starts a refresh unless one is running; `RefreshedEvent` announces its end. */
+  refresh(): void {
+    if (this.refreshing) return;
+    runInAction(() => (this.refreshing = true));
+    if (!this.user) {
+      this.device
+        .deviceId()
+        .then((id) => this._login(id))
+        .catch((error: unknown) => {
+          print('login start failed:', errorText(error));
+          this.endRefresh(undefined);
+        });
+      return;
+    }
+    void this._refreshQuestionSummary();
+  }
+
+  /** Takes the summary stored for the current user and selection, or loads it from the server. */
+  async _refreshQuestionSummary(): Promise<void> {
+    if (!this.user) return;
+    const owner = this.currentOwner();
+    try {
+      const stored = owner ? readSummaryFor(this.localCache, owner) : null;
+      if (stored) {
+        runInAction(() => {
+          this.questionSummary = stored;
+          this.summaryOwner = owner;
+        });
+        await this.loadExamSummary();
+        this.playSummary();
+        this.endRefresh(owner);
+        return;
+      }
+    } catch (error) {
+      print('refreshQuestionSummary error:', errorText(error));
+      this.endRefresh(owner);
+      return;
+    }
+    void this.loadQuestionSummary();
+  }
+
+  /**
+   * Loads the summary of the current selection from the server, 4 attempts in all. The result is
+   * stored for the user and request the load began with, and shown only if the selection is still
+   * that one; a changed selection gets one more refresh when this one ends.
+   */
+  async loadQuestionSummary({ count = 0 }: { count?: number } = {}): Promise<void> {
+    if (this.summaryState === 1) return;
+    runInAction(() => (this.summaryState = 1));
+    const owner = this.currentOwner();
+    try {
+      const request = new QuestionSummaryRequest({
+        cityName: this._cityName,
+        subject: this._subject.code,
+        carType: this._cartype,
+      });
+      const reply = await this.restController.rest.loadSummary(request);
+      if (reply.isOk()) {
+        const summary = reply.data;
+        if (!summary) throw new Error('the summary reply carries no data');
+        summary.saveTime = this.now() % 1000;
+        const current = sameSelection(owner, this.currentOwner());
+        if (current) {
+          runInAction(() => {
+            this.questionSummary = summary;
+            this.summaryOwner = owner;
+          });
+          await this.loadExamSummary();
+        }
+        if (owner) await saveSummaryFor(this.localCache, owner, summary);
+        runInAction(() => (this.summaryState = 2));
+        if (current) this.playSummary();
+      } else {
+        runInAction(() => (this.summaryState = 2));
+        print(`loadQuestionSummary fail:${reply.message ?? ''}`);
+      }
+    } catch (error) {
+      print(`loadQuestionSummary error:${count}, ${errorText(error)}`);
+      if (count < SUMMARY_RETRIES) {
+        runInAction(() => (this.summaryState = 0));
+        await this.loadQuestionSummary({ count: count + 1 });
+        return;
+      }
+      runInAction(() => (this.summaryState = 2));
+    }
+    this.endRefresh(owner);
+  }
+
+  /** Recomputes the exam figures from the finished papers of the stored user and selection. */
+  async loadExamSummary(): Promise<void> {
+    await this.selectionSaved;
+    const exams = await this.localCache.getExams();
+    runInAction(() => (this.examSummary = examSummaryOf(exams)));
+  }
+
+  /** Replays the home screen's "summary" line, or does so as soon as the line is created. */
+  playSummary(): void {
+    const line = this.animationLines.get(SUMMARY_LINE);
+    if (!line) {
+      // After the creating screen's first build, which adds the scenes.
+      this.lines.whenCreated(SUMMARY_LINE, () => this.timer(0, () => this.playSummary()));
+      return;
+    }
+    line.repeatOne().catch((error: unknown) => print('playSummary error:', errorText(error)));
+  }
+
+  get errorCount(): number {
+    return this.questionSummary.errorbookIds?.length ?? 0;
+  }
+
+  get favouriteCount(): number {
+    return this.questionSummary.favouritesIds?.length ?? 0;
+  }
+
+  get totalCount(): number {
+    return this.questionSummary.ids?.length ?? 0;
+  }
+
+  get carName(): string {
+    return carNameOf(this._cartype);
+  }
+
+  get userName(): string {
+    return userNameOf(this.user);
+  }
+
+  /** Moves the id out of the error book, and back in at the end after a wrong answer. */
+  saveErrorbook(questionId: string, right: boolean): void {
+    const list = this.questionSummary.errorbookIds;
+    if (!list) return;
+    moveId(list, questionId, !right);
+    this.storeSummaryInBackground();
+  }
+
+  /** Moves the id out of the favourites, and back in at the end when liked. */
+  saveFavouritebook(questionId: string, liked: boolean): void {
+    const list = this.questionSummary.favouritesIds;
+    if (!list) return;
+    moveId(list, questionId, liked);
+    this.storeSummaryInBackground();
+  }
+
+  /** Whether the loaded user, or else the stored one, is logged in and a VIP member. */
+  get vip(): Promise<boolean> {
+    if (this.user) return Promise.resolve(isVip(this.user));
+    return this.localCache.getUser().then(isVip);
+  }
+
+  // Version check and update.
+
+  /** Whether the home screen should offer the server's newer version (not when put off). */
+  checkUpdate(): Promise<boolean> {
+    return checkUpdate(this);
+  }
+
+  /** Downloads and installs the new package (Android) or opens the App Store page (iOS). */
+  updateApp(): Promise<void> {
+    return updateApp(this, { upgrade: this.upgrade, platform: this.platform() });
+  }
+
+  // Named animation lines.
+
+  /** Makes a line, stores it under `name` (replacing any entry, which is not disposed) and returns it. */
+  createAnimationLine(name: string, durationMs: number, clock?: FrameClock): AnimationLine {
+    return this.lines.createAnimationLine(name, durationMs, clock);
+  }
+
+  getAnimationLine(name: string): AnimationLine | undefined {
+    return this.lines.getAnimationLine(name);
+  }
+
+  /** Removes the entry (only while it holds `line`, when given) and disposes the line. */
+  destroyAnimationLine(name: string, line?: AnimationLine): void {
+    this.lines.destroyAnimationLine(name, line);
+  }
+
+  /** The named scene of the named line; throws when either is missing. */
+  getScene(lineName: string, sceneName: string): AnimationScene {
+    return this.lines.getScene(lineName, sceneName);
+  }
+
+  // Internals.
+
+  private registerAdController(): void {
+    if (!this.makeAdController) return;
+    try {
+      this.registry.put(this.makeAdController(this));
+    } catch (error) {
+      print('AdController registration failed:', errorText(error));
+    }
+  }
+
+  /** The user id and request text of the current selection; null without a user id. */
+  private currentOwner(): SummaryOwner | null {
+    const userId = this.user?.id;
+    return userId ? { userId, request: this.currentRequest().toString() } : null;
+  }
+
+  /** After a login: the token, then the user, then the `User` event and the bank. */
+  private storeLogin(user: User): void {
+    if (user.token) {
+      this.tokens.write(user.token).catch((error: unknown) => print('token save error:', errorText(error)));
+    }
+    this.localCache.saveUser(user).then(
+      () => {
+        this.events.fire(user);
+        return this._refreshQuestionSummary();
+      },
+      (error: unknown) => {
+        print('saveUser error:', errorText(error));
+        this.endRefresh(undefined);
+      },
+    );
+  }
+
+  private saveThenRefresh(): void {
+    this._saveQuestionRequest()
+      .catch((error: unknown) => print('saveQuestionRequest error:', errorText(error)))
+      .then(() => this.refresh());
+  }
+
+  private storeSummaryInBackground(): void {
+    const owner = this.summaryOwner;
+    if (!owner) return;
+    saveSummaryFor(this.localCache, owner, this.questionSummary).catch((error: unknown) =>
+      print('saveQuestionSummary error:', errorText(error)),
+    );
+  }
+
+  /**
+   * Ends a refresh: `refreshing` false and one `RefreshedEvent`. When the selection moved on since
+   * `startedFor` (undefined: not a summary path), one more refresh follows for the new one.
+   */
+  private endRefresh(startedFor: SummaryOwner | null | undefined): void {
+    runInAction(() => (this.refreshing = false));
+    this.events.fire(new RefreshedEvent());
+    if (startedFor !== undefined && !sameSelection(startedFor, this.currentOwner())) this.refresh();
+  }
+}

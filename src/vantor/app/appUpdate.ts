@@ -1,0 +1,76 @@
+import { Upgrade, type UpgradePlugin } from '../../platform/native/upgrade';
+import type { PlatformName } from '../../platform/platform';
+import type { User } from '../model/User';
+import { isNewerVersion } from './versionCompare';
+
+/** The file name the downloaded Android package is saved under. */
+export const APK_FILE_NAME = '苇舟驾考.apk';
+
+/** The app's App Store identifier (a setting). */
+export const APP_STORE_ID: string =
+  (import.meta.env?.VITE_APP_STORE_ID as string | undefined) || '6450000000';
+
+/** What the version check and the update read of the app state. */
+export interface UpdateHost {
+  readonly user: User | null;
+  readonly packageInfo: { version: string } | null;
+  readonly localCache: { isIgnoreVersion(version: string): Promise<boolean> };
+}
+
+export interface UpdateDeps {
+  upgrade?: UpgradePlugin;
+  platform: PlatformName;
+}
+
+/** Whether `address` is an https address with a host, the only kind we download from. */
+export function isHttpsAddress(address: string | null | undefined): address is string {
+  if (!address) return false;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+function serverVersion(host: UpdateHost): string {
+  const version = host.user?.appVersion?.version;
+  if (!version) throw new Error('no server version to compare with');
+  return version;
+}
+
+/**
+ * Whether the home screen should offer the server's version: it is newer than the installed one
+ * and the user has not put it off. Rejects without a loaded user, a version or a valid version text.
+ */
+export async function checkUpdate(host: UpdateHost): Promise<boolean> {
+  const version = serverVersion(host);
+  if (await host.localCache.isIgnoreVersion(version)) return false;
+  const installed = host.packageInfo?.version;
+  if (!installed) throw new Error('the installed version is not known yet');
+  return isNewerVersion(installed, version);
+}
+
+/**
+ * Starts the update: on Android the download and install of the package (only from an https
+ * address), on every other system the app's App Store page.
+ */
+export async function updateApp(host: UpdateHost, deps: UpdateDeps): Promise<void> {
+  const upgrade = deps.upgrade ?? Upgrade;
+  if (deps.platform !== 'android') {
+    await upgrade.openAppStore({ appId: APP_STORE_ID, chinaRegion: true });
+    return;
+  }
+  const url = host.user?.appVersion?.androidUrl;
+  if (!isHttpsAddress(url)) throw new Error('the package address is missing or not https');
+  await upgrade.downloadApk({
+    url,
+    fileName: APK_FILE_NAME,
+    headers: {},
+    notificationVisibility: 0,
+    notificationStyle: 3,
+    installAfterDownload: true,
+    useDownloadManager: false,
+    upgradeFlavor: 0,
+  });
+}

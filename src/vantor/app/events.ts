@@ -1,0 +1,5 @@
+/** Fired once at start-up after the store has been opened, whether or not that succeeded. */
+export class InitedEvent {}
+
+/** Fired when a refresh of the question-bank summary ends, successfully or not. */
+export class RefreshedEvent {}
