@@ -6,6 +6,8 @@ export interface PaymentSheetOptions {
   name: string;
   title: string;
   lines: string[];
+  /** Colour of the 支付 button. */
+  accent: string;
   /** Close the sheet by itself after `autoMs` as if 支付 was tapped. */
   auto: boolean;
   autoMs: number;
@@ -25,7 +27,7 @@ export function paymentSheet(options: PaymentSheetOptions): Promise<boolean> {
       sheet.remove();
       resolve(paid);
     };
-    sheet.button('支付', () => settle(true), { background: '#07c160', color: '#fff' });
+    sheet.button('支付', () => settle(true), { background: options.accent, color: '#fff' });
     sheet.button('取消', () => settle(false), { background: '#eee', color: '#333' });
     if (options.auto) void wait(options.autoMs).then(() => settle(true));
   });

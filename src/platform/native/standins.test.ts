@@ -3,7 +3,7 @@ import { Alipay } from './alipay';
 import { Location } from './location';
 import { OnePass } from './onepass';
 import { Pangle } from './pangle';
-import { callsOf, defaultStandins, resetStandins, standins } from './standins';
+import { callsOf, defaultStandins, resetStandins, standins, type Standins } from './standins';
 import { Umeng } from './umeng';
 import { Upgrade } from './upgrade';
 import { Wechat } from './wechat';
@@ -38,6 +38,14 @@ describe('standins from the dev URL', () => {
     openWith(`?standins=${encodeURIComponent('{"location":{"result":{"city":"上海市"}}}')}`);
     expect(standins().location.result).toEqual({ city: '上海市' });
     expect(standins().location.repeatMs).toBe(defaultStandins().location.repeatMs);
+  });
+
+  it('takes a partial script put on window before the first use, over the URL', () => {
+    openWith(`?standins=${encodeURIComponent('{"autoAct":true,"delayMs":5}')}`);
+    window.__standins = { delayMs: 0, pangle: { initOk: false } } as unknown as Standins;
+    const live = standins();
+    expect([live.autoAct, live.delayMs, live.pangle.initOk, live.ylh.initOk]).toEqual([true, 0, false, true]);
+    expect(standins()).toBe(live);
   });
 
   it.each([

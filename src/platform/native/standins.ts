@@ -226,21 +226,29 @@ function fromUrl(into: Standins): void {
   }
 }
 
-/** The live control surface, made with the defaults and the dev URL's script on first use. */
+let installed: Standins | undefined;
+
+/**
+ * The live control surface. Made on first use from the defaults, then the dev URL's script, then
+ * whatever partial script a test put on `window.__standins` before the app started.
+ */
 export function standins(): Standins {
   if (typeof window === 'undefined') throw new Error('the SDK stand-ins need a window');
-  if (!window.__standins) {
+  if (!installed || window.__standins !== installed) {
     const made = defaultStandins();
     fromUrl(made);
+    if (window.__standins && window.__standins !== installed) mergeStandins(made, window.__standins);
+    installed = made;
     window.__standins = made;
   }
-  return window.__standins;
+  return installed;
 }
 
 /** Tests start from the defaults again. */
 export function resetStandins(): Standins {
-  window.__standins = defaultStandins();
-  return window.__standins;
+  installed = defaultStandins();
+  window.__standins = installed;
+  return installed;
 }
 
 const MAX_CALLS = 500;

@@ -32,6 +32,7 @@ export class AlipayWeb extends WebPlugin implements AlipayPlugin {
         name: 'alipay-pay',
         title: '支付宝',
         lines: amount ? ['苇舟驾考', `￥${amount}`] : ['苇舟驾考'],
+        accent: '#1677ff',
         auto: script.autoAct || scripted !== null,
         autoMs: script.delayMs,
       });

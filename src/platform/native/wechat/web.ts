@@ -41,6 +41,7 @@ export class WechatWeb extends WebPlugin implements WechatPlugin {
       name: 'wechat-pay',
       title: '微信支付',
       lines: ['苇舟驾考', `订单 ${options.prepayId}`],
+      accent: '#07c160',
       auto: script.autoAct || scripted !== null,
       autoMs: script.delayMs,
     }).then(async (paid) => {
