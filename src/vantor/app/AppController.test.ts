@@ -1,0 +1,464 @@
+// @vitest-environment node
+import { reaction } from 'mobx';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startStandIn, type StandIn } from '../../../devserver/server';
+import { FakeFrameClock } from '../../common/FakeFrameClock';
+import { Net } from '../../common/Net';
+import { NetResponse } from '../../common/NetResponse';
+import type { DeviceServices } from '../../platform/device';
+import { onPrint } from '../../platform/print';
+import { Registry } from '../../platform/registry';
+import { createStore, type KeyValueStore } from '../../platform/store';
+import type { Rest } from '../api/Rest';
+import { RestController } from '../api/RestController';
+import { Exam } from '../model/Exam';
+import { QuestionRequest } from '../model/QuestionRequest';
+import { User } from '../model/User';
+import { AppController, type AppControllerOptions } from './AppController';
+import { readSummaryFor } from './AppSummaries';
+import { InitedEvent, RefreshedEvent } from './events';
+import { LocalCache } from './LocalCache';
+
+let standIn: StandIn;
+let database = 0;
+
+interface LoggedRequest {
+  op: string;
+  body: Record<string, unknown> | null;
+}
+
+async function control(path: string, body?: unknown, method = 'POST'): Promise<unknown> {
+  const response = await fetch(`${standIn.url}/__standin/${path}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return response.json();
+}
+
+const fault = (op: string, mode: string, extra: Record<string, unknown> = {}) =>
+  control('faults', { op, mode, ...extra });
+const requests = async (op: string) =>
+  ((await control('log', undefined, 'GET')) as LoggedRequest[]).filter((r) => r.op === op);
+
+const device: DeviceServices = {
+  deviceId: async () => 'device-under-test',
+  packageInfo: async () => ({ version: '1.2.6' }),
+  onLifecycle: () => () => {},
+  locationPermission: async () => 'granted',
+  requestLocationPermission: async () => true,
+};
+
+interface Harness {
+  app: AppController;
+  cache: LocalCache;
+  token: () => string | undefined;
+  /** Bus events by name, in the order heard. */
+  heard: string[];
+  printed: string[];
+}
+
+const stopPrinting: Array<() => void> = [];
+
+/** An app over a fresh database (or `dbName` to reopen one) talking to the stand-in server. */
+function makeApp(options: AppControllerOptions & { dbName?: string; store?: KeyValueStore } = {}): Harness {
+  let token: string | undefined;
+  const tokens = {
+    read: async () => token,
+    write: async (value: string) => {
+      token = value;
+    },
+  };
+  const cache = new LocalCache({
+    store: options.store ?? createStore(options.dbName ?? `app-${++database}`),
+  });
+  const app = new AppController({
+    registry: new Registry(),
+    localCache: cache,
+    restController: new RestController({
+      baseUrl: `${standIn.url}/vantor/`,
+      net: new Net({ tokens, timeoutMs: 1000 }),
+    }),
+    tokens,
+    device,
+    adController: null,
+    timer: (ms, callback) => void setTimeout(callback, ms),
+    ...options,
+  });
+  const heard: string[] = [];
+  app.events.on(InitedEvent, () => heard.push('inited'));
+  app.events.on(RefreshedEvent, () => heard.push('refreshed'));
+  app.events.on(User, () => heard.push('user'));
+  const printed: string[] = [];
+  stopPrinting.push(onPrint((line) => printed.push(line)));
+  return { app, cache, token: () => token, heard, printed };
+}
+
+/** A REST controller whose operations are the given ones. */
+function fakeRest(operations: Partial<Rest>): RestController {
+  return { rest: operations as Rest } as RestController;
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 60));
+
+/** Starts the app and waits until its first refresh has ended. */
+async function started(harness: Harness): Promise<Harness> {
+  await harness.app.onInit();
+  await vi.waitFor(() => expect(harness.heard).toContain('refreshed'), { timeout: 4000 });
+  await settled();
+  return harness;
+}
+
+beforeAll(async () => {
+  standIn = await startStandIn({ port: 0 });
+});
+afterAll(() => standIn.close());
+beforeEach(() => control('reset'));
+afterEach(() => {
+  for (const stop of stopPrinting.splice(0)) stop();
+});
+
+describe('start-up', () => {
+  it('logs in on a first start, stores the token and user, then loads and caches the summary', async () => {
+    const { app, cache, token, heard } = await started(makeApp());
+
+    expect(heard).toEqual(['inited', 'user', 'refreshed']);
+    expect(token()).toMatch(/.+/);
+    expect(app.appLogined).toBe(true);
+    expect(app.user?.id).toBeTruthy();
+    expect((await cache.getUser())?.id).toBe(app.user?.id);
+    expect(app.refreshing).toBe(false);
+    expect(app.summaryState).toBe(2);
+    expect(app.totalCount).toBeGreaterThan(0);
+    expect(await requests('question2/loadSummary')).toHaveLength(1);
+    expect((await cache.getQuestionSummary())?.ids).toEqual(app.questionSummary.ids);
+    expect(app.packageInfo?.version).toBe('1.2.6');
+  });
+
+  it('registers the ad controller before it opens the store', async () => {
+    const registry = new Registry();
+    class FakeAds {
+      storeOpenAtInit: boolean | undefined;
+      constructor(readonly app: AppController) {}
+      onInit() {
+        this.storeOpenAtInit = this.app.localCache.inited;
+      }
+    }
+    const { app } = await started(makeApp({ registry, adController: (host) => new FakeAds(host) }));
+    const ads = registry.find(FakeAds);
+    expect(ads.app).toBe(app);
+    expect(ads.storeOpenAtInit).toBe(false);
+    expect(registry.find(RestController, 'rest')).toBe(app.restController);
+  });
+
+  it('restores selection, user and summary on the next start without asking for the summary again', async () => {
+    const first = await started(makeApp({ dbName: 'reopened' }));
+    first.app.cityName = '上海市';
+    await vi.waitFor(() => expect(first.heard.filter((e) => e === 'refreshed')).toHaveLength(2));
+    await control('log', undefined, 'DELETE');
+
+    const { app, heard } = makeApp({ dbName: 'reopened' });
+    await app.onInit();
+    expect(app.cityName).toBe('上海市');
+    expect(app.user?.id).toBe(first.app.user?.id);
+    expect(app.questionSummary.ids).toEqual(first.app.questionSummary.ids);
+    // The stored user starts a refresh at once, and the login a second one for the new user.
+    expect(app.refreshing).toBe(true);
+    await vi.waitFor(() => expect(heard.filter((e) => e === 'refreshed')).toHaveLength(2));
+    expect(await requests('question2/loadSummary')).toEqual([]);
+    expect(await requests('user/appLogin')).toHaveLength(1);
+  });
+
+  it('gives up after five failed login attempts and ends the refresh once', async () => {
+    await fault('user/appLogin', 'status500', { times: -1 });
+    const { app, heard, printed } = await started(makeApp());
+
+    expect(printed.filter((line) => line.startsWith('登录错误:')).map((line) => line.split(',')[0])).toEqual([
+      '登录错误:0',
+      '登录错误:1',
+      '登录错误:2',
+      '登录错误:3',
+      '登录错误:4',
+    ]);
+    expect(heard).toEqual(['inited', 'refreshed']);
+    expect(app.user).toBeNull();
+    expect(app.appLogined).toBe(false);
+    expect(app.refreshing).toBe(false);
+  });
+
+  it('takes a login reply that is not ok as final: one attempt, no printed error, the refresh ends', async () => {
+    const appLogin = vi.fn(async () => new NetResponse<User>({ code: 'fail', message: '封禁', c: false }));
+    const { app, heard, printed } = await started(makeApp({ restController: fakeRest({ appLogin }) }));
+
+    expect(appLogin).toHaveBeenCalledTimes(1);
+    expect(printed.some((line) => line.startsWith('登录错误:'))).toBe(false);
+    expect(heard).toEqual(['inited', 'refreshed']);
+    expect(app.user).toBeNull();
+    expect(app.appLogined).toBe(false);
+  });
+
+  it('retries a not-ok login reply without data as a failed attempt', async () => {
+    await fault('user/appLogin', 'notOk');
+    const { app } = await started(makeApp());
+    expect(await requests('user/appLogin')).toHaveLength(2);
+    expect(app.appLogined).toBe(true);
+  });
+
+  it('assigns nothing from an ok login reply whose user lacks its logined flag, and retries', async () => {
+    const appLogin = vi.fn(
+      async () =>
+        new NetResponse<User>({ code: 'ok', c: false, data: new User({ id: '7', token: 'abcdef' }) }),
+    );
+    const harness = await started(makeApp({ restController: fakeRest({ appLogin }) }));
+
+    expect(appLogin).toHaveBeenCalledTimes(5);
+    expect(harness.app.user).toBeNull();
+    expect(harness.token()).toBeUndefined();
+    expect(await harness.cache.getUser()).toBeNull();
+  });
+
+  it('still fires InitedEvent when the store cannot open, and starts no login', async () => {
+    const broken: KeyValueStore = {
+      init: () => Promise.reject(new Error('blocked')),
+      openBox: () => Promise.reject(new Error('blocked')),
+      close: async () => {},
+    };
+    const { app, heard } = makeApp({ store: broken });
+    await app.onInit();
+    await settled();
+
+    expect(heard).toEqual(['inited']);
+    expect(app.localCache.inited).toBe(false);
+    expect(app.refreshing).toBe(false);
+    expect(await requests('user/appLogin')).toEqual([]);
+  });
+});
+
+describe('selection setters', () => {
+  it('does nothing for the current subject, and saves a new city before one refresh', async () => {
+    const { app, cache, heard } = await started(makeApp());
+    heard.length = 0;
+
+    app.subject = app.subject;
+    await settled();
+    expect(heard).toEqual([]);
+    expect(app.refreshing).toBe(false);
+
+    app.cityName = '广州市';
+    expect(app.cityName).toBe('广州市');
+    await vi.waitFor(() => expect(heard).toEqual(['refreshed']));
+    expect((await cache.getQuestionRequest()).cityName).toBe('广州市');
+    const loads = await requests('question2/loadSummary');
+    expect(loads.map((r) => r.body?.cityName)).toEqual(['北京市', '广州市']);
+    expect(
+      readSummaryFor(cache, { userId: app.user!.id!, request: app.currentRequest().toString() }),
+    ).not.toBeNull();
+  });
+
+  it('saves the licence class at each assignment, even an unchanged one, without refreshing', async () => {
+    const { app, cache, heard } = await started(makeApp());
+    heard.length = 0;
+    await cache.saveQuestionRequest(new QuestionRequest({ subject: '1', carType: 'kc', cityName: '北京市' }));
+
+    app.cartype = 'xc';
+    await vi.waitFor(async () => expect((await cache.getQuestionRequest()).carType).toBe('xc'));
+    await settled();
+    expect(heard).toEqual([]);
+  });
+
+  it('shows only the bank of the latest city when the city changes while a load is in flight', async () => {
+    const { app, cache, heard } = await started(makeApp());
+    heard.length = 0;
+    const assigned: string[] = [];
+    const stop = reaction(
+      () => app.questionSummary,
+      () => assigned.push(app.cityName),
+    );
+    await fault('question2/loadSummary', 'delay', { delayMs: 300 });
+
+    app.cityName = '上海市';
+    await vi.waitFor(async () => expect(await requests('question2/loadSummary')).toHaveLength(2));
+    app.cityName = '深圳市';
+    await vi.waitFor(() => expect(heard).toEqual(['refreshed', 'refreshed']), { timeout: 3000 });
+    stop();
+
+    const loads = await requests('question2/loadSummary');
+    expect(loads.map((r) => r.body?.cityName)).toEqual(['北京市', '上海市', '深圳市']);
+    expect(assigned).toEqual(['深圳市']);
+    expect(app.refreshing).toBe(false);
+    const userId = app.user!.id!;
+    const shanghai = app.currentRequest();
+    shanghai.cityName = '上海市';
+    // The late reply is kept, under the city it was asked for.
+    expect(readSummaryFor(cache, { userId, request: shanghai.toString() })).not.toBeNull();
+    expect(readSummaryFor(cache, { userId, request: app.currentRequest().toString() })?.ids).toEqual(
+      app.questionSummary.ids,
+    );
+  });
+});
+
+describe('summary loads', () => {
+  it('prints four errors and ends the refresh when every load fails', async () => {
+    await fault('question2/loadSummary', 'status500', { times: -1 });
+    const { app, heard, printed } = await started(makeApp());
+
+    expect(
+      printed.filter((l) => l.startsWith('loadQuestionSummary error:')).map((l) => l.split(',')[0]),
+    ).toEqual([
+      'loadQuestionSummary error:0',
+      'loadQuestionSummary error:1',
+      'loadQuestionSummary error:2',
+      'loadQuestionSummary error:3',
+    ]);
+    expect(heard).toEqual(['inited', 'user', 'refreshed']);
+    expect(app.summaryState).toBe(2);
+    expect(app.refreshing).toBe(false);
+    expect(app.totalCount).toBe(0);
+  });
+
+  it('prints the message of a reply that is not ok and does not retry', async () => {
+    const real = new RestController({
+      baseUrl: `${standIn.url}/vantor/`,
+      net: new Net({ timeoutMs: 1000, tokens: { read: async () => undefined } }),
+    });
+    const loadSummary = vi.fn(
+      async () => new NetResponse<never>({ code: 'fail', message: '题库维护中', c: false }),
+    );
+    const restController = fakeRest({ appLogin: (request) => real.rest.appLogin(request), loadSummary });
+    const { app, printed, heard } = await started(makeApp({ restController }));
+
+    expect(printed).toContain('loadQuestionSummary fail:题库维护中');
+    expect(loadSummary).toHaveBeenCalledTimes(1);
+    expect(heard).toEqual(['inited', 'user', 'refreshed']);
+    expect(app.summaryState).toBe(2);
+    expect(app.totalCount).toBe(0);
+  });
+
+  it('ignores refresh() while a refresh runs', async () => {
+    const { app, heard } = await started(makeApp());
+    heard.length = 0;
+    app.refresh();
+    app.refresh();
+    expect(app.refreshing).toBe(true);
+    await vi.waitFor(() => expect(heard).toEqual(['refreshed']));
+    await settled();
+    expect(heard).toEqual(['refreshed']);
+  });
+});
+
+describe('exam summary', () => {
+  const paper = (code: string, score: number) => new Exam(score, { code, finished: true });
+
+  it.each([
+    { scores: [95, 88, 90], examCount: 3, lastScore: 95, averageScore: 91, successCount: 2 },
+    { scores: [60], examCount: 1, lastScore: 60, averageScore: 60, successCount: 0 },
+    { scores: [], examCount: 0, lastScore: 0, averageScore: 0, successCount: 0 },
+  ])('derives the figures of papers scored $scores (newest first)', async ({ scores, ...figures }) => {
+    const { app, cache } = makeApp();
+    await cache.init();
+    await cache.saveUser(new User({ id: '42' }));
+    // A previous selection's figures must not survive an empty paper box.
+    app.examSummary = Object.assign(app.examSummary, {
+      examCount: 9,
+      lastScore: 99,
+      averageScore: 99,
+      successCount: 9,
+    });
+    const codes = scores.map((_, i) => `2026010${9 - i}120000`);
+    for (const [i, score] of scores.entries()) await cache.saveExam(paper(codes[i], score));
+    await cache.saveExam(new Exam(100, { code: '20250101000000', finished: false }));
+    const before = app.examSummary;
+
+    await app.loadExamSummary();
+
+    expect(app.examSummary).not.toBe(before);
+    expect(app.examSummary).toMatchObject(figures);
+  });
+});
+
+describe('vip', () => {
+  it.each([
+    { loaded: null, stored: null, vip: false },
+    { loaded: null, stored: { logined: true, vip: true }, vip: true },
+    { loaded: null, stored: { logined: false, vip: true }, vip: false },
+    { loaded: { logined: true, vip: false }, stored: { logined: true, vip: true }, vip: false },
+    { loaded: { logined: true, vip: true }, stored: null, vip: true },
+    { loaded: { vip: true }, stored: null, vip: false },
+  ])('loaded $loaded, stored $stored → $vip', async ({ loaded, stored, vip }) => {
+    const { app, cache } = makeApp();
+    await cache.init();
+    if (stored) await cache.saveUser(new User({ id: '1', ...stored }));
+    if (loaded) app.user = new User({ id: '2', ...loaded });
+    expect(await app.vip).toBe(vip);
+  });
+});
+
+describe('error book and favourites', () => {
+  it('moves ids within the lists and stores the summary under its own selection', async () => {
+    const { app, cache } = await started(makeApp());
+    const owner = { userId: app.user!.id!, request: app.currentRequest().toString() };
+    const [a, b] = app.questionSummary.ids!;
+    app.questionSummary.errorbookIds!.splice(0);
+    app.questionSummary.favouritesIds!.splice(0);
+
+    app.saveErrorbook(a, false);
+    app.saveErrorbook(b, false);
+    app.saveErrorbook(a, false);
+    app.saveFavouritebook(b, true);
+    expect(app.questionSummary.errorbookIds).toEqual([b, a]);
+    app.saveErrorbook(b, true);
+    app.saveFavouritebook(b, false);
+    app.saveFavouritebook(a, true);
+
+    expect(app.errorCount).toBe(1);
+    await vi.waitFor(() => {
+      const stored = readSummaryFor(cache, owner);
+      expect(stored?.errorbookIds).toEqual([a]);
+      expect(stored?.favouritesIds).toEqual([a]);
+    });
+  });
+
+  it('does nothing while no summary is loaded', () => {
+    const { app } = makeApp();
+    expect(() => app.saveErrorbook('1', false)).not.toThrow();
+    expect(() => app.saveFavouritebook('1', true)).not.toThrow();
+    expect(app.errorCount).toBe(0);
+    expect(app.favouriteCount).toBe(0);
+  });
+});
+
+describe('summary replay', () => {
+  it('replays "summary" once when it is created after the request, and never a disposed line', async () => {
+    const { app } = makeApp({ frameClock: new FakeFrameClock() });
+    app.playSummary();
+    app.playSummary();
+    const line = app.createAnimationLine('summary', 200);
+    const repeat = vi.spyOn(line, 'repeatOne');
+    await settled();
+    expect(repeat).toHaveBeenCalledTimes(1);
+
+    app.playSummary();
+    expect(repeat).toHaveBeenCalledTimes(2);
+
+    app.destroyAnimationLine('summary', line);
+    app.playSummary();
+    const next = app.createAnimationLine('summary', 200);
+    const nextRepeat = vi.spyOn(next, 'repeatOne');
+    await settled();
+    expect(repeat).toHaveBeenCalledTimes(2);
+    expect(nextRepeat).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('names', () => {
+  it.each([
+    ['xc', '小车'],
+    ['hc', '货车'],
+    ['kc', '客车'],
+    ['mtc', '摩托车'],
+  ])('carName of %s is %s', (code, name) => {
+    const { app } = makeApp();
+    app.cartype = code;
+    expect(app.carName).toBe(name);
+  });
+});
