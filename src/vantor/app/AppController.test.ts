@@ -13,6 +13,7 @@ import type { Rest } from '../api/Rest';
 import { RestController } from '../api/RestController';
 import { Exam } from '../model/Exam';
 import { QuestionRequest } from '../model/QuestionRequest';
+import { Subject } from '../model/Subject';
 import { User } from '../model/User';
 import { AppController, type AppControllerOptions } from './AppController';
 import { readSummaryFor } from './AppSummaries';
@@ -239,7 +240,7 @@ describe('selection setters', () => {
     const { app, cache, heard } = await started(makeApp());
     heard.length = 0;
 
-    app.subject = app.subject;
+    app.subject = Subject.subjects[0];
     await settled();
     expect(heard).toEqual([]);
     expect(app.refreshing).toBe(false);
