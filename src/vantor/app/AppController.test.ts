@@ -298,6 +298,33 @@ describe('selection setters', () => {
   });
 });
 
+describe('login state', () => {
+  it('sets the loaded user’s flag and saves the user', async () => {
+    const { app, cache } = await started(makeApp());
+    app.logined = true;
+    expect(app.logined).toBe(true);
+    expect(app.user?.logined).toBe(true);
+    await vi.waitFor(async () => expect((await cache.getUser())?.logined).toBe(true));
+  });
+
+  it('logs in again with the loaded user’s device id, and not at all without a user', async () => {
+    const { app } = makeApp();
+    await app.reLogin();
+    expect(await requests('user/appLogin')).toEqual([]);
+
+    app.user = new User({ id: '5', deviceId: 'other-device' });
+    await app.reLogin();
+    const logins = await requests('user/appLogin');
+    expect(logins.map((r) => r.body?.deviceId)).toEqual(['other-device']);
+    expect(logins[0].body).toMatchObject({
+      source: 'index',
+      app: 'APP-PLUS',
+      systemInfo: { platform: 'android' },
+    });
+    await vi.waitFor(() => expect(app.refreshing).toBe(false));
+  });
+});
+
 describe('summary loads', () => {
   it('prints four errors and ends the refresh when every load fails', async () => {
     await fault('question2/loadSummary', 'status500', { times: -1 });
