@@ -1,0 +1,114 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import type { NetResponse } from '../../common/NetResponse';
+import { print } from '../../platform/print';
+import type { City } from '../model/City';
+import type { Citys } from '../model/Citys';
+import { fullList, loadPinyin, searchCities, tagCities, type PinyinOf } from './cityIndex';
+
+/** Where the city page reads and keeps the list. */
+export interface CityStore {
+  getCitys(): Promise<Citys | null>;
+  saveCitys(citys: Citys): Promise<void>;
+}
+
+/** The server operation that answers the list. */
+export interface CityRest {
+  citys(): Promise<NetResponse<Citys>>;
+}
+
+export interface CityListDeps {
+  store: CityStore;
+  rest: CityRest;
+  /** Loads the pinyin converter; the real one by default. */
+  pinyin?: () => Promise<PinyinOf>;
+}
+
+/** Attempts after the first: three in all. */
+const RETRIES = 2;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The city page's lists: the stored list when there is one, else the server's; the server's list
+ * always replaces the stored one for the next visit.
+ */
+export class CityListState {
+  /** All cities as loaded, in the order received. */
+  citys: City[] = [];
+  /** The hot cities as loaded, in the order received. */
+  hotCityList: City[] = [];
+  /** What the list shows now: the full list, or the matches of a search. */
+  cityList: City[] = [];
+  private readonly deps: CityListDeps;
+  private pinyinOf: PinyinOf | undefined;
+  private closed = false;
+
+  constructor(deps: CityListDeps) {
+    this.deps = deps;
+    makeObservable<CityListState, 'show'>(this, {
+      citys: observableRef,
+      hotCityList: observableRef,
+      cityList: observableRef,
+      show: action,
+      search: action,
+    });
+  }
+
+  /**
+   * Loads the list, three attempts in all (an error starts the next one, not awaited). Each attempt
+   * replaces the lists it shows, so a city is listed once however many attempts run. A reply that
+   * is not ok changes nothing and is not retried.
+   */
+  async loadData({ count = 0 }: { count?: number } = {}): Promise<void> {
+    if (this.closed) return;
+    try {
+      this.pinyinOf ??= await (this.deps.pinyin ?? loadPinyin)();
+      const stored = await this.readStored();
+      if (stored) {
+        print(stored.toJson());
+        this.show(stored);
+      }
+      const reply = await this.deps.rest.citys();
+      if (!reply.isOk()) return;
+      const data = reply.data;
+      if (!data) throw new Error('the city reply carries no data');
+      if (!stored && !this.closed) this.show(data);
+      await this.deps.store.saveCitys(data);
+    } catch (error) {
+      print(`citys exception, ${errorText(error)}`);
+      if (count < RETRIES) void this.loadData({ count: count + 1 });
+    }
+  }
+
+  /** Filters the list by the search field's text; blank text shows the full list again. */
+  search(text: string): void {
+    this.cityList = searchCities(this.citys, this.hotCityList, text);
+  }
+
+  /** The page has gone: no further attempts. */
+  close(): void {
+    this.closed = true;
+  }
+
+  /** A stored list that cannot be read counts as none, so the server's list can replace it. */
+  private async readStored(): Promise<Citys | null> {
+    try {
+      return await this.deps.store.getCitys();
+    } catch (error) {
+      print(`citys exception, ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  private show(loaded: Citys): void {
+    const pinyinOf = this.pinyinOf;
+    if (!pinyinOf) return;
+    this.citys = [...(loaded.citys ?? [])];
+    this.hotCityList = [...(loaded.hots ?? [])];
+    if (this.citys.length === 0) return;
+    tagCities(this.citys, this.hotCityList, pinyinOf);
+    this.cityList = fullList(this.citys, this.hotCityList);
+  }
+}
