@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import { adRule, AdRuleError, evaluateAdRule, parseAdRule } from './adRule';
+
+const counters = { pageCount: 7, adCount: 2, pageCountGap: 3 };
+const value = (text: string) => evaluateAdRule(parseAdRule(text), counters);
+
+function failure(call: () => unknown): AdRuleError['kind'] | 'none' {
+  try {
+    call();
+    return 'none';
+  } catch (error) {
+    if (error instanceof AdRuleError) return error.kind;
+    throw error;
+  }
+}
+
+describe('adRule', () => {
+  it.each([
+    // The server's typical rules.
+    ['pageCountGap>=3', true],
+    ['pageCount % 2 == 0', false],
+    ['adCount < 2 && pageCount > 0', false],
+    ['adCount <= 2 && pageCount > 0', true],
+    // Arithmetic: integers stay integers, "/" is real, "%" is never negative.
+    ['pageCount + adCount * 2 == 11', true],
+    ['(pageCount + adCount) * 2 == 18', true],
+    ['pageCount / 2 == 3.5', true],
+    ['pageCount / 2 == 3', false],
+    ['-7 % 3 == 2', true],
+    ['7 % -3 == 1', true],
+    ['-7.5 % 2 == 0.5', true],
+    ['4 == 4.0', true],
+    ['1e1 == 10', true],
+    ['.5 + .5 == 1', true],
+    ['10 - 12 == -2', true],
+    ['+pageCount == 7', true],
+    ['-pageCount == -7', true],
+    // A division by zero is a real infinity, not an error.
+    ['pageCount / 0 > 1000000', true],
+    ['0 / 0 == 0 / 0', false],
+    // Comparison and logic.
+    ['pageCount != 7', false],
+    ['pageCount > adCount == true', true],
+    ['!(pageCount < 3)', true],
+    ['false || pageCountGap == 3', true],
+    ['true && false', false],
+    // Bitwise on integers, logical on Booleans.
+    ['(pageCount & 3) == 3', true],
+    ['(pageCount | 8) == 15', true],
+    ['(pageCount ^ 1) == 6', true],
+    ['~pageCount == -8', true],
+    ['(true ^ true) == false', true],
+    ['(pageCount > 1 | adCount > 5)', true],
+    // Precedence: "&&" binds tighter than "||", "==" tighter than "&".
+    ['true || false && false', true],
+    ['pageCount > 1 ? adCount == 2 : false', true],
+    ['pageCount < 1 ? true : pageCountGap == 3', true],
+    // Texts, lists, null; unknown names are null.
+    ["'a' + \"b\" == 'ab'", true],
+    ["'a\\'b' == \"a'b\"", true],
+    ['[1, 2, pageCount][2] == 7', true],
+    ["'abc'[1] == 'b'", true],
+    ['unknown == null', true],
+    ['this == null', true],
+    // Leading whitespace before a unary operator is fine.
+    [' !false', true],
+    // Short-circuit: the right side is never evaluated when the left decides.
+    ['true || unknown.field', true],
+    ['false && f(1)', false],
+  ])('%s gives %s', (text, expected) => {
+    expect(adRule(text, counters)).toBe(expected);
+  });
+
+  it('keeps integers exact and wraps them at 64 bits', () => {
+    expect(value('9007199254740993 - 1')).toBe(9007199254740992n);
+    expect(value('9223372036854775807 + 1')).toBe(-9223372036854775808n);
+    expect(value('7 / 2')).toBe(3.5);
+    expect(value('6 / 2')).toBe(3);
+    expect(typeof value('6 / 2')).toBe('number');
+  });
+
+  it.each([
+    // Not one expression, or not the rule language.
+    ['', 'parse'],
+    ['pageCount << 1 > 3', 'parse'],
+    ['pageCount >> 1 > 3', 'parse'],
+    ['pageCount >= 3 ', 'parse'],
+    [' pageCount >= 3', 'parse'],
+    ['pageCount >= 3; true', 'parse'],
+    ['pageCount adCount', 'parse'],
+    ['(pageCount, true)', 'parse'],
+    ['pageCount === 3', 'parse'],
+    ['pageCount ** 2 > 3', 'parse'],
+    ['adCount ?? true', 'parse'],
+    ['pageCount > 1.', 'parse'],
+    ['pageCount = 3', 'parse'],
+    ['{a: 1}', 'parse'],
+    ['[1, , 2] == null', 'parse'],
+    ['pageCount > (1', 'parse'],
+    ['pageCount?.x', 'parse'],
+    // Fails while evaluated.
+    ['pageCount % 0 == 0', 'evaluate'],
+    ['constructor.constructor("return 1")() == 1', 'evaluate'],
+    ['pageCount.toString == null', 'evaluate'],
+    ["'abc'.length == 3", 'evaluate'],
+    ['alert(1)', 'evaluate'],
+    ['[1][5] == 1', 'evaluate'],
+    ['pageCount > unknown', 'evaluate'],
+    ["pageCount + 'x' == 'x'", 'evaluate'],
+    ['pageCount && true', 'evaluate'],
+    ['!pageCount', 'evaluate'],
+    ['pageCount ? true : false', 'evaluate'],
+    ['(1.5 & 1) == 1', 'evaluate'],
+    ['(true & 1) == 1', 'evaluate'],
+    ['~1.5 == 0', 'evaluate'],
+    ["-'a' == 0", 'evaluate'],
+    ['true < false', 'evaluate'],
+    // Parses and evaluates, but is no Boolean.
+    ['pageCount', 'result'],
+    ['pageCount / 2', 'result'],
+    ["'true'", 'result'],
+    ['unknown', 'result'],
+  ])('%j fails to %s', (text, kind) => {
+    expect(failure(() => adRule(text, counters))).toBe(kind);
+  });
+});
