@@ -518,16 +518,19 @@ export class AppController implements AnimationLines {
     if (user.token) {
       this.tokens.write(user.token).catch((error: unknown) => print('token save error:', errorText(error)));
     }
-    this.localCache.saveUser(user).then(
-      () => {
-        this.events.fire(user);
-        return this._refreshQuestionSummary();
-      },
-      (error: unknown) => {
-        print('saveUser error:', errorText(error));
-        this.endRefresh(undefined);
-      },
-    );
+    this.localCache
+      .saveUser(user)
+      .then(
+        () => {
+          this.events.fire(user);
+          return this._refreshQuestionSummary();
+        },
+        (error: unknown) => {
+          print('saveUser error:', errorText(error));
+          this.endRefresh(undefined);
+        },
+      )
+      .catch((error: unknown) => print('refreshQuestionSummary error:', errorText(error)));
   }
 
   private saveThenRefresh(): void {
