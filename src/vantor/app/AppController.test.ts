@@ -230,6 +230,7 @@ describe('start-up', () => {
 
     expect(heard).toEqual(['inited']);
     expect(app.localCache.inited).toBe(false);
+    expect(app.storeAttempted).toBe(true);
     expect(app.refreshing).toBe(false);
     expect(await requests('user/appLogin')).toEqual([]);
   });

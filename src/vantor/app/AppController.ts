@@ -104,6 +104,11 @@ export class AppController implements AnimationLines {
   /** An app login has succeeded in this run; never reset. */
   appLogined = false;
   packageInfo: PackageInfo | null = null;
+  /**
+   * The attempt to open the store has ended, opened or not. `InitedEvent` is lost on a screen that
+   * starts listening later; this flag is not.
+   */
+  storeAttempted = false;
   readonly animationLines: Map<string, AnimationLine>;
 
   private readonly registry: Registry;
@@ -151,6 +156,7 @@ export class AppController implements AnimationLines {
       _logined: observable,
       appLogined: observable,
       packageInfo: observableRef,
+      storeAttempted: observable,
     });
   }
 
@@ -160,6 +166,7 @@ export class AppController implements AnimationLines {
   async onInit(): Promise<void> {
     this.registerAdController();
     await this.localCache.init();
+    runInAction(() => (this.storeAttempted = true));
     this.events.fire(new InitedEvent());
     try {
       const info = await this.device.packageInfo();
