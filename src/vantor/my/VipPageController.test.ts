@@ -1,0 +1,234 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetResponse } from '../../common/NetResponse';
+import { EventBus } from '../../platform/bus';
+import { Product } from '../model/Product';
+import { User } from '../model/User';
+import { VipEvent } from './VipEvent';
+import { VipPageController, type VipApp } from './VipPageController';
+
+const reply = <T>(code: string, data?: T) => new NetResponse<T>({ code, data });
+
+const PRODUCTS = [
+  new Product({ id: 'vip1', name: 'VIP月卡', price: '1990', vipMonth: 1 }),
+  new Product({ id: 'vip3', name: 'VIP季卡', price: '2990', vipMonth: 3 }),
+  new Product({ id: 'vip12', name: 'VIP年卡', price: '5990', vipMonth: 12 }),
+];
+
+const ORDER = {
+  appid: 'wxapp',
+  partnerid: '1900',
+  prepayid: 'wx123',
+  package: 'Sign=WXPay',
+  noncestr: 'abc',
+  timestamp: '1700000000',
+  sign: 'SIGN',
+};
+
+/** One SDK's listeners, so a test can send results as the SDK would. */
+class Listeners {
+  readonly live = new Set<(event: never) => void>();
+  async addListener(_name: string, listener: (event: never) => void) {
+    this.live.add(listener);
+    return { remove: async () => void this.live.delete(listener) };
+  }
+  emit(event: unknown) {
+    for (const listener of [...this.live]) listener(event as never);
+  }
+}
+
+function setUp() {
+  const rest = {
+    products: vi.fn(async () => reply('ok', PRODUCTS)),
+    wechatOrder: vi.fn(async (_id: string) => reply<Record<string, unknown>>('ok', { ...ORDER })),
+    alipayOrder: vi.fn(async (_id: string) => reply('ok', 'app_id=1&total_amount=29.90')),
+  };
+  const user = new User({ id: 'u7', logined: true, vip: false });
+  const events = new EventBus();
+  const fired: VipEvent[] = [];
+  events.on(VipEvent, (event) => fired.push(event));
+  const app: VipApp = {
+    user,
+    localCache: { saveUser: vi.fn(async () => {}) },
+    events,
+    restController: { rest },
+  };
+  const wechatListeners = new Listeners();
+  const wechat = {
+    pay: vi.fn(async () => ({ started: true })),
+    addListener: wechatListeners.addListener.bind(wechatListeners),
+  };
+  const alipayListeners = new Listeners();
+  const alipay = {
+    pay: vi.fn(async () => ({ resultStatus: '6001', memo: '', result: '' })),
+    addListener: alipayListeners.addListener.bind(alipayListeners),
+  };
+  const analytics = { onEvent: vi.fn(async () => {}) };
+  const toast = vi.fn();
+  const closeAfterPurchase = vi.fn();
+  const page = new VipPageController({
+    app,
+    wechat: wechat as never,
+    alipay: alipay as never,
+    analytics,
+    toast,
+    today: () => new Date(2024, 1, 29),
+    closeAfterPurchase,
+  });
+  return {
+    rest,
+    user,
+    app,
+    fired,
+    wechat,
+    wechatListeners,
+    alipay,
+    alipayListeners,
+    analytics,
+    toast,
+    closeAfterPurchase,
+    page,
+  };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+describe('loading the products', () => {
+  it('shows the list and selects the second product', async () => {
+    const { page } = setUp();
+    await page.start();
+    expect(page.products).toBe(PRODUCTS);
+    expect(page.product).toBe(PRODUCTS[1]);
+  });
+
+  it.each([
+    ['a list of one product', async () => reply('ok', [PRODUCTS[0]]), 3],
+    ['an error', () => Promise.reject(new Error('offline')), 3],
+    ['a refusal', async () => reply('fail'), 1],
+  ])('gives up on %s after %i attempts, selecting nothing', async (_name, answer, attempts) => {
+    const { rest, page } = setUp();
+    rest.products.mockImplementation(answer as never);
+    await page.start();
+    expect(rest.products).toHaveBeenCalledTimes(attempts);
+    expect(page.products).toBeUndefined();
+    expect(page.product).toBeUndefined();
+  });
+});
+
+describe('paying', () => {
+  it('a WeChat payment answered 0 makes the user VIP once, in order, and closes the page', async () => {
+    const s = setUp();
+    await s.page.start();
+    await s.page.confirm();
+    expect(s.rest.wechatOrder).toHaveBeenCalledExactlyOnceWith('vip3');
+    expect(s.wechat.pay).toHaveBeenCalledExactlyOnceWith({
+      appId: 'wxapp',
+      partnerId: '1900',
+      prepayId: 'wx123',
+      packageValue: 'Sign=WXPay',
+      nonceStr: 'abc',
+      timeStamp: 1700000000,
+      sign: 'SIGN',
+    });
+    s.wechatListeners.emit({ type: 'pay', errCode: 0 });
+    s.wechatListeners.emit({ type: 'pay', errCode: 0 });
+    await flush();
+    expect(s.user).toMatchObject({ vip: true, vipExpireDate: '20240529', vipProductName: 'VIP季卡' });
+    expect(s.app.localCache.saveUser).toHaveBeenCalledExactlyOnceWith(s.user);
+    expect(s.fired).toHaveLength(1);
+    expect(s.toast).toHaveBeenCalledExactlyOnceWith('微信支付成功');
+    expect(s.analytics.onEvent).toHaveBeenCalledExactlyOnceWith({
+      id: 'pay',
+      properties: { userId: 'u7', channel: 'wechat', status: 'payed', amount: '2990' },
+    });
+    expect(s.closeAfterPurchase).toHaveBeenCalledOnce();
+    expect(s.wechatListeners.live.size).toBe(0);
+  });
+
+  it.each([
+    ['a cancelled WeChat payment', 'weixin', { type: 'pay', errCode: -2 }],
+    ['another WeChat response', 'weixin', { type: 'auth', errCode: 0 }],
+    ['a cancelled Alipay payment', 'alipay', { resultStatus: '6001' }],
+    ['an Alipay payment in process', 'alipay', { resultStatus: '8000' }],
+  ] as const)('%s changes nothing and leaves the sheet for another try', async (_name, type, event) => {
+    const s = setUp();
+    await s.page.start();
+    s.page.setPayType(type);
+    await s.page.confirm();
+    (type === 'weixin' ? s.wechatListeners : s.alipayListeners).emit(event);
+    await flush();
+    expect(s.user.vip).toBe(false);
+    expect(s.fired).toHaveLength(0);
+    expect(s.closeAfterPurchase).not.toHaveBeenCalled();
+    await s.page.confirm();
+    expect(s.rest.wechatOrder.mock.calls.length + s.rest.alipayOrder.mock.calls.length).toBe(2);
+    expect(s.wechatListeners.live.size + s.alipayListeners.live.size).toBe(1);
+  });
+
+  it('an Alipay result of 9000 is a purchase', async () => {
+    const s = setUp();
+    await s.page.start();
+    s.page.select(PRODUCTS[2]);
+    s.page.setPayType('alipay');
+    s.alipay.pay.mockImplementation(async () => {
+      s.alipayListeners.emit({ resultStatus: '9000' });
+      return { resultStatus: '9000', memo: '', result: 'signed' };
+    });
+    await s.page.confirm();
+    await flush();
+    expect(s.alipay.pay).toHaveBeenCalledExactlyOnceWith({
+      orderInfo: 'app_id=1&total_amount=29.90',
+      showLoading: true,
+    });
+    expect(s.user).toMatchObject({ vip: true, vipExpireDate: '20250301', vipProductName: 'VIP年卡' });
+    expect(s.toast).toHaveBeenCalledExactlyOnceWith('支付宝支付成功');
+    expect(s.fired).toHaveLength(1);
+    expect(s.closeAfterPurchase).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['a refused order', async () => reply('fail')],
+    ['an order whose time stamp is no integer', async () => reply('ok', { ...ORDER, timestamp: 'soon' })],
+    ['an order with a missing field', async () => reply('ok', { ...ORDER, sign: undefined })],
+    ['an order without data', async () => reply('ok')],
+    ['a failed order request', () => Promise.reject(new Error('offline'))],
+  ])('%s hands nothing to the SDK', async (_name, answer) => {
+    const s = setUp();
+    s.rest.wechatOrder.mockImplementation(answer as never);
+    await s.page.start();
+    await s.page.confirm();
+    expect(s.wechat.pay).not.toHaveBeenCalled();
+    expect(s.wechatListeners.live.size).toBe(0);
+    expect(s.page.ordering).toBe(false);
+  });
+
+  it('does nothing without a selected product', async () => {
+    const s = setUp();
+    await s.page.confirm();
+    expect(s.rest.wechatOrder).not.toHaveBeenCalled();
+  });
+
+  it('ignores 确定支付 while an order runs', async () => {
+    const s = setUp();
+    await s.page.start();
+    const first = s.page.confirm();
+    await s.page.confirm();
+    await first;
+    expect(s.rest.wechatOrder).toHaveBeenCalledOnce();
+  });
+
+  it('hears nothing once the page is closed', async () => {
+    const s = setUp();
+    await s.page.start();
+    await s.page.confirm();
+    s.page.dispose();
+    s.wechatListeners.emit({ type: 'pay', errCode: 0 });
+    await flush();
+    expect(s.user.vip).toBe(false);
+    expect(s.fired).toHaveLength(0);
+    expect(s.closeAfterPurchase).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,211 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { C } from '../../components/C';
+import type { EventBus } from '../../platform/bus';
+import { Alipay, type AlipayPlugin, type AlipayResult } from '../../platform/native/alipay';
+import { Umeng, type UmengPlugin } from '../../platform/native/umeng';
+import { Wechat, type WechatPlugin, type WechatResponse } from '../../platform/native/wechat';
+import { print } from '../../platform/print';
+import type { Rest } from '../api/Rest';
+import type { Product } from '../model/Product';
+import type { User } from '../model/User';
+import { VipEvent } from './VipEvent';
+import { vipExpireDate } from './vipExpiry';
+import { wechatPayRequest } from './wechatOrder';
+
+export type PayType = 'weixin' | 'alipay';
+type Channel = 'wechat' | 'alipay';
+
+/** Attempts after the first for the product list: three in all. */
+const PRODUCT_RETRIES = 2;
+const ALIPAY_PAID = '9000';
+
+/** What the page reads and writes of the app state. */
+export interface VipApp {
+  readonly user: User | null;
+  readonly localCache: { saveUser(user: User): Promise<void> };
+  readonly events: Pick<EventBus, 'fire'>;
+  readonly restController: { readonly rest: Pick<Rest, 'products' | 'wechatOrder' | 'alipayOrder'> };
+}
+
+export interface VipPageDeps {
+  app: VipApp;
+  wechat?: Pick<WechatPlugin, 'pay' | 'addListener'>;
+  alipay?: Pick<AlipayPlugin, 'pay' | 'addListener'>;
+  analytics?: Pick<UmengPlugin, 'onEvent'>;
+  toast?: (text: string) => void;
+  today?: () => Date;
+  /** Closes the pay sheet and then the page, both with true. */
+  closeAfterPurchase: () => void;
+}
+
+interface Handle {
+  remove(): Promise<void>;
+}
+
+const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/**
+ * The VIP page's state: the product list and selection, the payment method, the orders and the
+ * payment SDKs' results. It holds at most one result subscription per SDK and ends them when the
+ * page closes, so a result only ever acts on the page that started the payment, and only once.
+ */
+export class VipPageController {
+  product: Product | undefined = undefined;
+  payType: PayType = 'weixin';
+  /** The loaded list; undefined while loading or when the load gave up. */
+  products: Product[] | undefined = undefined;
+  /** An order is being asked for or handed to an SDK (确定支付 ignores taps meanwhile). */
+  ordering = false;
+  private readonly deps: VipPageDeps;
+  private readonly toast: (text: string) => void;
+  private readonly subscriptions = new Map<Channel, Handle>();
+  private closed = false;
+  private purchased = false;
+
+  constructor(deps: VipPageDeps) {
+    this.deps = deps;
+    this.toast = deps.toast ?? ((text) => C.toast(text));
+    makeObservable(this, {
+      product: observableRef,
+      payType: observable,
+      products: observableRef,
+      ordering: observable,
+      select: action,
+      setPayType: action,
+    });
+  }
+
+  select(product: Product): void {
+    this.product = product;
+  }
+
+  setPayType(type: PayType): void {
+    this.payType = type;
+  }
+
+  /** Loads the list for the page and preselects its second product. */
+  async start(): Promise<void> {
+    const list = await this.loadProducts();
+    runInAction(() => (this.products = list ?? undefined));
+  }
+
+  /**
+   * The product list, or null. An ok reply selects the second product; a refusal gives null at
+   * once; an error (a list of fewer than two among them) is retried at once, three attempts in all.
+   */
+  async loadProducts({ count = 0 }: { count?: number } = {}): Promise<Product[] | null> {
+    try {
+      const reply = await this.deps.app.restController.rest.products();
+      if (!reply.isOk()) return null;
+      const list = reply.data;
+      if (!list || list.length < 2) throw new Error('the product list has fewer than two products');
+      runInAction(() => (this.product = list[1]));
+      return list;
+    } catch (error) {
+      print(`loadProducts error:${count}, ${errorText(error)}`);
+      if (count < PRODUCT_RETRIES) return this.loadProducts({ count: count + 1 });
+      return null;
+    }
+  }
+
+  /** "确定支付": one payment by the chosen method; taps while one is being ordered are ignored. */
+  async confirm(): Promise<void> {
+    if (this.ordering) return;
+    runInAction(() => (this.ordering = true));
+    try {
+      if (this.payType === 'weixin') await this.orderWechat();
+      else await this.orderAlipay();
+    } catch (error) {
+      // A failed order ends the payment; the sheet stays for another try.
+      print('order error:', errorText(error));
+    } finally {
+      runInAction(() => (this.ordering = false));
+    }
+  }
+
+  async orderWechat(): Promise<void> {
+    const product = this.product;
+    if (!product?.id) return;
+    const reply = await this.deps.app.restController.rest.wechatOrder(product.id);
+    if (!reply.isOk()) return;
+    const request = wechatPayRequest(reply.data);
+    const wechat = this.deps.wechat ?? Wechat;
+    await this.subscribe('wechat', () =>
+      wechat.addListener('response', (response: WechatResponse) => {
+        if (response?.type === 'pay' && response.errCode === 0) this.success('wechat', product);
+      }),
+    );
+    if (this.closed) return;
+    // Handed over without waiting: the outcome comes as a response event.
+    wechat.pay(request).catch((error: unknown) => print('wechat pay error:', errorText(error)));
+  }
+
+  async orderAlipay(): Promise<void> {
+    const product = this.product;
+    if (!product?.id) return;
+    const reply = await this.deps.app.restController.rest.alipayOrder(product.id);
+    if (!reply.isOk()) return;
+    const orderInfo = reply.data;
+    if (typeof orderInfo !== 'string' || orderInfo === '') throw new Error('the Alipay order is empty');
+    const alipay = this.deps.alipay ?? Alipay;
+    await this.subscribe('alipay', () =>
+      alipay.addListener('payResult', (result: AlipayResult) => {
+        if (result?.resultStatus === ALIPAY_PAID) this.success('alipay', product);
+      }),
+    );
+    if (this.closed) return;
+    await alipay.pay({ orderInfo, showLoading: true });
+  }
+
+  /** The page is gone: every result subscription ends. */
+  dispose(): void {
+    this.closed = true;
+    for (const channel of [...this.subscriptions.keys()]) this.unsubscribe(channel);
+  }
+
+  /**
+   * A paid order. WARNING: changes the loaded `User` in place (the observable value is not
+   * replaced); this is only the device's mirror until the next login brings the server's record.
+   */
+  private success(channel: Channel, product: Product): void {
+    if (this.purchased || this.closed) return;
+    this.purchased = true;
+    this.dispose();
+    const { app } = this.deps;
+    const user = app.user;
+    if (user) {
+      user.vip = true;
+      user.vipExpireDate = vipExpireDate((this.deps.today ?? (() => new Date()))(), product.vipMonth ?? 0);
+      user.vipProductName = product.name;
+      app.localCache.saveUser(user).catch((error: unknown) => print('saveUser error:', errorText(error)));
+    }
+    app.events.fire(new VipEvent());
+    this.toast(channel === 'wechat' ? '微信支付成功' : '支付宝支付成功');
+    (this.deps.analytics ?? Umeng)
+      .onEvent({
+        id: 'pay',
+        properties: { userId: user?.id ?? '', channel, status: 'payed', amount: product.price ?? '' },
+      })
+      .catch((error: unknown) => print('analytics error:', errorText(error)));
+    this.deps.closeAfterPurchase();
+  }
+
+  /** Replaces the channel's earlier subscription with a new one. */
+  private async subscribe(channel: Channel, listen: () => Promise<Handle>): Promise<void> {
+    this.unsubscribe(channel);
+    const handle = await listen();
+    if (this.closed) {
+      void handle.remove().catch(() => undefined);
+      return;
+    }
+    this.unsubscribe(channel);
+    this.subscriptions.set(channel, handle);
+  }
+
+  private unsubscribe(channel: Channel): void {
+    const handle = this.subscriptions.get(channel);
+    if (!handle) return;
+    this.subscriptions.delete(channel);
+    handle.remove().catch((error: unknown) => print('unsubscribe error:', errorText(error)));
+  }
+}
