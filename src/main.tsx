@@ -1,7 +1,22 @@
 import { createRoot } from 'react-dom/client';
+import { init } from './init';
+import { MyApp2 } from './MyApp2';
+import { attachBackButton, nav } from './platform/navigation';
+import { print } from './platform/print';
+import { startScreen } from './platform/screen';
+import './styles/global.css';
 
-function Placeholder() {
-  return <h1>苇舟驾考</h1>;
+/** Starts the UI bindings, then the controllers (not awaited beyond their start), then the app. */
+async function main(): Promise<void> {
+  startScreen();
+  attachBackButton(nav);
+  await init();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('the page has no #root element');
+  // No StrictMode: screens create their controllers and lines once, in lazy state initialisers.
+  createRoot(root).render(<MyApp2 />);
 }
 
-createRoot(document.getElementById('root')!).render(<Placeholder />);
+main().catch((error: unknown) =>
+  print('start-up failed:', error instanceof Error ? error.message : String(error)),
+);

@@ -1,0 +1,60 @@
+import { useEffect, useState } from 'react';
+import { AnimationLinesContext } from './components/AnimationLines';
+import { textStyleCss, type TextStyle } from './components/TextStyle';
+import { nav as appNav, NavigatorView, type Navigator } from './platform/navigation';
+import { registry } from './platform/registry';
+import { NavigatorMonitor } from './NavigatorMonitor';
+import { AppController } from './vantor/app/AppController';
+import { appRoutes } from './vantor/routes';
+
+export const APP_TITLE = '苇舟驾考';
+
+const ink = 0xff17262a;
+const body = 0xff253840;
+
+/** The app's text theme, all in Roboto (Chinese falls back to the system font). */
+export const textTheme = {
+  headlineMedium: { fontSize: 36, fontWeight: 700, height: 0.9, letterSpacing: 0.4, color: ink },
+  headlineSmall: { fontSize: 24, fontWeight: 700, letterSpacing: 0.27, color: ink },
+  titleLarge: { fontSize: 16, fontWeight: 700, letterSpacing: 0.18, color: ink },
+  titleSmall: { fontSize: 14, fontWeight: 400, letterSpacing: -0.04, color: body },
+  bodyLarge: { fontSize: 16, fontWeight: 400, letterSpacing: -0.05, color: body },
+  bodyMedium: { fontSize: 14, fontWeight: 400, letterSpacing: 0.2, color: body },
+  bodySmall: { fontSize: 12, fontWeight: 400, letterSpacing: 0.2, color: 0xff4a6572 },
+} satisfies Record<string, TextStyle>;
+
+export interface MyApp2Props {
+  navigator?: Navigator;
+  appController?: AppController;
+}
+
+/**
+ * The root of the view tree: the route table with the splash first, the route observer, the app's
+ * line registry and the theme's default text. Screen scaling runs from `main` (CSS variables), so
+ * nothing here rebuilds on a resize.
+ */
+export function MyApp2({ navigator = appNav, appController }: MyApp2Props) {
+  const [setup] = useState(() => {
+    const app = appController ?? registry.find(AppController);
+    navigator.setRoutes(appRoutes(() => app));
+    const removeObserver = navigator.addObserver(new NavigatorMonitor(app));
+    navigator.start('/');
+    return { app, removeObserver };
+  });
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  useEffect(() => setup.removeObserver, [setup]);
+
+  return (
+    <AnimationLinesContext.Provider value={setup.app}>
+      <div
+        data-app="weizhou"
+        style={{ ...textStyleCss({ ...textTheme.bodyMedium, fontFamily: 'Roboto' }), height: '100%' }}
+      >
+        <NavigatorView navigator={navigator} />
+      </div>
+    </AnimationLinesContext.Provider>
+  );
+}

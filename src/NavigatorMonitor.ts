@@ -1,0 +1,50 @@
+import type { RouteEntry, RouteObserver } from './platform/navigation';
+import { print } from './platform/print';
+import { registry, type ControllerType } from './platform/registry';
+import type { AppController } from './vantor/app/AppController';
+
+// The practice engine's controller base; until it is in the tree no question controller can be
+// registered, so there is nothing to delete.
+const questionControllers = import.meta.glob<ControllerType<object>>(
+  './vantor/components/question/QuestionController.ts',
+  { eager: true, import: 'QuestionController' },
+);
+const QuestionControllerType: ControllerType<object> | undefined = Object.values(questionControllers)[0];
+
+/** Deletes the registered question controller by type (its close hook runs). */
+export async function deleteQuestionController(): Promise<void> {
+  if (QuestionControllerType) await registry.delete(QuestionControllerType);
+}
+
+/**
+ * Hears the navigator: leaving a question page ("/Question", "/Question7", …) ends its run's
+ * controller and then replays the home screen's "summary" line, so the panels count up again.
+ */
+export class NavigatorMonitor implements RouteObserver {
+  readonly appController: Pick<AppController, 'playSummary'>;
+  private readonly deleteController: () => Promise<void>;
+
+  constructor(
+    appController: Pick<AppController, 'playSummary'>,
+    deleteController: () => Promise<void> = deleteQuestionController,
+  ) {
+    this.appController = appController;
+    this.deleteController = deleteController;
+  }
+
+  didPop(route: RouteEntry): void {
+    if (!route.name?.startsWith('/Question')) return;
+    // The navigator does not wait: the page is gone before its controller is.
+    void this.leaveQuestion();
+  }
+
+  private async leaveQuestion(): Promise<void> {
+    try {
+      await this.deleteController();
+    } catch (error) {
+      print('QuestionController delete failed:', error instanceof Error ? error.message : String(error));
+      return;
+    }
+    this.appController.playSummary();
+  }
+}

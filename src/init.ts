@@ -1,0 +1,99 @@
+import { defaultApiBase } from './common/Net';
+import { Wechat, type WechatPlugin } from './platform/native/wechat';
+import { print } from './platform/print';
+import { registry as appRegistry, type Registry } from './platform/registry';
+import { AppController } from './vantor/app/AppController';
+import { InitedEvent } from './vantor/app/events';
+
+/** The WeChat application identifier (a setting). */
+export const WECHAT_APP_ID: string =
+  (import.meta.env?.VITE_WECHAT_APP_ID as string | undefined) || 'wx3c9a5e17b40d82f6';
+
+/** What the shell asks of the ad controller: the splash sequence and the home screen's interstitial. */
+export interface ShellAds {
+  /** Resolves once the splash step has started; it replaces the splash route itself. */
+  showSpalsh(): Promise<void>;
+  requestAdParam(page: string, type: string): Promise<unknown>;
+  showInterstitialAd(param: unknown): Promise<void>;
+}
+
+type AdControllerClass = new (app: AppController) => ShellAds;
+type OnePassControllerClass = new () => object;
+
+// Controllers of other features are picked up when their modules are in the tree.
+// TODO: plain imports once the ad controller and the one-tap login controller have landed.
+const adControllers = import.meta.glob<AdControllerClass>('./vantor/app/AdController.ts', {
+  eager: true,
+  import: 'AdController',
+});
+const onePassControllers = import.meta.glob<OnePassControllerClass>('./vantor/my/OnePassController.ts', {
+  eager: true,
+  import: 'OnePassController',
+});
+const AdControllerType: AdControllerClass | undefined = Object.values(adControllers)[0];
+const OnePassControllerType: OnePassControllerClass | undefined = Object.values(onePassControllers)[0];
+
+/** The registered ad controller, if any. */
+export function findAdController(registry: Registry = appRegistry): ShellAds | undefined {
+  return AdControllerType ? registry.tryFind(AdControllerType) : undefined;
+}
+
+const initedSeen = new WeakSet<AppController>();
+
+/**
+ * Notes when `app` fires `InitedEvent`. Must be called before its start hook runs: the event is
+ * fired once, and a splash built after it (a fast failure to open the store) would otherwise wait
+ * for it for ever.
+ */
+export function trackInited(app: AppController): void {
+  const stop = app.events.on(InitedEvent, () => {
+    initedSeen.add(app);
+    stop();
+  });
+}
+
+/** Whether `app` has ended its attempt to open the store (successfully or not). */
+export function storeAttemptEnded(app: AppController): boolean {
+  return app.localCache.inited || initedSeen.has(app);
+}
+
+/** The iOS universal link: https on the API host, path "/ulink/". */
+export function universalLink(apiBase: string = defaultApiBase()): string {
+  return `https://${new URL(apiBase).host}/ulink/`;
+}
+
+export interface InitOptions {
+  registry?: Registry;
+  /** The app state to register; a new one by default. */
+  app?: AppController;
+  wechat?: Pick<WechatPlugin, 'registerApp'>;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Registers the app-wide controllers (each start hook runs at once and is not awaited) and the app
+ * with WeChat. Completes as soon as all three have been started.
+ */
+export async function init(options: InitOptions = {}): Promise<void> {
+  const registry = options.registry ?? appRegistry;
+  const Ads = AdControllerType;
+  const app = options.app ?? new AppController(Ads ? { adController: (host) => new Ads(host) } : {});
+  trackInited(app);
+  registry.put(app);
+
+  if (OnePassControllerType) {
+    try {
+      registry.put(new OnePassControllerType());
+    } catch (error) {
+      print('OnePassController registration failed:', errorText(error));
+    }
+  }
+
+  // The answer is not read; a refusal leaves the app running without WeChat.
+  (options.wechat ?? Wechat)
+    .registerApp({ appId: WECHAT_APP_ID, doOnAndroid: true, doOnIOS: true, universalLink: universalLink() })
+    .catch((error: unknown) => print('wechat register failed:', errorText(error)));
+}

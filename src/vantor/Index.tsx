@@ -1,0 +1,202 @@
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, useContext, useEffect, useState, type ComponentType } from 'react';
+import type { AnimationLine } from '../common/AnimationLine';
+import { cssColor } from '../components/Color';
+import { findAdController, type ShellAds } from '../init';
+import type { Unsubscribe } from '../platform/bus';
+import { nav as appNav, type Navigator, type RouteEntry } from '../platform/navigation';
+import { NavigatorContext, RouteContext } from '../platform/navigation/RouteContext';
+import { print } from '../platform/print';
+import { registry } from '../platform/registry';
+import { screen } from '../platform/screen';
+import { tokens } from '../styles/tokens';
+import { AppController } from './app/AppController';
+import { BottomBar } from './components/BottomBar';
+import { showUpdateDialog } from './components/UpdateDialog';
+import { TabIconData } from './model/TabIconData';
+import { User } from './model/User';
+import { Questions } from './Questions';
+
+// The me tab is loaded with its first visit.
+// TODO: `lazy(() => import('./My'))` once the me tab is in the tree.
+const meTabs = import.meta.glob<ComponentType>('./My.tsx', { import: 'My' });
+const loadMy = Object.values(meTabs)[0];
+const My: ComponentType | undefined = loadMy
+  ? lazy(() => loadMy().then((My) => ({ default: My })))
+  : undefined;
+
+/** Both lines last 200 ms; the tabs add their scenes to them. */
+const LINE_MS = 200;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export interface IndexDeps {
+  appController: AppController;
+  adController: ShellAds | undefined;
+  navigator: Navigator;
+  /** The home screen's own entry: the update is offered only while nothing lies over it. */
+  entry: RouteEntry | undefined;
+}
+
+/**
+ * What the home screen keeps besides its tab: the lines "main" and "summary", the one location
+ * lookup and interstitial per screen, and the update check after every build.
+ */
+export class IndexScreenState {
+  readonly tabIconsList: readonly TabIconData[] = TabIconData.tabIconsList;
+  userSubscription: Unsubscribe | undefined;
+  private readonly deps: IndexDeps;
+  private readonly mainLine: AnimationLine;
+  private readonly summaryLine: AnimationLine;
+  private interstitialTimer: ReturnType<typeof setTimeout> | undefined;
+  private disposed = false;
+
+  constructor(deps: IndexDeps) {
+    this.deps = deps;
+    const app = deps.appController;
+    this.mainLine = app.createAnimationLine('main', LINE_MS);
+    this.summaryLine = app.createAnimationLine('summary', LINE_MS);
+    // WARNING: the tab records are shared for the whole run; an earlier home screen left its selection.
+    for (const tab of this.tabIconsList) tab.selected = false;
+    this.tabIconsList[0].selected = true;
+  }
+
+  /** After the first build: the city lookup, and the interstitial on the next turn. */
+  start(): void {
+    this.deps.appController.location();
+    this.interstitialTimer = setTimeout(() => {
+      this.interstitialTimer = undefined;
+      void this.showInterstitial();
+    }, 0);
+  }
+
+  private async showInterstitial(): Promise<void> {
+    const ads = this.deps.adController;
+    if (!ads || this.disposed) return;
+    try {
+      const param = await ads.requestAdParam('index', 'interst');
+      ads.showInterstitialAd(param).catch((error: unknown) => print('interstitial error:', errorText(error)));
+    } catch (error) {
+      print('interstitial request error:', errorText(error));
+    }
+  }
+
+  /**
+   * The version check: at once after a login in this run, otherwise once per screen on the next
+   * `User` event.
+   */
+  async fireUpdate(): Promise<void> {
+    const app = this.deps.appController;
+    if (this.disposed) return;
+    if (app.appLogined) {
+      await this.checkAndOffer();
+    } else if (!this.userSubscription) {
+      this.userSubscription = app.events.on(User, () => this.checkAndOffer());
+    }
+  }
+
+  private async checkAndOffer(): Promise<void> {
+    let newer: boolean;
+    try {
+      newer = await this.deps.appController.checkUpdate();
+    } catch {
+      // No version to compare with: nothing to offer.
+      return;
+    }
+    if (newer) this.showUpdateDialog();
+  }
+
+  /** Opens the dialog only while this screen is the topmost entry, so never two at once. */
+  showUpdateDialog(): void {
+    const { navigator, entry, appController } = this.deps;
+    if (this.disposed || (entry && navigator.top !== entry)) return;
+    showUpdateDialog(navigator, appController);
+  }
+
+  get appController(): AppController {
+    return this.deps.appController;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    const app = this.deps.appController;
+    app.destroyAnimationLine('main', this.mainLine);
+    app.destroyAnimationLine('summary', this.summaryLine);
+    this.userSubscription?.();
+    this.userSubscription = undefined;
+    if (this.interstitialTimer !== undefined) clearTimeout(this.interstitialTimer);
+  }
+}
+
+export interface IndexProps {
+  deps?: Partial<IndexDeps>;
+}
+
+/** The home screen: the question-bank tab or the me tab, with the bottom bar over its lower edge. */
+export const Index = observer(function Index({ deps = {} }: IndexProps) {
+  const entry = useContext(RouteContext);
+  const navigator = useContext(NavigatorContext) ?? appNav;
+  const [state] = useState(
+    () =>
+      new IndexScreenState({
+        appController: deps.appController ?? registry.find(AppController),
+        adController: 'adController' in deps ? deps.adController : findAdController(),
+        navigator: deps.navigator ?? navigator,
+        entry: 'entry' in deps ? deps.entry : entry,
+      }),
+  );
+  const [tab, setTab] = useState<0 | 1>(0);
+  const { width, height } = screen;
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  // "After every build": on mount, on a tab switch and on a change of screen size.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      state.fireUpdate().catch((error: unknown) => print('fireUpdate error:', errorText(error)));
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [state, tab, width, height]);
+
+  const onTabTap = (position: number): void => {
+    if (position === 0) setTab(0);
+    else if (position === 1) setTab(1);
+  };
+
+  const app = state.appController;
+  return (
+    <div
+      data-page="index"
+      style={{ position: 'relative', height: '100%', background: cssColor(tokens.pageGrey) }}
+    >
+      <div style={{ position: 'absolute', inset: 0 }}>
+        {tab === 0 ? (
+          <Questions key="questions" appController={app} />
+        ) : (
+          <Suspense key="my" fallback={null}>
+            {My ? <My /> : null}
+          </Suspense>
+        )}
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          pointerEvents: 'none',
+        }}
+      >
+        <div style={{ flex: '1 1 auto' }} />
+        <div style={{ pointerEvents: 'auto' }}>
+          <BottomBar tabIconsList={state.tabIconsList} onTabTap={onTabTap} />
+        </div>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,106 @@
+import { observer } from 'mobx-react-lite';
+import { Button } from '../../components/Button';
+import { C } from '../../components/C';
+import { sanitizeHtml } from '../../platform/html';
+import type { Navigator, RouteEntry } from '../../platform/navigation';
+import { print } from '../../platform/print';
+import { cssH, cssSp, screen, w } from '../../platform/screen';
+import { tokens } from '../../styles/tokens';
+import type { AppController } from '../app/AppController';
+
+export const DOWNLOAD_TOAST = '开始下载新版本,您可以在通知栏里查看下载进度';
+
+type UpdateHost = Pick<AppController, 'user' | 'localCache' | 'updateApp'>;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export interface UpdateDialogProps {
+  entry: RouteEntry;
+  app: UpdateHost;
+}
+
+/** The update offer: title, the release notes (sanitised server HTML) and the two choices. */
+export const UpdateDialog = observer(function UpdateDialog({ entry, app }: UpdateDialogProps) {
+  const notes = sanitizeHtml(app.user?.appVersion?.desc);
+
+  const later = (): void => {
+    // A second tap (the dialog already closing) does nothing.
+    if (!entry.close()) return;
+    const version = app.user?.appVersion?.version;
+    if (!version) return;
+    app.localCache
+      .ignoreVersion(version)
+      .catch((error: unknown) => print('ignoreVersion error:', errorText(error)));
+  };
+  const update = (): void => {
+    if (!entry.close()) return;
+    C.toast(DOWNLOAD_TOAST);
+    app.updateApp().catch((error: unknown) => print('updateApp error:', errorText(error)));
+  };
+
+  return (
+    <div
+      data-testid="update-dialog"
+      style={{
+        width: screen.width - w(40),
+        height: cssH(160),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {C.column(
+        [
+          C.text('发现新版本', { fontSize: cssSp(20), fontWeight: 700 }),
+          <div style={{ height: cssH(10), flex: 'none' }} />,
+          notes ? (
+            <div
+              data-testid="update-notes"
+              style={{
+                width: Math.max(0, screen.width - 60),
+                fontSize: cssSp(17),
+                lineHeight: 1.8,
+                minHeight: 0,
+                overflow: 'auto',
+                overflowWrap: 'anywhere',
+              }}
+              // Sanitised above: no scripts, styles, frames or live links survive.
+              dangerouslySetInnerHTML={{ __html: notes }}
+            />
+          ) : null,
+          <div style={{ height: cssH(10), flex: 'none' }} />,
+          C.row(
+            [
+              <Button
+                label="暂不更新"
+                fontSize={cssSp(18)}
+                backgroundColor={tokens.transparent}
+                color={tokens.black38}
+                onClick={later}
+              />,
+              <Button
+                label="立即更新"
+                fontSize={cssSp(18)}
+                gradient={1}
+                color={tokens.white}
+                onClick={update}
+              />,
+            ],
+            { halign: 'spaceAround' },
+          ),
+        ],
+        { halign: 'center' },
+      )}
+    </div>
+  );
+});
+
+/** Opens the update dialog over the current page; a tap outside closes it. */
+export function showUpdateDialog(navigator: Navigator, app: UpdateHost): RouteEntry {
+  return navigator.showDialog((entry) => <UpdateDialog entry={entry} app={app} />, {
+    radius: 8,
+    barrierDismissible: true,
+  });
+}
