@@ -18,3 +18,6 @@ export const webPageUrl = (page: string): string => `${webSiteRoot()}/${page}`;
 
 /** The object-storage site that serves the VIP privilege pictures. */
 export const cosSiteRoot = (): string => origin(env.VITE_COS_HOST);
+
+/** A picture the app ships, such as "assets/vantor/vip.svg". */
+export const assetUrl = (path: string): string => `${import.meta.env.BASE_URL ?? '/'}${path}`;
