@@ -1,0 +1,162 @@
+import { mdiChevronRight } from '@mdi/js';
+import { observer } from 'mobx-react-lite';
+import { useContext } from 'react';
+import { Entrance } from '../../common/AnimationViews';
+import { cssColor, toColor } from '../../components/Color';
+import { Icon } from '../../components/Icon';
+import { InkWell } from '../../components/InkWell';
+import { textStyleCss } from '../../components/TextStyle';
+import { nav as appNav } from '../../platform/navigation';
+import { NavigatorContext } from '../../platform/navigation/RouteContext';
+import { registry } from '../../platform/registry';
+import { cssSafe, cssSp } from '../../platform/screen';
+import { tokens } from '../../styles/tokens';
+import { AppController } from '../app/AppController';
+import { Subject } from '../model/Subject';
+import { CityListPage } from './CityListPage';
+import { TopbarController } from './question/TopbarController';
+import { SubjectDropdown, type DropdownItem } from './SubjectDropdown';
+
+/** What the bar needs of the app state. */
+export type TopBarApp = Pick<AppController, 'subject' | 'cityName' | 'getScene'>;
+
+export interface TopBarProps {
+  /** The registered `AppController` unless given. */
+  app?: TopBarApp;
+  /** The registered `TopbarController` unless given. */
+  topbar?: Pick<TopbarController, 'opacity'>;
+}
+
+/** The bar at scroll opacity `o`: transparent and roomy at the top of the list, white and compact from 24 on. */
+export interface TopBarLook {
+  /** ARGB of the background. */
+  background: number;
+  /** ARGB of the one shadow. */
+  shadow: number;
+  /** Inset above and below the row, px. */
+  verticalInset: number;
+  /** Font size of the subject, in sp. */
+  subjectFontSize: number;
+}
+
+export function topBarLook(o: number): TopBarLook {
+  return {
+    background: toColor(tokens.white).withOpacity(o).value,
+    shadow: toColor(tokens.slate).withOpacity(0.4 * o).value,
+    verticalInset: 4 - 4 * o,
+    subjectFontSize: 20 + 6 - 6 * o,
+  };
+}
+
+/** One menu entry per subject, in list order. */
+export function buildDropdownMenuItems(): DropdownItem<Subject>[] {
+  return Subject.subjects.map((subject) => ({ label: subject.name, value: subject }));
+}
+
+/** The app state's setter saves and refreshes only a different subject. */
+function setSubject(app: TopBarApp, subject: Subject): void {
+  app.subject = subject;
+}
+
+const Bar = observer(function Bar({
+  app,
+  topbar,
+  openCitys,
+}: {
+  app: TopBarApp;
+  topbar: Pick<TopbarController, 'opacity'>;
+  openCitys: () => void;
+}) {
+  const look = topBarLook(topbar.opacity);
+  return (
+    <div
+      data-testid="subject-city-bar"
+      style={{
+        backgroundColor: cssColor(look.background),
+        borderBottomLeftRadius: 30,
+        boxShadow: `1.1px 1.1px 1px 0 ${cssColor(look.shadow)}`,
+      }}
+    >
+      <div style={{ height: cssSafe.top }} />
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          padding: `${look.verticalInset}px 16px`,
+        }}
+      >
+        <div style={{ flex: '1 1 auto', minWidth: 0, padding: '3px 8px' }}>
+          <SubjectDropdown
+            items={buildDropdownMenuItems()}
+            value={app.subject}
+            onChanged={(subject) => setSubject(app, subject)}
+            iconSize={30}
+            textStyle={{
+              color: tokens.text,
+              fontSize: cssSp(look.subjectFontSize),
+              fontWeight: 700,
+              letterSpacing: 1.2,
+              fontFamily: 'Roboto',
+            }}
+          />
+        </div>
+        <InkWell style={{ width: 20, height: 20, borderRadius: 32, flex: 'none' }} />
+        <div style={{ padding: '0 2px 0 8px', flex: 'none' }}>
+          <InkWell onTap={openCitys}>
+            <span
+              style={{
+                ...textStyleCss({
+                  color: tokens.text,
+                  fontSize: cssSp(18),
+                  fontWeight: 400,
+                  letterSpacing: -0.2,
+                  fontFamily: 'Roboto',
+                }),
+                display: 'block',
+                textAlign: 'left',
+              }}
+            >
+              {app.cityName}
+            </span>
+          </InkWell>
+        </div>
+        <InkWell
+          onTap={openCitys}
+          label="城市选择"
+          style={{
+            width: 24,
+            height: 24,
+            borderRadius: 24,
+            flex: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Icon path={mdiChevronRight} color={tokens.slate} />
+        </InkWell>
+      </div>
+    </div>
+  );
+});
+
+/**
+ * The question-bank tab's header: the subject drop-down and the current city, which opens the city
+ * list. It comes in with the scene "TopBar" of the home screen's line "main" and follows the tab's
+ * scroll through `TopbarController.opacity`.
+ */
+export function TopBar({ app: givenApp, topbar: givenTopbar }: TopBarProps) {
+  const navigator = useContext(NavigatorContext) ?? appNav;
+  const app = givenApp ?? registry.find(AppController);
+  const topbar = givenTopbar ?? registry.find(TopbarController);
+  const scene = app.getScene('main', 'TopBar');
+  // Pushed as a page object: a second tap while it is the current page does nothing.
+  const openCitys = (): void => void navigator.push(<CityListPage />);
+  return (
+    <div>
+      <Entrance scene={scene} y={30}>
+        <Bar app={app} topbar={topbar} openCitys={openCitys} />
+      </Entrance>
+    </div>
+  );
+}
