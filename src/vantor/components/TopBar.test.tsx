@@ -148,4 +148,16 @@ describe('TopBar', () => {
     expect(entrance.style.opacity).toBe('1');
     expect(entrance.style.transform).toBe('');
   });
+
+  it('shows without an entrance when the home screen’s line is missing', () => {
+    const app = {
+      subject: Subject.subjects[1],
+      cityName: '北京市',
+      getScene: () => {
+        throw new Error('no animation line "main"');
+      },
+    } as unknown as TopBarApp;
+    render(<TopBar app={app} topbar={{ opacity: 0 }} />);
+    expect(field().textContent).toBe('科目四');
+  });
 });

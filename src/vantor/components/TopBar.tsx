@@ -1,6 +1,7 @@
 import { mdiChevronRight } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { useContext } from 'react';
+import type { AnimationScene } from '../../common/AnimationScene';
 import { Entrance } from '../../common/AnimationViews';
 import { cssColor, toColor } from '../../components/Color';
 import { Icon } from '../../components/Icon';
@@ -51,6 +52,15 @@ export function topBarLook(o: number): TopBarLook {
 /** One menu entry per subject, in list order. */
 export function buildDropdownMenuItems(): DropdownItem<Subject>[] {
   return Subject.subjects.map((subject) => ({ label: subject.name, value: subject }));
+}
+
+/** The tab's entrance scene; without the home screen's line the bar simply shows. */
+function sceneOf(app: TopBarApp): AnimationScene | undefined {
+  try {
+    return app.getScene('main', 'TopBar');
+  } catch {
+    return undefined;
+  }
 }
 
 /** The app state's setter saves and refreshes only a different subject. */
@@ -149,14 +159,19 @@ export function TopBar({ app: givenApp, topbar: givenTopbar }: TopBarProps) {
   const navigator = useContext(NavigatorContext) ?? appNav;
   const app = givenApp ?? registry.find(AppController);
   const topbar = givenTopbar ?? registry.find(TopbarController);
-  const scene = app.getScene('main', 'TopBar');
+  const scene = sceneOf(app);
   // Pushed as a page object: a second tap while it is the current page does nothing.
   const openCitys = (): void => void navigator.push(<CityListPage />);
+  const content = <Bar app={app} topbar={topbar} openCitys={openCitys} />;
   return (
     <div>
-      <Entrance scene={scene} y={30}>
-        <Bar app={app} topbar={topbar} openCitys={openCitys} />
-      </Entrance>
+      {scene ? (
+        <Entrance scene={scene} y={30}>
+          {content}
+        </Entrance>
+      ) : (
+        content
+      )}
     </div>
   );
 }
