@@ -1,0 +1,91 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Button } from '../../components/Button';
+import { C } from '../../components/C';
+import { EdgeInsets } from '../../components/EdgeInsets';
+import { registry } from '../../platform/registry';
+import { cssH, cssR, cssSp, cssW } from '../../platform/screen';
+import { tokens } from '../../styles/tokens';
+import { AppController } from '../app/AppController';
+import { BasePage } from '../components/BasePage';
+import type { Suggest } from '../model/Suggest';
+import { CustomerServiceState } from './CustomerServiceState';
+
+/** "苇舟回复:" and the reply, or "暂未回复" while there is none (an empty reply is a reply). */
+export function replyLine(suggest: Suggest): string {
+  return suggest.reply === null || suggest.reply === undefined ? '暂未回复' : `苇舟回复:${suggest.reply}`;
+}
+
+/** The entry's first line: the time, two spaces and the content, both as the server sent them. */
+export function suggestLine(suggest: Suggest): string {
+  return `${suggest.ctime ?? ''}  ${suggest.content ?? ''}`;
+}
+
+const SuggestInput = observer(function SuggestInput({ state }: { state: CustomerServiceState }) {
+  return (
+    <div style={{ ...C.decoration(), margin: cssR(20), padding: cssR(20) }}>
+      <textarea
+        aria-label="输入您的宝贵建议"
+        placeholder="输入您的宝贵建议"
+        rows={5}
+        value={state.suggestText}
+        onChange={(event) => state.setSuggestText(event.target.value)}
+        style={{
+          width: '100%',
+          border: 'none',
+          outline: 'none',
+          resize: 'none',
+          fontSize: cssSp(16),
+          background: 'transparent',
+          fontFamily: 'inherit',
+        }}
+      />
+    </div>
+  );
+});
+
+const SuggestList = observer(function SuggestList({ state }: { state: CustomerServiceState }) {
+  return (
+    <div style={{ padding: cssSp(20) }}>
+      <div data-testid="suggests" style={{ width: '100%', height: cssH(500), overflowY: 'auto' }}>
+        {state.suggests.map((suggest, index) => (
+          <div key={index} data-suggest="" style={{ marginBottom: cssH(10) }}>
+            {C.text(suggestLine(suggest), { fontSize: cssSp(18) })}
+            <div style={{ height: cssH(8) }} />
+            {C.text(replyLine(suggest), { fontSize: cssSp(16), color: tokens.grey })}
+            {C.dliver()}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+/** "问题反馈": send a suggestion and read earlier ones with the service's replies. */
+export function CustomerService() {
+  const [state] = useState(
+    () => new CustomerServiceState({ rest: registry.find(AppController).restController.rest }),
+  );
+  useEffect(() => {
+    void state._loadSuggests();
+  }, [state]);
+  return (
+    <BasePage
+      name="CustomService"
+      title="问题反馈"
+      children={[
+        <SuggestInput key="input" state={state} />,
+        <Button
+          key="send"
+          label="提交建议"
+          block
+          margin={EdgeInsets.only({ left: cssW(20), right: cssW(20), top: cssH(10) })}
+          onClick={() => void state._sendSuggest()}
+        />,
+        <SuggestList key="list" state={state} />,
+      ]}
+    />
+  );
+}
+
+CustomerService.routeName = '/CustomerService';

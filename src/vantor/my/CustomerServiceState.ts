@@ -1,0 +1,77 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { C } from '../../components/C';
+import { print } from '../../platform/print';
+import type { Rest } from '../api/Rest';
+import { Suggest } from '../model/Suggest';
+
+/** Attempts after the first for loading the list: three in all. */
+const LOAD_RETRIES = 2;
+const SEND_FAILED = '提交失败，请重试';
+
+export interface CustomerServiceDeps {
+  rest: Pick<Rest, 'suggest' | 'suggests'>;
+  toast?: (text: string) => void;
+}
+
+const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** The feedback page's state: the typed suggestion and the list of earlier ones with replies. */
+export class CustomerServiceState {
+  suggests: Suggest[] = [];
+  suggestText = '';
+  private readonly deps: CustomerServiceDeps;
+  private readonly toast: (text: string) => void;
+
+  constructor(deps: CustomerServiceDeps) {
+    this.deps = deps;
+    this.toast = deps.toast ?? ((text) => C.toast(text));
+    makeObservable(this, {
+      suggests: observableRef,
+      suggestText: observable,
+      setSuggestText: action,
+    });
+  }
+
+  setSuggestText(text: string): void {
+    this.suggestText = text;
+  }
+
+  /**
+   * Loads the list. A refusal changes nothing and is not retried; an error is retried at once,
+   * three attempts in all, and then dropped without a message.
+   */
+  async _loadSuggests({ count = 0 }: { count?: number } = {}): Promise<void> {
+    try {
+      const reply = await this.deps.rest.suggests();
+      if (reply.isOk()) this.show(reply.data);
+    } catch (error) {
+      print(`loadSuggests error:${count}, ${errorText(error)}`);
+      if (count < LOAD_RETRIES) await this._loadSuggests({ count: count + 1 });
+    }
+  }
+
+  /** "提交建议": sends the text as typed (spaces kept) unless it is blank; the input is kept. */
+  async _sendSuggest(): Promise<void> {
+    const text = this.suggestText;
+    if (text.trim() === '') {
+      this.toast('内容不能为空');
+      return;
+    }
+    try {
+      const reply = await this.deps.rest.suggest(new Suggest({ content: text }));
+      if (!reply.isOk()) {
+        this.toast(SEND_FAILED);
+        return;
+      }
+      this.toast('提交成功，感谢您的宝贵建议.');
+      this.show(reply.data);
+    } catch (error) {
+      print('suggest error:', errorText(error));
+      this.toast(SEND_FAILED);
+    }
+  }
+
+  private show(list: Suggest[] | undefined): void {
+    runInAction(() => (this.suggests = list ?? []));
+  }
+}
