@@ -1,0 +1,92 @@
+import { observer } from 'mobx-react-lite';
+import { useContext, useEffect, useState, type ReactNode, type UIEvent } from 'react';
+import { cssColor } from '../components/Color';
+import { nav as appNavigator, NavigatorContext } from '../platform/navigation';
+import { registry } from '../platform/registry';
+import { cssSafe } from '../platform/screen';
+import { tokens } from '../styles/tokens';
+import { AppController } from './app/AppController';
+import { MyBaseInfo } from './my/MyBaseInfo';
+import { myPages } from './my/myPages';
+import { CartypeRow, CustomerRow, LogoutRow, SceneRow, VersionRow, VipRow, WebRows } from './my/MyRows';
+import { MyState } from './my/MyState';
+import { MyTopBar } from './my/MyTopBar';
+
+const TOOLBAR = 56;
+
+const RowList = observer(function RowList({
+  state,
+  children,
+}: {
+  state: MyState;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      data-testid="my-list"
+      onScroll={(event: UIEvent<HTMLDivElement>) => state.onScroll(event.currentTarget.scrollTop)}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height: `calc(100% - ${TOOLBAR}px - ${cssSafe.top})`,
+        overflowY: 'auto',
+        paddingTop: `calc(${cssSafe.top} + ${28 + 16 - 8 * state.topbarOpacity}px)`,
+        paddingBottom: `calc(62px + ${cssSafe.bottom})`,
+        boxSizing: 'border-box',
+      }}
+    >
+      {children}
+    </div>
+  );
+});
+
+/** The me tab: account header, VIP, question bank, update, feedback, web pages and logout. */
+export function My() {
+  const navigator = useContext(NavigatorContext) ?? appNavigator;
+  const [{ app, state, pages }] = useState(() => {
+    const appController = registry.find(AppController);
+    return {
+      app: appController,
+      state: new MyState({ app: appController }),
+      pages: myPages(navigator),
+    };
+  });
+  useEffect(() => {
+    state.play();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <div
+      data-tab="my"
+      style={{ position: 'relative', height: '100%', overflow: 'hidden', background: cssColor(0xfff2f3f8) }}
+    >
+      <RowList state={state}>
+        <MyBaseInfo app={app} state={state} />
+        <SceneRow state={state} scene="vip">
+          <VipRow app={app} state={state} pages={pages} />
+        </SceneRow>
+        <SceneRow state={state} scene="cartype">
+          <CartypeRow app={app} pages={pages} />
+        </SceneRow>
+        <SceneRow state={state} scene="version">
+          <VersionRow app={app} state={state} />
+        </SceneRow>
+        <SceneRow state={state} scene="customer">
+          <CustomerRow pages={pages} />
+        </SceneRow>
+        <WebRows state={state} pages={pages} />
+        <SceneRow state={state} scene="logout" divider={false}>
+          <LogoutRow app={app} state={state} />
+        </SceneRow>
+      </RowList>
+      <div
+        style={{ position: 'absolute', top: 0, left: 0, right: 0, background: cssColor(tokens.transparent) }}
+      >
+        <MyTopBar state={state} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,148 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { AnimationLine } from '../../common/AnimationLine';
+import { C } from '../../components/C';
+import type { EventBus } from '../../platform/bus';
+import { print } from '../../platform/print';
+import type { Rest } from '../api/Rest';
+import type { User } from '../model/User';
+import { isNewerVersion } from '../app/versionCompare';
+import { VipEvent } from './VipEvent';
+
+/** The row scenes on the line "main", in the order they are made. */
+export const MY_SCENES: readonly { name: string; begin: number; end: number }[] = [
+  { name: 'MyBaseInfo', begin: 0.2, end: 0.3 },
+  { name: 'vip', begin: 0.3, end: 0.4 },
+  { name: 'cartype', begin: 0.4, end: 0.5 },
+  { name: 'version', begin: 0.4, end: 0.5 },
+  { name: 'customer', begin: 0.4, end: 0.5 },
+  { name: 'baoming', begin: 0.5, end: 0.6 },
+  { name: 'liucheng', begin: 0.6, end: 0.7 },
+  { name: 'yinsi', begin: 0.7, end: 0.8 },
+  { name: 'logout', begin: 0.8, end: 0.9 },
+];
+
+export const MAIN_LINE = 'main';
+
+/** What the me tab reads and calls of the app state. */
+export interface MyApp {
+  logined: boolean;
+  readonly user: User | null;
+  readonly packageInfo: { version: string } | null;
+  readonly events: Pick<EventBus, 'on'>;
+  readonly restController: { readonly rest: Pick<Rest, 'logout'> };
+  getAnimationLine(name: string): AnimationLine | undefined;
+  updateApp(): Promise<void>;
+}
+
+export interface MyStateDeps {
+  app: MyApp;
+  toast?: (text: string) => void;
+}
+
+/** The top strip's opacity at a scroll offset: 0 at rest or overscrolled, 1 from 24 on. */
+export function topbarOpacityAt(offset: number): number {
+  if (offset >= 24) return 1;
+  if (offset >= 0) return offset / 24;
+  return 0;
+}
+
+const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Whether the server offers a newer version than the installed one, ignoring the put-off mark of
+ * the home screen's dialog. False while either version is unknown or not a version text.
+ */
+export function updateDue(app: Pick<MyApp, 'user' | 'packageInfo'>): boolean {
+  const installed = app.packageInfo?.version;
+  const server = app.user?.appVersion?.version;
+  if (!installed || !server) return false;
+  try {
+    return isNewerVersion(installed, server);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The me tab's state, new each time the tab is shown: its scenes on the home screen's line
+ * "main", the top strip's opacity, the update row's action and logout.
+ */
+export class MyState {
+  topbarOpacity = 0;
+  /** Bumped by each purchase: the loaded user changed in place, so its views read it again. */
+  userVersion = 0;
+  readonly line: AnimationLine;
+  private readonly ownLine: boolean;
+  private readonly app: MyApp;
+  private readonly toast: (text: string) => void;
+  private loggingOut = false;
+  private readonly stopVipEvents: () => void;
+
+  constructor(deps: MyStateDeps) {
+    this.app = deps.app;
+    this.toast = deps.toast ?? ((text) => C.toast(text));
+    const main = this.app.getAnimationLine(MAIN_LINE);
+    // Outside the home screen (no line "main") the tab runs a line of its own.
+    this.ownLine = !main;
+    this.line = main ?? new AnimationLine(200);
+    this.line.createScene('MyTopBar', { curveBegin: 0, curveEnd: 0.2 });
+    for (const scene of MY_SCENES) {
+      this.line.createScene(scene.name, { curveBegin: scene.begin, curveEnd: scene.end });
+    }
+    makeObservable<MyState, 'bumpUser'>(this, {
+      topbarOpacity: observable,
+      userVersion: observable,
+      onScroll: action,
+      bumpUser: action,
+    });
+    this.stopVipEvents = this.app.events.on(VipEvent, () => this.bumpUser());
+  }
+
+  /** Plays the line on from where it stands (once at its end, the rows show at once). */
+  play(): void {
+    if (this.line.isDisposed) return;
+    this.line.forward().catch((error: unknown) => print('me tab line error:', errorText(error)));
+  }
+
+  onScroll(offset: number): void {
+    const next = topbarOpacityAt(offset);
+    if (next !== this.topbarOpacity) this.topbarOpacity = next;
+  }
+
+  checkUpdate(): boolean {
+    return updateDue(this.app);
+  }
+
+  /** The update row's tap: the test runs again. */
+  tapUpdate(): void {
+    if (!this.checkUpdate()) {
+      this.toast('已经是最新版本');
+      return;
+    }
+    this.toast('开始下载新版本,您可以在通知栏里查看下载进度');
+    this.app.updateApp().catch((error: unknown) => print('updateApp error:', errorText(error)));
+  }
+
+  /** Logout: only an ok reply logs out; nothing is shown either way. Taps while it runs are ignored. */
+  async logout(): Promise<void> {
+    if (this.loggingOut) return;
+    this.loggingOut = true;
+    try {
+      const reply = await this.app.restController.rest.logout();
+      if (reply.isOk()) runInAction(() => (this.app.logined = false));
+    } catch (error) {
+      print('logout error:', errorText(error));
+    } finally {
+      this.loggingOut = false;
+    }
+  }
+
+  dispose(): void {
+    this.stopVipEvents();
+    if (this.ownLine) this.line.dispose();
+  }
+
+  private bumpUser(): void {
+    this.userVersion++;
+  }
+}
