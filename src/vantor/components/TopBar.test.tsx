@@ -126,14 +126,14 @@ describe('TopBar', () => {
     expect(app.assigned).toEqual([]);
   });
 
-  it('shows a city changed elsewhere at once and opens the city list from the name and the arrow', () => {
+  it('shows a city changed elsewhere at once and opens the city list from the name and the arrow', async () => {
     const { app, pushed } = show();
     act(() => {
       app.cityName = '上海市';
     });
     act(() => void fireEvent.click(screen.getByText('上海市')));
     act(() => void fireEvent.click(screen.getByRole('button', { name: '城市选择' })));
-    expect(pushed.map((page) => page.type)).toEqual([CityListPage, CityListPage]);
+    await vi.waitFor(() => expect(pushed.map((page) => page.type)).toEqual([CityListPage, CityListPage]));
   });
 
   it('comes in with the scene "TopBar" of the line "main"', () => {

@@ -9,12 +9,12 @@ import { InkWell } from '../../components/InkWell';
 import { textStyleCss } from '../../components/TextStyle';
 import { nav as appNav } from '../../platform/navigation';
 import { NavigatorContext } from '../../platform/navigation/RouteContext';
+import { print } from '../../platform/print';
 import { registry } from '../../platform/registry';
 import { cssSafe, cssSp } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
 import { AppController } from '../app/AppController';
 import { Subject } from '../model/Subject';
-import { CityListPage } from './CityListPage';
 import { TopbarController } from './question/TopbarController';
 import { SubjectDropdown, type DropdownItem } from './SubjectDropdown';
 
@@ -160,8 +160,13 @@ export function TopBar({ app: givenApp, topbar: givenTopbar }: TopBarProps) {
   const app = givenApp ?? registry.find(AppController);
   const topbar = givenTopbar ?? registry.find(TopbarController);
   const scene = sceneOf(app);
-  // Pushed as a page object: a second tap while it is the current page does nothing.
-  const openCitys = (): void => void navigator.push(<CityListPage />);
+  // Pushed as a page object: a second tap while it is the current page does nothing. The page
+  // comes with its first visit, so it stays out of the start-up bundle.
+  const openCitys = (): void => {
+    import('./CityListPage')
+      .then(({ CityListPage }) => navigator.push(<CityListPage />))
+      .catch((error: unknown) => print('city list failed to open:', error));
+  };
   const content = <Bar app={app} topbar={topbar} openCitys={openCitys} />;
   return (
     <div>
