@@ -1,0 +1,515 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { C, type Timer } from '../../components/C';
+import { nav } from '../../platform/navigation';
+import { print } from '../../platform/print';
+import type { AdSpace } from '../model/AdSpace';
+import type { AdStrategy } from '../model/AdStrategy';
+import type { User } from '../model/User';
+import type { Ad, AdEventHandler } from './Ad';
+import {
+  CSJ,
+  FALLBACK_TYPES,
+  getDefaultCsjAdSpace,
+  getDefaultYlhAdSpace,
+  spaceText,
+  YLH,
+} from './adDefaults';
+import { AdParam } from './AdParam';
+import { AdRuleError, evaluateAdRule, parseAdRule, ruleResult } from './adRule';
+import type { AppController } from './AppController';
+import { ChuanshanjiaAd } from './ChuanshanjiaAd';
+import { YoulianghuiAd } from './YoulianghuiAd';
+
+/** What the ad layer reads of the app state. */
+export type AdHost = Pick<AppController, 'user' | 'localCache' | 'vip'>;
+
+export interface AdControllerOptions {
+  /** Uniform in [0, 1). */
+  random?: () => number;
+  timer?: (ms: number, callback: () => void) => Timer;
+  /** Leaves the splash by route name. */
+  navigator?: { replaceNamed(name: string): Promise<unknown> };
+  /** Makes the adapter of a network; the real SDK adapters by default. */
+  makeAd?: (name: typeof CSJ | typeof YLH, controller: AdEventHandler) => Ad;
+  /** A network whose initialisation has not answered by then is left out. */
+  initTimeoutMs?: number;
+  /** A splash the SDK took but never closed is left after this long. */
+  splashTimeoutMs?: number;
+}
+
+const POLL_MS = 50;
+const INIT_TIMEOUT_MS = 4000;
+const SPLASH_TIMEOUT_MS = 12_000;
+
+type ShowKind = 'showSplashAd' | 'showInterstitialAd';
+
+const defaultMakeAd = (name: string, controller: AdEventHandler): Ad =>
+  name === CSJ ? new ChuanshanjiaAd(controller) : new YoulianghuiAd(controller);
+
+/** The draw as printed: always with a fraction, like a real number. */
+const realText = (value: number): string => (Number.isInteger(value) ? value.toFixed(1) : String(value));
+
+/** Prints an unawaited step's failure. */
+function report(what: string): (error: unknown) => void {
+  return (error) => print(`${what}:`, error);
+}
+
+/**
+ * The ad layer's one entry point: ad requests by page and type (show rule over local counters,
+ * network by the server's rate), the splash and interstitial sequences, and the routing of network
+ * events to the live requests. The splash sequence also decides the first screen after the splash.
+ */
+export class AdController implements AdEventHandler {
+  readonly appController: AdHost;
+  /** Adapters whose initialisation succeeded, by network name. */
+  readonly ads = new Map<string, Ad>();
+  readonly random: () => number;
+  /** Requests handed out and not yet released, in insertion order. */
+  readonly liveParams = new Set<AdParam>();
+  csjInited = false;
+  ylhInited = false;
+  /** Both networks' initialisation has ended, with or without success. */
+  inited = false;
+
+  private readonly timer: (ms: number, callback: () => void) => Timer;
+  private readonly navigator: { replaceNamed(name: string): Promise<unknown> };
+  private readonly makeAd: (name: typeof CSJ | typeof YLH, controller: AdEventHandler) => Ad;
+  private readonly initTimeoutMs: number;
+  private readonly splashTimeoutMs: number;
+  private readonly adapters: Ad[] = [];
+  private readonly waits = new Set<{ timer: Timer; resolve: () => void }>();
+  private readonly splashWatch = new Map<AdParam, Timer>();
+  private closed = false;
+
+  constructor(app: AdHost, options: AdControllerOptions = {}) {
+    this.appController = app;
+    this.random = options.random ?? Math.random;
+    this.timer = options.timer ?? C.timer;
+    this.navigator = options.navigator ?? nav;
+    this.makeAd = options.makeAd ?? defaultMakeAd;
+    this.initTimeoutMs = options.initTimeoutMs ?? INIT_TIMEOUT_MS;
+    this.splashTimeoutMs = options.splashTimeoutMs ?? SPLASH_TIMEOUT_MS;
+    makeObservable(this, {
+      csjInited: observable,
+      ylhInited: observable,
+      inited: observable,
+    });
+  }
+
+  // Start.
+
+  /** The start hook: both networks one after the other; nobody awaits it. */
+  async onInit(): Promise<void> {
+    try {
+      await this.init();
+    } finally {
+      runInAction(() => (this.inited = true));
+    }
+  }
+
+  onClose(): void {
+    this.closed = true;
+    for (const wait of this.waits) {
+      wait.timer.cancel();
+      wait.resolve();
+    }
+    this.waits.clear();
+    for (const timer of this.splashWatch.values()) timer.cancel();
+    this.splashWatch.clear();
+    for (const adapter of this.adapters) adapter.dispose();
+  }
+
+  /** Initialises Pangle, then 优量汇. */
+  async init(): Promise<void> {
+    const csj = await this._initAd(this.adapter(CSJ));
+    runInAction(() => (this.csjInited = csj));
+    const ylh = await this._initAd(this.adapter(YLH));
+    runInAction(() => (this.ylhInited = ylh));
+  }
+
+  /** Initialises one network and keeps it when it succeeded; one that does not answer in time is left out. */
+  async _initAd(adapter: Ad): Promise<boolean> {
+    let ok = false;
+    try {
+      ok = await this.within(adapter.init(), this.initTimeoutMs, () =>
+        print(`${adapter.name}广告SDK 初始化超时`),
+      );
+    } catch (error) {
+      print(`${adapter.name}广告SDK 初始化异常:`, error);
+    }
+    if (ok && !this.closed) this.ads.set(adapter.name, adapter);
+    return ok;
+  }
+
+  /** Each initialised network's permission requests, Pangle first. */
+  async requestAuth(): Promise<void> {
+    for (const name of [CSJ, YLH]) {
+      await this.ads
+        .get(name)
+        ?.requestAuth()
+        .catch(report(`${name} requestAuth error`));
+    }
+  }
+
+  // Requests (page counters, show rule, network draw).
+
+  /**
+   * A request for the page and ad type, kept among the live requests. It fails when the show rule
+   * or the strategy is unusable, or when the drawn network has no space.
+   */
+  async requestAdParam(page: string, type: string): Promise<AdParam> {
+    await this.addPageCount(page, type);
+    const csj = (await this.getAdSpace(CSJ, page, type)) ?? getDefaultCsjAdSpace(type);
+    const ylh = (await this.getAdSpace(YLH, page, type)) ?? getDefaultYlhAdSpace(type);
+    const show = await this.needShow(page, type);
+    let sum = 0;
+    for (let i = 0; i < 5; i++) sum += this.random();
+    const strategy = await this.getAdStrategy(page, type);
+    const rate = strategy ? strategy.csjRate : 50;
+    if (typeof rate !== 'number') throw new Error(`the ad strategy of ${page}/${type} has no csjRate`);
+    const value = (sum / 5) * 100;
+    const csjFirst = value <= rate;
+    print(`路由广告:${csjFirst ? CSJ : YLH}:${realText(value)}`);
+    const [first, other] = csjFirst ? [csj, ylh] : [ylh, csj];
+    if (!first) throw new Error(`no ${csjFirst ? CSJ : YLH} ad space for ${page}/${type}`);
+    const spaces = FALLBACK_TYPES.has(type) && other ? [first, other] : [first];
+    const param = new AdParam(page, type, spaces, show);
+    if (type.startsWith('info') && show) {
+      try {
+        param.feedIds = await this.getFeedAdList(param);
+      } catch (error) {
+        print('feed广告加载失败:', error);
+        param.show = false;
+        param.feedIds = [];
+      }
+    }
+    if (param.show) await this.appController.localCache.addAdCount(page, type);
+    this.liveParams.add(param);
+    return param;
+  }
+
+  /** The server's show rule over the stored counters; due when no user is stored, not due without a strategy. */
+  async needShow(page: string, type: string): Promise<boolean> {
+    const cache = this.appController.localCache;
+    const user = await cache.getUser();
+    if (!user) return true;
+    const strategy = user.getAdStrategy(page, type);
+    if (!strategy) return false;
+    const pageCount = await cache.getPageCount(page, type);
+    const adCount = await cache.getAdCount(page, type);
+    const pageCountGap = await cache.getPageCountGap(page, type);
+    const algorithm = strategy.algorithm;
+    if (algorithm == null)
+      throw new AdRuleError('parse', `the ad strategy of ${page}/${type} has no algorithm`);
+    const tree = parseAdRule(algorithm);
+    print(`判断是否需要显示广告:${page},${type}, ${pageCount}, ${pageCountGap}, ${adCount}, ${algorithm}`);
+    return ruleResult(evaluateAdRule(tree, { pageCount, adCount, pageCountGap }));
+  }
+
+  async getAdSpace(adSense: string, page: string, type: string): Promise<AdSpace | null> {
+    return (await this.user())?.getAdSpace(adSense, page, type) ?? null;
+  }
+
+  async getAdStrategy(page: string, type: string): Promise<AdStrategy | null> {
+    return (await this.user())?.getAdStrategy(page, type) ?? null;
+  }
+
+  getDefaultCsjAdSpace(type: string): AdSpace | null {
+    return getDefaultCsjAdSpace(type);
+  }
+
+  getDefaultYlhAdSpace(type: string): AdSpace | null {
+    return getDefaultYlhAdSpace(type);
+  }
+
+  addPageCount(page: string, type: string): Promise<void> {
+    return this.appController.localCache.addPageCount(page, type);
+  }
+
+  /** The feed ad ids of the request's current space, from its network. */
+  async getFeedAdList(param: AdParam): Promise<number[]> {
+    const space = param.space;
+    print(`获取feedlist:${spaceText(space)}`);
+    const adapter = this.ads.get(space.adSense ?? '');
+    if (!adapter) throw new Error(`the ${String(space.adSense)} network is not initialised`);
+    return adapter.getFeedAdList(space);
+  }
+
+  // Splash.
+
+  /**
+   * Waits for both networks, then starts the splash ad. Every path leaves the splash by a route
+   * replacement; it rejects, replacing nothing, when the settings box cannot be read.
+   */
+  async showSpalsh(): Promise<void> {
+    await this.untilInited();
+    if (await this.appController.localCache.isFirst()) {
+      this.requestAuth().catch(report('requestAuth error'));
+    }
+    let param: AdParam;
+    try {
+      param = await this.requestAdParam('launch', 'launch');
+    } catch (error) {
+      // Without a request no ad event will ever move the app on.
+      print('开屏广告请求失败:', error);
+      await this.gotoIndex();
+      return;
+    }
+    await this._showSplashAd(param);
+  }
+
+  /** Shows the splash on the current candidate, then once on the fallback; gives up to the next page. */
+  async _showSplashAd(param: AdParam): Promise<void> {
+    if (!param.show) {
+      this.clearAd(param);
+      await this.gotoIndex();
+      return;
+    }
+    print(`开始触发开屏广告:${spaceText(param.space)}`);
+    if (await this.showOn('showSplashAd', param.space)) return this.watchSplash(param);
+    if (!param.isLast) {
+      param.next();
+      print(`触发开屏失败，切换联盟:${spaceText(param.space)}`);
+      if (await this.showOn('showSplashAd', param.space)) return this.watchSplash(param);
+    }
+    // A refused request is released, so a late event from its network cannot navigate again.
+    this.release(param);
+    await this.gotoIndex();
+  }
+
+  /** Replaces the splash: by "/cartype" on the first launch (recorded first), else by "/index". */
+  async gotoIndex(): Promise<void> {
+    const cache = this.appController.localCache;
+    if (await cache.isFirst()) {
+      // A failed write still leaves the splash; the choice is then offered again next start.
+      await cache.saveFirst().catch(report('saveFirst error'));
+      this.replaceRoute('/cartype');
+    } else {
+      this.replaceRoute('/index');
+    }
+  }
+
+  // Interstitial.
+
+  /** Shows the interstitial unless it is not due or the user is a VIP member; switches network once. */
+  async showInterstitialAd(param: AdParam): Promise<void> {
+    if (!param.show) {
+      this.clearAd(param);
+      return;
+    }
+    let vip: boolean;
+    try {
+      vip = await this.appController.vip;
+    } catch (error) {
+      print('vip check failed:', error);
+      vip = true;
+    }
+    if (vip) {
+      this.clearAd(param);
+      return;
+    }
+    print(`开始触发插屏广告:${spaceText(param.space)}`);
+    if (await this.showOn('showInterstitialAd', param.space)) return;
+    if (param.isLast) return;
+    param.next();
+    print(`触发插屏失败，切换联盟:${spaceText(param.space)}`);
+    await this.showOn('showInterstitialAd', param.space);
+  }
+
+  // Rewarded video, feed and banner views come with the views that ask for them.
+
+  // Network events.
+
+  onAdLoaded(adSense: string, adId: string): void {
+    print(`广告已加载:${adSense}, ${adId}`);
+    this.getCurAdParam(adSense, adId);
+  }
+
+  onAdPresent(adSense: string, adId: string): void {
+    print(`广告已填充:${adSense}, ${adId}`);
+    if (!this.getCurAdParam(adSense, adId)) print(`广告填充:${adSense}, ${adId}: 找不到adParam`);
+  }
+
+  onAdExposure(adSense: string, adId: string): void {
+    const param = this.getCurAdParam(adSense, adId);
+    print(
+      param ? `广告曝光:${adSense}, ${adId}, ${param.type}` : `广告曝光:${adSense}, ${adId}: 找不到adParam`,
+    );
+  }
+
+  onAdClicked(adSense: string, adId: string): void {
+    print(`广告点击:${adSense}, ${adId}`);
+  }
+
+  onAdClosed(adSense: string, adId: string): void {
+    print(`广告关闭:${adSense}, ${adId}`);
+    this.ended(adSense, adId);
+  }
+
+  onAdSkip(adSense: string, adId: string): void {
+    print(`广告跳过:${adSense}, ${adId}`);
+    this.ended(adSense, adId);
+  }
+
+  onAdComplete(adSense: string, adId: string): void {
+    print(`广告完成:${adSense}, ${adId}`);
+    this.ended(adSense, adId);
+  }
+
+  onAdReward(adSense: string, adId: string): void {
+    print(`获得广告激励:${adSense}, ${adId}`);
+    // The reward grant joins with the rewarded-video sequence.
+    this.getCurAdParam(adSense, adId);
+  }
+
+  /** On the last candidate the request fails; otherwise splash and interstitial move to the fallback. */
+  onAdError(adSense: string, adId: string, code: number, message: string): void {
+    print(`广告错误:${adSense}, ${adId}, ${code}, ${message}`);
+    const param = this.getCurAdParam(adSense, adId);
+    if (!param) return;
+    if (param.isLast) {
+      try {
+        param.onError?.(param);
+      } catch (error) {
+        print('onError failed:', error);
+      }
+      if (param.type === 'launch') this.gotoIndex().catch(report('gotoIndex error'));
+      this.finishAd(adSense, adId);
+      return;
+    }
+    if (param.type === 'launch') {
+      param.next();
+      print(`广告错误，重新播放开屏广告:${param.page}, ${param.type}`);
+      this._showSplashAd(param).catch(report('splash error'));
+    } else if (param.type === 'interst') {
+      param.next();
+      this.showInterstitialAd(param).catch(report('interstitial error'));
+    }
+    // A rewarded video's switch joins with its sequence.
+  }
+
+  /** The oldest live request the event concerns. */
+  getCurAdParam(adSense: string, adId: string): AdParam | null {
+    for (const param of this.liveParams) {
+      if (!param.matchAdId(adSense, adId)) continue;
+      print(`匹配到广告位:${adId}, ${param.type}, ${spaceText(param.space)}`);
+      return param;
+    }
+    return null;
+  }
+
+  /** Releases the request an ended ad belonged to. */
+  finishAd(adSense: string, adId: string): void {
+    const param = this.getCurAdParam(adSense, adId);
+    if (!param) return;
+    print(`广告完成:${param.type}`);
+    this.release(param);
+  }
+
+  /** Releases a request nobody will show. */
+  clearAd(param: AdParam): void {
+    print(`清除广告参数:${param.page}, ${param.type}`);
+    this.release(param);
+  }
+
+  // Internals.
+
+  private adapter(name: typeof CSJ | typeof YLH): Ad {
+    const adapter = this.makeAd(name, this);
+    this.adapters.push(adapter);
+    return adapter;
+  }
+
+  /** The loaded user, or else the stored one. */
+  private async user(): Promise<User | null> {
+    return this.appController.user ?? (await this.appController.localCache.getUser());
+  }
+
+  /** A space without an initialised network, or a failing call, counts as refused. */
+  private async showOn(kind: ShowKind, space: AdSpace): Promise<boolean> {
+    const adapter = this.ads.get(space.adSense ?? '');
+    if (!adapter) return false;
+    try {
+      return (await adapter[kind](space)) === true;
+    } catch (error) {
+      print(`${kind} failed:`, error);
+      return false;
+    }
+  }
+
+  /** A closed, skipped or completed ad: the splash moves on, and the request is released. */
+  private ended(adSense: string, adId: string): void {
+    const param = this.getCurAdParam(adSense, adId);
+    if (param?.type === 'launch') this.gotoIndex().catch(report('gotoIndex error'));
+    this.finishAd(adSense, adId);
+  }
+
+  private release(param: AdParam): void {
+    this.liveParams.delete(param);
+    this.splashWatch.get(param)?.cancel();
+    this.splashWatch.delete(param);
+  }
+
+  /** Leaves a splash that the SDK took but never ended (no close, skip, complete or error). */
+  private watchSplash(param: AdParam): void {
+    this.splashWatch.get(param)?.cancel();
+    const index = param.index;
+    const timer = this.timer(this.splashTimeoutMs, () => {
+      if (this.splashWatch.get(param) !== timer) return;
+      this.splashWatch.delete(param);
+      if (!this.liveParams.has(param) || param.index !== index) return;
+      print(`开屏广告超时:${spaceText(param.space)}`);
+      this.release(param);
+      this.gotoIndex().catch(report('gotoIndex error'));
+    });
+    this.splashWatch.set(param, timer);
+  }
+
+  private replaceRoute(name: string): void {
+    try {
+      this.navigator.replaceNamed(name).catch(report(`replace ${name} error`));
+    } catch (error) {
+      print(`replace ${name} error:`, error);
+    }
+  }
+
+  private async untilInited(): Promise<void> {
+    while (!this.inited) {
+      if (this.closed) throw new Error('the ad controller is closed');
+      await this.delay(POLL_MS);
+    }
+  }
+
+  private delay(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const wait = {
+        timer: this.timer(ms, () => {
+          this.waits.delete(wait);
+          resolve();
+        }),
+        resolve,
+      };
+      this.waits.add(wait);
+    });
+  }
+
+  /** `call`'s answer, or false when it has not come within `ms`. */
+  private within(call: Promise<boolean>, ms: number, onTimeout: () => void): Promise<boolean> {
+    return new Promise((resolve, reject) => {
+      const timer = this.timer(ms, () => {
+        onTimeout();
+        resolve(false);
+      });
+      call.then(
+        (value) => {
+          timer.cancel();
+          resolve(value === true);
+        },
+        (error: unknown) => {
+          timer.cancel();
+          reject(error);
+        },
+      );
+    });
+  }
+}

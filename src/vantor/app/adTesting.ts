@@ -1,0 +1,111 @@
+import type { BoxKey } from '../../platform/store/Box';
+import type { BoxBackend, StoredEntry, WriteOp } from '../../platform/store/BoxBackend';
+import type { KeyValueStore } from '../../platform/store/KeyValueStore';
+import { MirroredStore } from '../../platform/store/MirroredStore';
+import type { AdSpace } from '../model/AdSpace';
+import { Ad, type AdEventHandler } from './Ad';
+
+/** Boxes kept in memory, so ad tests can run on fake timers. */
+class MemoryBackend implements BoxBackend {
+  private readonly boxes = new Map<string, Map<BoxKey, string>>();
+
+  async open(): Promise<void> {}
+
+  async load(box: string): Promise<StoredEntry[]> {
+    const entries = [...(this.boxes.get(box) ?? new Map<BoxKey, string>())];
+    entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return entries.map(([key, json]) => ({ key, json }));
+  }
+
+  async write(box: string, ops: readonly WriteOp[]): Promise<void> {
+    const entries = this.boxes.get(box) ?? new Map<BoxKey, string>();
+    this.boxes.set(box, entries);
+    for (const op of ops) {
+      if (op.kind === 'put') entries.set(op.key, op.json);
+      else if (op.kind === 'delete') entries.delete(op.key);
+      else entries.clear();
+    }
+  }
+
+  close(): void {}
+}
+
+export const memoryStore = (): KeyValueStore => new MirroredStore(new MemoryBackend());
+
+/** A store whose box `failing` never opens. */
+export function storeFailingAt(failing: string): KeyValueStore {
+  const inner = memoryStore();
+  return {
+    init: () => inner.init(),
+    close: () => inner.close(),
+    openBox: (name) => (name === failing ? Promise.reject(new Error('disk full')) : inner.openBox(name)),
+  };
+}
+
+/** How a scripted network answers: init true/false, never, with an error, or after `slowMs`. */
+export interface FakeAdScript {
+  init: boolean | 'hang' | 'throw';
+  slowMs: number;
+  splash: boolean;
+  interstitial: boolean;
+  feed: number[] | 'fail';
+}
+
+export const defaultScript = (): FakeAdScript => ({
+  init: true,
+  slowMs: 0,
+  splash: true,
+  interstitial: true,
+  feed: [501],
+});
+
+/** A network adapter whose answers a test sets; it records every call. */
+export class FakeAd extends Ad {
+  readonly calls: string[] = [];
+
+  constructor(
+    handler: AdEventHandler,
+    private readonly network: string,
+    readonly script: FakeAdScript,
+  ) {
+    super(handler);
+  }
+
+  get name(): string {
+    return this.network;
+  }
+
+  init(): Promise<boolean> {
+    this.calls.push('init');
+    const { init, slowMs } = this.script;
+    if (init === 'hang') return new Promise(() => {});
+    if (init === 'throw') return Promise.reject(new Error('sdk crashed'));
+    if (slowMs === 0) return Promise.resolve(init);
+    return new Promise((resolve) => setTimeout(() => resolve(init), slowMs));
+  }
+
+  async requestAuth(): Promise<void> {
+    this.calls.push('requestAuth');
+  }
+
+  async showSplashAd(space: AdSpace): Promise<boolean> {
+    this.calls.push(`splash:${space.adId}`);
+    return this.script.splash;
+  }
+
+  async showInterstitialAd(space: AdSpace): Promise<boolean> {
+    this.calls.push(`interst:${space.adId}`);
+    return this.script.interstitial;
+  }
+
+  async showRewardVideoAd(space: AdSpace): Promise<boolean> {
+    this.calls.push(`reward:${space.adId}`);
+    return false;
+  }
+
+  async getFeedAdList(space: AdSpace): Promise<number[]> {
+    this.calls.push(`feed:${space.adId}`);
+    if (this.script.feed === 'fail') throw new Error('no feed ad');
+    return this.script.feed;
+  }
+}
