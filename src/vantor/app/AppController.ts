@@ -20,6 +20,7 @@ import { QuestionSummaryRequest } from '../model/QuestionSummaryRequest';
 import { Subject } from '../model/Subject';
 import { SystemInfo } from '../model/SystemInfo';
 import { User } from '../model/User';
+import { AdController } from './AdController';
 import { AnimationLineRegistry } from './AnimationLineRegistry';
 import {
   carNameOf,
@@ -129,8 +130,8 @@ export class AppController implements AnimationLines {
     this.registry = options.registry ?? appRegistry;
     this.device = options.device ?? platformDevice;
     this.tokens = options.tokens ?? TokenStore.getInstance();
-    // TODO: default to `(app) => new AdController(app)` once the ad controller is in the tree.
-    this.makeAdController = options.adController ?? null;
+    this.makeAdController =
+      options.adController === undefined ? (app) => new AdController(app) : options.adController;
     this.upgrade = options.upgrade;
     this.platform = options.platform ?? currentPlatform;
     this.lines = new AnimationLineRegistry(options.frameClock);
