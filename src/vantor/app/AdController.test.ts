@@ -1,10 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onPrint } from '../../platform/print';
 import type { KeyValueStore } from '../../platform/store';
+import { PangleWeb } from '../../platform/native/pangle/web';
+import { useStandins } from '../../platform/native/standinTesting';
+import { YlhWeb } from '../../platform/native/ylh/web';
 import { AdSpace } from '../model/AdSpace';
 import { AdStrategy } from '../model/AdStrategy';
 import { User } from '../model/User';
 import { AdController } from './AdController';
+import { ChuanshanjiaAd } from './ChuanshanjiaAd';
+import { YoulianghuiAd } from './YoulianghuiAd';
 import { getDefaultCsjAdSpace, getDefaultYlhAdSpace } from './adDefaults';
 import { defaultScript, FakeAd, memoryStore, storeFailingAt, type FakeAdScript } from './adTesting';
 import { LocalCache } from './LocalCache';
@@ -407,3 +412,49 @@ describe('AdController.showInterstitialAd', () => {
     expect(h.routes).toEqual([]);
   });
 });
+
+describe('AdController over the network stand-ins', () => {
+  it('runs a first start: splash skipped to /cartype, then a home interstitial shown and closed', async () => {
+    const env = useStandins();
+    try {
+      const cache = new LocalCache({ store: memoryStore() });
+      await cache.init();
+      const routes: string[] = [];
+      const controller = new AdController(
+        { user: null, localCache: cache, vip: Promise.resolve(false) },
+        {
+          random: () => 0.2,
+          navigator: { replaceNamed: async (name: string) => void routes.push(name) },
+          makeAd: (name, handler) =>
+            name === 'csj'
+              ? new ChuanshanjiaAd(handler, { plugin: new PangleWeb() })
+              : new YoulianghuiAd(handler, { plugin: new YlhWeb() }),
+        },
+      );
+      void controller.onInit();
+      const splash = controller.showSpalsh();
+      await elapse(200);
+      await splash;
+      expect([...controller.ads.keys()]).toEqual(['csj', 'ylh']);
+      expect(routes).toEqual([]);
+      await elapse(env.script.ads.splashMs + 200);
+      expect(routes).toEqual(['/cartype']);
+      expect(await cache.isFirst()).toBe(false);
+
+      const param = await controller.requestAdParam('index', 'interst');
+      await settleShow(controller.showInterstitialAd(param));
+      expect(controller.liveParams.has(param)).toBe(true);
+      await elapse(env.script.ads.interstitialMs + 200);
+      expect(controller.liveParams.size).toBe(0);
+      expect(env.printed).toContain(`广告关闭:csj, ${getDefaultCsjAdSpace('interst')?.androidId}`);
+      expect(routes).toEqual(['/cartype']);
+    } finally {
+      env.done();
+    }
+  });
+});
+
+async function settleShow(show: Promise<void>): Promise<void> {
+  await elapse(200);
+  await show;
+}
