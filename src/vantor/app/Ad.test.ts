@@ -54,9 +54,16 @@ describe('ad network adapters', () => {
   });
 
   function make(network: Network): { ad: Ad; emit: (event: unknown) => void } {
-    const plugin = network === 'csj' ? new PangleWeb() : new YlhWeb();
-    const options = { plugin, platform: () => platform, appId: `${network}-app` };
-    const ad = network === 'csj' ? new ChuanshanjiaAd(handler, options) : new YoulianghuiAd(handler, options);
+    const settings = { platform: () => platform, appId: `${network}-app` };
+    let plugin: PangleWeb | YlhWeb;
+    let ad: Ad;
+    if (network === 'csj') {
+      const pangle = (plugin = new PangleWeb());
+      ad = new ChuanshanjiaAd(handler, { ...settings, plugin: pangle });
+    } else {
+      const ylh = (plugin = new YlhWeb());
+      ad = new YoulianghuiAd(handler, { ...settings, plugin: ylh });
+    }
     const emit = (event: unknown) =>
       (plugin as unknown as { notifyListeners(name: string, data: unknown): void }).notifyListeners(
         'adEvent',
