@@ -2,8 +2,10 @@ import { defaultApiBase } from './common/Net';
 import { Wechat, type WechatPlugin } from './platform/native/wechat';
 import { print } from './platform/print';
 import { registry as appRegistry, type Registry } from './platform/registry';
+import { AdController } from './vantor/app/AdController';
 import { AppController } from './vantor/app/AppController';
 import { InitedEvent } from './vantor/app/events';
+import { OnePassController } from './vantor/my/OnePassController';
 
 /** The WeChat application identifier (a setting). */
 export const WECHAT_APP_ID: string =
@@ -17,25 +19,9 @@ export interface ShellAds {
   showInterstitialAd(param: unknown): Promise<void>;
 }
 
-type AdControllerClass = new (app: AppController) => ShellAds;
-type OnePassControllerClass = new () => object;
-
-// Controllers of other features are picked up when their modules are in the tree.
-// TODO: plain imports once the ad controller and the one-tap login controller have landed.
-const adControllers = import.meta.glob<AdControllerClass>('./vantor/app/AdController.ts', {
-  eager: true,
-  import: 'AdController',
-});
-const onePassControllers = import.meta.glob<OnePassControllerClass>('./vantor/my/OnePassController.ts', {
-  eager: true,
-  import: 'OnePassController',
-});
-const AdControllerType: AdControllerClass | undefined = Object.values(adControllers)[0];
-const OnePassControllerType: OnePassControllerClass | undefined = Object.values(onePassControllers)[0];
-
-/** The registered ad controller, if any. */
+/** The registered ad controller, if any (the app state's start hook registers it). */
 export function findAdController(registry: Registry = appRegistry): ShellAds | undefined {
-  return AdControllerType ? registry.tryFind(AdControllerType) : undefined;
+  return registry.tryFind(AdController);
 }
 
 const initedSeen = new WeakSet<AppController>();
@@ -66,6 +52,7 @@ export interface InitOptions {
   registry?: Registry;
   /** The app state to register; a new one by default. */
   app?: AppController;
+  onePass?: OnePassController;
   wechat?: Pick<WechatPlugin, 'registerApp'>;
 }
 
@@ -79,17 +66,14 @@ function errorText(error: unknown): string {
  */
 export async function init(options: InitOptions = {}): Promise<void> {
   const registry = options.registry ?? appRegistry;
-  const Ads = AdControllerType;
-  const app = options.app ?? new AppController(Ads ? { adController: (host) => new Ads(host) } : {});
+  const app = options.app ?? new AppController();
   trackInited(app);
   registry.put(app);
 
-  if (OnePassControllerType) {
-    try {
-      registry.put(new OnePassControllerType());
-    } catch (error) {
-      print('OnePassController registration failed:', errorText(error));
-    }
+  try {
+    registry.put(options.onePass ?? new OnePassController());
+  } catch (error) {
+    print('OnePassController registration failed:', errorText(error));
   }
 
   // The answer is not read; a refusal leaves the app running without WeChat.

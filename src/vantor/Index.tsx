@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useContext, useEffect, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useContext, useEffect, useState } from 'react';
 import type { AnimationLine } from '../common/AnimationLine';
 import { cssColor } from '../components/Color';
 import { findAdController, type ShellAds } from '../init';
@@ -17,13 +17,8 @@ import { TabIconData } from './model/TabIconData';
 import { User } from './model/User';
 import { Questions } from './Questions';
 
-// The me tab is loaded with its first visit.
-// TODO: `lazy(() => import('./My'))` once the me tab is in the tree.
-const meTabs = import.meta.glob<ComponentType>('./My.tsx', { import: 'My' });
-const loadMy = Object.values(meTabs)[0];
-const My: ComponentType | undefined = loadMy
-  ? lazy(() => loadMy().then((My) => ({ default: My })))
-  : undefined;
+// The me tab is loaded with its first visit, so it stays out of the start-up bundle.
+const My = lazy(() => import('./My').then(({ My }) => ({ default: My })));
 
 /** Both lines last 200 ms; the tabs add their scenes to them. */
 const LINE_MS = 200;
@@ -179,7 +174,7 @@ export const Index = observer(function Index({ deps = {} }: IndexProps) {
           <Questions key="questions" appController={app} />
         ) : (
           <Suspense key="my" fallback={null}>
-            {My ? <My /> : null}
+            <My />
           </Suspense>
         )}
       </div>

@@ -71,12 +71,16 @@ export class LaunchState {
   launch(): void {
     const ads = this.deps.adController;
     if (ads) {
-      Promise.resolve()
-        .then(() => ads.showSpalsh())
-        .catch((error: unknown) => {
-          print('splash sequence failed:', errorText(error));
-          this.moveOn();
-        });
+      let sequence: Promise<void>;
+      try {
+        sequence = ads.showSpalsh();
+      } catch (error) {
+        sequence = Promise.reject(error);
+      }
+      sequence.catch((error: unknown) => {
+        print('splash sequence failed:', errorText(error));
+        this.moveOn();
+      });
     } else {
       print('splash sequence missing: no ad controller');
       this.moveOn();

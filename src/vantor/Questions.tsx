@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ComponentType, type UIEvent } from 'react';
+import { useEffect, useState, type UIEvent } from 'react';
 import type { AnimationLine } from '../common/AnimationLine';
 import { C } from '../components/C';
 import { cssColor } from '../components/Color';
@@ -8,10 +8,7 @@ import { cssSafe, cssSp } from '../platform/screen';
 import { tokens } from '../styles/tokens';
 import { AppController } from './app/AppController';
 import { opacityAtOffset, TopbarController } from './components/question/TopbarController';
-
-// TODO: a plain import once the subject and city bar is in the tree.
-const topBars = import.meta.glob<ComponentType>('./components/TopBar.tsx', { eager: true, import: 'TopBar' });
-const TopBar: ComponentType | undefined = Object.values(topBars)[0];
+import { TopBar } from './components/TopBar';
 
 /** A standard app bar's height; the list starts below it and the status bar. */
 const APP_BAR = 56;
@@ -107,7 +104,9 @@ export const Questions = observer(function Questions({ appController }: Question
           <div style={{ height: `calc(62px + ${cssSafe.bottom})` }} />
         </div>
       </div>
-      <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>{TopBar && <TopBar />}</div>
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+        <TopBar />
+      </div>
     </div>
   );
 });

@@ -1,0 +1,71 @@
+import { describe, expect, it, vi } from 'vitest';
+import { NavigatorMonitor } from './NavigatorMonitor';
+import { Navigator } from './platform/navigation/Navigator';
+
+function page(routeName: string) {
+  const Page = () => null;
+  Page.routeName = routeName;
+  return <Page />;
+}
+
+function setUp(deleteController: () => Promise<void> = async () => {}) {
+  const order: string[] = [];
+  const app = { playSummary: vi.fn(() => order.push('summary')) };
+  const remove = vi.fn(async () => {
+    order.push('delete');
+    await deleteController();
+  });
+  const nav = new Navigator({ routes: { '/index': { build: () => page('/index'), transition: 'none' } } });
+  nav.addObserver(new NavigatorMonitor(app, remove));
+  nav.start('/index');
+  return { nav, order };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('NavigatorMonitor', () => {
+  it.each(['/Question', '/Question7'])(
+    'popping %s deletes the question controller, then replays "summary"',
+    async (name) => {
+      const { nav, order } = setUp();
+      void nav.push(page(name));
+      nav.pop();
+      await settle();
+      expect(order).toEqual(['delete', 'summary']);
+    },
+  );
+
+  it.each(['/VipPage', '/CityListPage'])('popping %s does neither', async (name) => {
+    const { nav, order } = setUp();
+    void nav.push(page(name));
+    nav.pop();
+    await settle();
+    expect(order).toEqual([]);
+  });
+
+  it('closing a dialog (no name) does neither', async () => {
+    const { nav, order } = setUp();
+    nav.showDialog(() => null).close();
+    await settle();
+    expect(order).toEqual([]);
+  });
+
+  it('a replace of one twin question page by another is not a pop', async () => {
+    const { nav, order } = setUp();
+    void nav.push(page('/Question1'));
+    void nav.replace(page('/Question2'));
+    await settle();
+    expect(nav.currentRoute).toBe('/Question2');
+    expect(order).toEqual([]);
+  });
+
+  it('a failed deletion ends the handling before the replay', async () => {
+    const { nav, order } = setUp(async () => {
+      throw new Error('close hook failed');
+    });
+    void nav.push(page('/Question'));
+    nav.pop();
+    await settle();
+    expect(order).toEqual(['delete']);
+  });
+});

@@ -1,0 +1,186 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { storeAttemptEnded, trackInited, type ShellAds } from '../init';
+import { EventBus } from '../platform/bus';
+import { Navigator } from '../platform/navigation/Navigator';
+import { NavigatorView } from '../platform/navigation/NavigatorView';
+import type { PlatformName } from '../platform/platform';
+import { screen as phone } from '../platform/screen';
+import type { AppController } from './app/AppController';
+import { InitedEvent } from './app/events';
+import { Launch, LaunchState, STORE_FAILED_TOAST, type LaunchDeps } from './Launch';
+
+function Home() {
+  return <p>home</p>;
+}
+
+/** What the splash reads of the app state: the bus and the store's opened flag. */
+function fakeApp(inited: boolean): AppController {
+  return { events: new EventBus(), localCache: { inited } } as unknown as AppController;
+}
+
+function harness({ inited = true, ads }: { inited?: boolean; ads?: Partial<ShellAds> | null } = {}) {
+  const order: string[] = [];
+  const app = fakeApp(inited);
+  trackInited(app);
+  const nav = new Navigator({
+    routes: {
+      '/': { build: () => <p>splash</p>, transition: 'none' },
+      '/index': { build: () => <Home />, transition: 'none' },
+      '/cartype': { build: () => <p>cartype</p> },
+    },
+  });
+  const entry = nav.start('/');
+  const adController: ShellAds | undefined =
+    ads === null
+      ? undefined
+      : {
+          showSpalsh: vi.fn(async () => void order.push('splash')),
+          requestAdParam: vi.fn(),
+          showInterstitialAd: vi.fn(),
+          ...ads,
+        };
+  const umeng = {
+    init: vi.fn(async (options: { channel: string }) => {
+      order.push(`umeng ${options.channel}`);
+      return { inited: true };
+    }),
+    setPageCollectionAuto: vi.fn(async () => void order.push('pages')),
+  };
+  const deps: LaunchDeps = {
+    appController: app,
+    adController,
+    navigator: nav,
+    entry,
+    umeng,
+    platform: () => 'android',
+  };
+  return { app, nav, entry, order, deps, state: new LaunchState(deps), adController, umeng };
+}
+
+const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => {
+  cleanup();
+  document.querySelectorAll('.kit-toast').forEach((node) => node.remove());
+});
+
+describe('LaunchState', () => {
+  it('starts the splash sequence at once when the store is open, then the analytics', async () => {
+    const { state, order } = harness();
+    state.firstLaunch();
+    await turn();
+    expect(order).toEqual(['splash', 'umeng android', 'pages']);
+  });
+
+  it('waits for InitedEvent while the store is still opening', async () => {
+    const { state, order, app } = harness({ inited: false });
+    state.firstLaunch();
+    await turn();
+    expect(order).toEqual([]);
+    runInAction(() => Object.assign(app.localCache, { inited: true }));
+    app.events.fire(new InitedEvent());
+    await turn();
+    expect(order).toEqual(['splash', 'umeng android', 'pages']);
+  });
+
+  it('runs the launch step once however often it is asked', async () => {
+    const { state, adController, app } = harness({ inited: false });
+    state.firstLaunch();
+    state.firstLaunch();
+    app.events.fire(new InitedEvent());
+    app.events.fire(new InitedEvent());
+    await turn();
+    state.firstLaunch();
+    await turn();
+    expect(adController?.showSpalsh).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[PlatformName, string]>([
+    ['android', 'android'],
+    ['ios', 'ios'],
+  ])('on %s passes the channel "%s"', async (platform, channel) => {
+    const { deps, umeng } = harness();
+    new LaunchState({ ...deps, platform: () => platform }).launch();
+    await turn();
+    expect(umeng.init).toHaveBeenCalledWith(expect.objectContaining({ channel }));
+  });
+
+  it('does not navigate itself: the splash sequence replaces the route', async () => {
+    const { state, nav } = harness();
+    state.firstLaunch();
+    await turn();
+    expect(nav.currentRoute).toBe('/');
+  });
+
+  it('moves on to "/index" when the splash sequence fails', async () => {
+    const { state, nav } = harness({
+      ads: { showSpalsh: async () => Promise.reject(new Error('box not open')) },
+    });
+    state.firstLaunch();
+    await turn();
+    expect(nav.currentRoute).toBe('/index');
+    expect(document.querySelector('.kit-toast')).toBeNull();
+  });
+
+  it('moves on to "/index" without an ad controller', async () => {
+    const { state, nav } = harness({ ads: null });
+    state.firstLaunch();
+    await turn();
+    expect(nav.currentRoute).toBe('/index');
+  });
+
+  it('leaves the splash only once: a failure after the sequence replaced the route changes nothing', async () => {
+    const { state, nav, deps } = harness({
+      ads: {
+        showSpalsh: async () => {
+          await deps.navigator.replaceNamed('/cartype').catch(() => undefined);
+          throw new Error('late failure');
+        },
+      },
+    });
+    state.firstLaunch();
+    await turn();
+    await turn();
+    expect(nav.entries.map((e) => e.name)).toEqual(['/cartype']);
+  });
+
+  it('after a failed store, built after InitedEvent has gone, still moves on with a toast', async () => {
+    const { app, deps, nav } = harness({
+      inited: false,
+      ads: { showSpalsh: async () => Promise.reject(new Error('box "single" is not open')) },
+    });
+    app.events.fire(new InitedEvent());
+    await turn();
+    expect(storeAttemptEnded(app)).toBe(true);
+    new LaunchState(deps).firstLaunch();
+    await turn();
+    expect(nav.currentRoute).toBe('/index');
+    expect(document.querySelector('.kit-toast')?.textContent).toBe(STORE_FAILED_TOAST);
+  });
+});
+
+describe('Launch', () => {
+  it('shows the logo and the title, and starts the sequence once over several builds', async () => {
+    const { deps, adController } = harness({ inited: false });
+    const splash = new Navigator({
+      routes: { '/': { build: () => <Launch deps={deps} />, transition: 'none' } },
+    });
+    splash.start('/');
+    const view = render(<NavigatorView navigator={splash} />);
+    expect(view.getByText('苇舟驾考')).toBeTruthy();
+    expect(view.container.querySelector('img')?.getAttribute('src')).toBe('assets/vantor/logo.png');
+    for (const width of [400, 412, 420]) {
+      act(() => phone.measure(width, 870));
+      await act(turn);
+    }
+    expect(adController?.showSpalsh).not.toHaveBeenCalled();
+    runInAction(() => Object.assign(deps.appController.localCache, { inited: true }));
+    deps.appController.events.fire(new InitedEvent());
+    await act(turn);
+    act(() => phone.measure(430, 870));
+    await act(turn);
+    expect(adController?.showSpalsh).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,95 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeFrameClock } from '../common/FakeFrameClock';
+import { setDefaultFrameClock } from '../common/FrameClock';
+import { registry, Registry } from '../platform/registry';
+import { createStore } from '../platform/store';
+import { AppController } from './app/AppController';
+import { LocalCache } from './app/LocalCache';
+import { opacityAtOffset, TopbarController } from './components/question/TopbarController';
+import { Questions } from './Questions';
+
+let clock: FakeFrameClock;
+let app: AppController;
+
+beforeEach(() => {
+  clock = new FakeFrameClock();
+  setDefaultFrameClock(clock);
+  app = new AppController({
+    registry: new Registry(),
+    localCache: new LocalCache({ store: createStore('questions-test') }),
+    adController: null,
+  });
+  vi.spyOn(app, 'onInit').mockResolvedValue();
+  registry.put(app);
+  // The home screen's lines, made before the tab.
+  app.createAnimationLine('main', 200);
+  app.createAnimationLine('summary', 200);
+});
+afterEach(() => {
+  cleanup();
+  registry.clear();
+  setDefaultFrameClock(undefined);
+});
+
+function scrollTo(offset: number) {
+  const list = document.querySelector('[data-testid="questions-list"]') as HTMLElement;
+  list.scrollTop = offset;
+  fireEvent.scroll(list);
+}
+
+describe('opacityAtOffset', () => {
+  it.each([
+    [-120, 0],
+    [-1, 0],
+    [0, 0],
+    [12, 0.5],
+    [23, 23 / 24],
+    [24, 1],
+    [300, 1],
+  ])('at %s px is %s', (offset, opacity) => {
+    expect(opacityAtOffset(offset)).toBeCloseTo(opacity, 12);
+  });
+});
+
+describe('Questions', () => {
+  it('registers its TopbarController and the scene "TopBar" on "main" (0 to 0.5) before the bar builds', () => {
+    render(<Questions appController={app} />);
+    const topbar = registry.find(TopbarController);
+    expect(topbar.opacity).toBe(0);
+    const scene = app.getScene('main', 'TopBar');
+    expect([scene.curveBegin, scene.curveEnd]).toEqual([0, 0.5]);
+  });
+
+  it('publishes the header opacity from the scroll offset, writing only changes', () => {
+    render(<Questions appController={app} />);
+    const topbar = registry.find(TopbarController);
+    const set = vi.spyOn(topbar, 'setOpacity');
+    act(() => scrollTo(12));
+    expect(topbar.opacity).toBe(0.5);
+    act(() => scrollTo(40));
+    act(() => scrollTo(80));
+    expect(topbar.opacity).toBe(1);
+    act(() => scrollTo(0));
+    expect(set.mock.calls.map(([value]) => value)).toEqual([0.5, 1, 0]);
+  });
+
+  it('plays "main" for its entrance and deletes its controller when it goes', () => {
+    const view = render(<Questions appController={app} />);
+    act(() => clock.advanceBy(250));
+    expect(app.getAnimationLine('main')?.value).toBe(1);
+    view.unmount();
+    expect(registry.isRegistered(TopbarController)).toBe(false);
+  });
+
+  it('a tab shown anew starts with a fresh, transparent controller', () => {
+    const first = render(<Questions appController={app} />);
+    act(() => scrollTo(80));
+    const old = registry.find(TopbarController);
+    first.unmount();
+    render(<Questions appController={app} />);
+    const fresh = registry.find(TopbarController);
+    expect(fresh).not.toBe(old);
+    expect(fresh.opacity).toBe(0);
+  });
+});
