@@ -1,0 +1,206 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, phoneContext, screenshot, startAppServer, type AppServer } from './harness';
+
+interface LoggedRequest {
+  op: string;
+  body: Record<string, unknown> | null;
+}
+
+// No location result (the city stays where the test puts it) and no interstitial over the home screen.
+const STANDINS = encodeURIComponent(
+  JSON.stringify({ location: { result: null }, ads: { interstitial: 'fail', splashMs: 100 }, delayMs: 5 }),
+);
+const CURRENT_PAGE = '.nav-page:not(.nav-covered):not(.nav-exit-pop):not(.nav-exit-replace)';
+
+let browser: Browser;
+let server: AppServer;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+beforeEach(async () => {
+  await server.control('reset', {});
+  context = await phoneContext(browser);
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+const currentRoute = (page: Page) =>
+  page.evaluate(
+    (selector) => document.querySelector(selector)?.getAttribute('data-route') ?? null,
+    CURRENT_PAGE,
+  );
+
+async function waitForRoute(page: Page, route: string): Promise<void> {
+  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe(route);
+}
+
+const summaryLoads = async () =>
+  ((await server.control('log')) as LoggedRequest[]).filter((r) => r.op === 'question2/loadSummary');
+
+/** A first launch through the licence-class page to the home screen. */
+async function firstLaunch(cartype = '小车'): Promise<Page> {
+  const page = await openApp(context, `/?standins=${STANDINS}`, server.url);
+  await waitForRoute(page, '/cartype');
+  await page.getByRole('button', { name: cartype }).click();
+  await page.getByText('确定', { exact: true }).click();
+  await waitForRoute(page, '/index');
+  return page;
+}
+
+const bar = (page: Page) => page.getByTestId('subject-city-bar');
+
+/** Waits until no summary load has been asked for in the last half second. */
+async function settled(): Promise<LoggedRequest[]> {
+  let last = -1;
+  for (;;) {
+    const loads = await summaryLoads();
+    if (loads.length === last) return loads;
+    last = loads.length;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}
+
+describe('licence class', () => {
+  it('goes from the first launch through 货车 and 确定 to the home screen with that class', async () => {
+    const page = await openApp(context, `/?standins=${STANDINS}`, server.url);
+    await waitForRoute(page, '/cartype');
+    await page.getByRole('button', { name: '货车' }).click();
+    await screenshot(page, 'cartype-hc');
+    await page.getByText('确定', { exact: true }).click();
+    await waitForRoute(page, '/index');
+    await expect.poll(() => page.getByText('货车 · 科目一').count()).toBe(1);
+    const loads = await settled();
+    expect(loads.at(-1)?.body).toMatchObject({ carType: 'hc', subject: '1', cityName: '北京市' });
+
+    await page.reload();
+    await waitForRoute(page, '/index');
+    await expect.poll(() => page.getByText('货车 · 科目一').count()).toBe(1);
+  });
+});
+
+describe('subject and city bar', () => {
+  it('switches to 科目四 with one refresh and shows it', async () => {
+    const page = await firstLaunch();
+    await settled();
+    await server.control('log', undefined, 'DELETE');
+    await bar(page).getByRole('button', { name: '科目一' }).click();
+    await page.getByRole('option', { name: '科目四' }).click();
+    await expect.poll(() => bar(page).getByRole('button', { name: '科目四' }).count()).toBe(1);
+    const loads = await settled();
+    expect(loads.map((r) => r.body)).toEqual([{ carType: 'xc', subject: '4', cityName: '北京市' }]);
+
+    // The same subject again changes nothing.
+    await bar(page).getByRole('button', { name: '科目四' }).click();
+    await page.getByRole('option', { name: '科目四' }).click();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await summaryLoads()).toHaveLength(1);
+  });
+});
+
+describe('city list', () => {
+  const list = (page: Page) => page.getByTestId('index-list');
+  /** How far below the top of the list a tag's header is drawn. */
+  const headerOffset = (page: Page, tag: string) =>
+    page.evaluate((t) => {
+      const listBox = document.querySelector('[data-testid="index-list"]')!.getBoundingClientRect();
+      const header = document.querySelector(`[data-tag-header="${t}"]`)!.getBoundingClientRect();
+      return Math.round(header.top - listBox.top);
+    }, tag);
+
+  async function openCitys(page: Page): Promise<void> {
+    await bar(page).getByText('北京市').click();
+    await waitForRoute(page, '/CityListPage');
+    await list(page).getByText('★ 热门城市').waitFor();
+  }
+
+  it('jumps by the index bar, on a touch and along a drag, and takes the city tapped', async () => {
+    const page = await firstLaunch();
+    await openCitys(page);
+    const headers = await page.locator('[data-tag-header]').allTextContents();
+    expect(headers[0]).toBe('★ 热门城市');
+    expect(headers.at(-1)).not.toBe('★ 热门城市');
+
+    await page.locator('[data-index-tag="S"]').click();
+    await expect.poll(() => headerOffset(page, 'S')).toBe(0);
+
+    const from = await page.locator('[data-index-tag="A"]').boundingBox();
+    const to = await page.locator('[data-index-tag="H"]').boundingBox();
+    await page.mouse.move(from!.x + from!.width / 2, from!.y + from!.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(to!.x + to!.width / 2, to!.y + to!.height / 2, { steps: 8 });
+    await expect.poll(() => page.getByTestId('index-hint').textContent()).toBe('H');
+    await page.mouse.up();
+    await expect.poll(() => headerOffset(page, 'H')).toBe(0);
+    await screenshot(page, 'city-list-h');
+
+    await server.control('log', undefined, 'DELETE');
+    await page
+      .locator('[data-index-entry]', { has: page.locator('[data-tag-header="H"]') })
+      .locator('.city-row')
+      .click();
+    await waitForRoute(page, '/index');
+    const chosen = await bar(page).locator('span').filter({ hasText: /市$/ }).textContent();
+    expect(['呼和浩特市', '哈尔滨市', '杭州市', '合肥市', '海口市']).toContain(chosen);
+    const loads = await settled();
+    expect(loads.map((r) => r.body?.cityName)).toEqual([chosen]);
+  });
+
+  it('finds a city by its pinyin and closes without a refresh for the current city', async () => {
+    const page = await firstLaunch();
+    await openCitys(page);
+    const field = page.getByPlaceholder('城市中文名或拼音');
+    await field.fill('shen');
+    await expect
+      .poll(() => list(page).locator('.city-row').allTextContents())
+      .toEqual(expect.arrayContaining(['深圳市', '沈阳市']));
+    await field.fill('shen z');
+    await expect.poll(() => list(page).locator('.city-row').allTextContents()).toEqual(['深圳市']);
+    await list(page).getByText('深圳市').click();
+    await waitForRoute(page, '/index');
+    await expect.poll(() => bar(page).getByText('深圳市').count()).toBe(1);
+    await settled();
+
+    await server.control('log', undefined, 'DELETE');
+    await bar(page).getByText('深圳市').click();
+    await waitForRoute(page, '/CityListPage');
+    await page.getByPlaceholder('城市中文名或拼音').fill('深');
+    await list(page).getByText('深圳市').click();
+    await waitForRoute(page, '/index');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await summaryLoads()).toEqual([]);
+  });
+});
+
+describe('web view', () => {
+  it('opens a page of the site in the app and closes it from its bar and by back', async () => {
+    const page = await firstLaunch();
+    await page.getByText('我的', { exact: true }).click();
+    await page.getByText('隐私政策', { exact: true }).click();
+    await waitForRoute(page, '/WebViewWidget');
+    const frame = page.locator(`${CURRENT_PAGE} iframe`);
+    expect(await frame.getAttribute('src')).toBe(`${server.url}/ys.html`);
+    expect(await frame.getAttribute('sandbox')).toBe('');
+    await expect
+      .poll(() => page.frameLocator(`${CURRENT_PAGE} iframe`).locator('h1').textContent(), {
+        timeout: 10_000,
+      })
+      .toBe('苇舟驾考隐私政策');
+    expect(await page.locator(CURRENT_PAGE).innerText()).toBe('');
+    await screenshot(page, 'web-view-ys');
+    await page.locator(CURRENT_PAGE).getByRole('button', { name: '返回' }).click();
+    await waitForRoute(page, '/index');
+
+    await page.getByText('学车流程', { exact: true }).click();
+    await waitForRoute(page, '/WebViewWidget');
+    await page.evaluate(() => (window as unknown as { __back(): unknown }).__back());
+    await waitForRoute(page, '/index');
+  });
+});
