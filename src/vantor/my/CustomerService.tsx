@@ -49,7 +49,7 @@ const SuggestList = observer(function SuggestList({ state }: { state: CustomerSe
     <div style={{ padding: cssSp(20) }}>
       <div data-testid="suggests" style={{ width: '100%', height: cssH(500), overflowY: 'auto' }}>
         {state.suggests.map((suggest, index) => (
-          <div key={index} data-suggest="" style={{ marginBottom: cssH(10) }}>
+          <div key={index} data-suggest="" style={{ marginBottom: cssH(10), whiteSpace: 'pre-wrap' }}>
             {C.text(suggestLine(suggest), { fontSize: cssSp(18) })}
             <div style={{ height: cssH(8) }} />
             {C.text(replyLine(suggest), { fontSize: cssSp(16), color: tokens.grey })}

@@ -1,0 +1,194 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, phoneContext, screenshot, startAppServer, type AppServer } from './harness';
+
+interface LoggedRequest {
+  op: string;
+  path: string;
+}
+
+let browser: Browser;
+let server: AppServer;
+let context: BrowserContext;
+let lines: string[];
+
+const MOBILE = '13912345678';
+const SMS_CODE = '123456';
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+beforeEach(async () => {
+  await server.control('reset', {});
+  context = await phoneContext(browser);
+  lines = [];
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+/** Opens the app with the SDK stand-ins scripted, and comes to the me tab. */
+async function openMeTab(standins: Record<string, unknown> = {}): Promise<Page> {
+  const script = encodeURIComponent(
+    JSON.stringify({ ads: { splash: 'skip', splashMs: 50 }, delayMs: 20, ...standins }),
+  );
+  const page = await openApp(context, `/?standins=${script}`, server.url);
+  page.on('console', (message) => lines.push(message.text()));
+  // The first launch may pass the licence-class page on its way home.
+  const home = page.locator('[data-route="/index"]');
+  const cartype = page.locator('[data-route="/cartype"]');
+  await home.or(cartype).first().waitFor({ timeout: 20_000 });
+  if (await cartype.isVisible()) {
+    await cartype.getByText('确定').last().click();
+    await home.waitFor();
+  }
+  await page.locator('[role="tab"][aria-label="我的"]').click();
+  await page.locator('[data-tab="my"]').waitFor();
+  // The silent device login has to have given us an account before a phone number can be bound.
+  await page.waitForFunction(async () => {
+    const log = await (await fetch('/__standin/log')).json();
+    return log.some((r: LoggedRequest) => r.op === 'user/appLogin');
+  });
+  return page;
+}
+
+const toast = (page: Page, text: string) => page.locator('.kit-toast', { hasText: text });
+
+async function openLoginSheet(page: Page): Promise<void> {
+  await page.locator('[data-gate="login"]').getByText('登录').click();
+  await page.locator('[data-sheet="login-method"]').waitFor();
+}
+
+async function smsLogin(page: Page): Promise<void> {
+  const form = page.locator('[data-route="/SmsLogin"]');
+  await form.waitFor();
+  await form.getByLabel('手机号').fill(MOBILE);
+  await form.getByText('发送', { exact: true }).click();
+  await form.getByText('59秒').waitFor();
+  await form.getByLabel('验证码').fill(SMS_CODE);
+  await form.getByText('免密登录').click();
+}
+
+async function expectLoggedIn(page: Page): Promise<void> {
+  await toast(page, '登录成功').waitFor();
+  await page.locator('[data-route="/SmsLogin"]').waitFor({ state: 'detached' });
+  await page.locator('[data-sheet="login-method"]').waitFor({ state: 'detached' });
+  await page.locator('[data-row="logout"]').waitFor();
+  await expect(page.locator('[data-gate="login"]').count()).resolves.toBe(0);
+}
+
+/** No printed line carries the SMS code, a full phone number or a one-tap token. */
+function expectNoSecrets(): void {
+  const leaks = lines.filter(
+    (line) =>
+      line.includes(SMS_CODE) || /(?<![\d.])1[3-9]\d{9}(?!\d)/.test(line) || /standin-[a-z0-9]+-/.test(line),
+  );
+  expect(leaks).toEqual([]);
+}
+
+describe('logging in', () => {
+  it('by SMS code: send, countdown, login, then the me tab shows the account', async () => {
+    const page = await openMeTab();
+    await openLoginSheet(page);
+    await page.getByText('短信验证码登录').click();
+    await smsLogin(page);
+    await expectLoggedIn(page);
+    const log = (await server.control('log')) as LoggedRequest[];
+    expect(log.filter((r) => r.op === 'user/sendVerifyCode')).toHaveLength(1);
+    expect(log.filter((r) => r.op === 'user/smsLogin')).toHaveLength(1);
+    await screenshot(page, 'account-logged-in');
+    expectNoSecrets();
+  });
+
+  it('leaving the SMS page by back changes nothing and keeps the sheet', async () => {
+    const page = await openMeTab();
+    await openLoginSheet(page);
+    await page.getByText('短信验证码登录').click();
+    await page.locator('[data-route="/SmsLogin"]').waitFor();
+    await page.evaluate(() => window.__back?.());
+    await page.locator('[data-route="/SmsLogin"]').waitFor({ state: 'detached' });
+    await expect(page.locator('[data-sheet="login-method"]').isVisible()).resolves.toBe(true);
+    await expect(page.locator('[data-gate="login"]').count()).resolves.toBe(1);
+  });
+
+  it('by one-tap login answered 6000', async () => {
+    const page = await openMeTab();
+    await openLoginSheet(page);
+    await page.getByText('本机号码一键登录').click();
+    const sdkPage = page.locator('[data-standin="onepass-page"]');
+    await sdkPage.waitFor();
+    await sdkPage.locator('[data-standin-button="一键登录"]').click();
+    await toast(page, '登录成功').waitFor();
+    await page.locator('[data-sheet="login-method"]').waitFor({ state: 'detached' });
+    await page.locator('[data-row="logout"]').waitFor();
+    const log = (await server.control('log')) as LoggedRequest[];
+    expect(log.filter((r) => r.op === 'user/onepassLogin')).toHaveLength(1);
+    expectNoSecrets();
+  });
+
+  it.each([
+    ['the SDK answers a failure', { onepass: { loginCode: 6002 } }, '一键登录未完成，请试试短信登录'],
+    [
+      'the network does not allow one-tap login',
+      { onepass: { networkOk: false } },
+      '一键登录网络不支持，自动切换短信登录',
+    ],
+  ])('falls back to SMS when %s', async (_name, standins, message) => {
+    const page = await openMeTab(standins);
+    await openLoginSheet(page);
+    await page.getByText('本机号码一键登录').click();
+    const sdkPage = page.locator('[data-standin="onepass-page"]');
+    if (standins.onepass && 'loginCode' in standins.onepass) {
+      await sdkPage.locator('[data-standin-button="一键登录"]').click();
+    }
+    await toast(page, message).waitFor();
+    await smsLogin(page);
+    await expectLoggedIn(page);
+    expectNoSecrets();
+  });
+});
+
+describe('the account', () => {
+  async function loggedIn(): Promise<Page> {
+    const page = await openMeTab();
+    await openLoginSheet(page);
+    await page.getByText('短信验证码登录').click();
+    await smsLogin(page);
+    await expectLoggedIn(page);
+    return page;
+  }
+
+  it('sends feedback and lists it with the earlier one and its reply', async () => {
+    const page = await loggedIn();
+    await page.locator('[data-row="customer"]').click();
+    const feedback = page.locator('[data-route="/CustomerService"]');
+    await feedback.waitFor();
+    await feedback.locator('[data-suggest]').first().waitFor();
+    await expect(feedback.locator('[data-suggest]').count()).resolves.toBe(1);
+    await expect(feedback.getByText(/^苇舟回复:/).count()).resolves.toBe(1);
+    await feedback.getByText('提交建议').click();
+    await toast(page, '内容不能为空').waitFor();
+    await feedback.getByLabel('输入您的宝贵建议').fill('<b>第3题</b>答案有误');
+    await feedback.getByText('提交建议').click();
+    await toast(page, '提交成功，感谢您的宝贵建议.').waitFor();
+    await expect(feedback.locator('[data-suggest]').count()).resolves.toBe(2);
+    const first = feedback.locator('[data-suggest]').first();
+    await expect(first.innerText()).resolves.toMatch(/\s\s<b>第3题<\/b>答案有误\n+暂未回复/);
+    await expect(feedback.getByLabel('输入您的宝贵建议').inputValue()).resolves.toBe('<b>第3题</b>答案有误');
+  });
+
+  it('logs out: the login entry comes back, the logout row goes, the token stays', async () => {
+    const page = await loggedIn();
+    await page.locator('[data-row="logout"]').click();
+    await page.locator('[data-gate="login"]').waitFor();
+    await page.locator('[data-row="logout"]').waitFor({ state: 'detached' });
+    await expect(page.locator('[data-row="vip"]').innerText()).resolves.toContain('超值VIP');
+    const log = (await server.control('log')) as (LoggedRequest & { headers: Record<string, string> })[];
+    const logout = log.find((r) => r.op === 'user/logout');
+    expect(logout?.headers.authorization).toBeTruthy();
+  });
+});
