@@ -218,6 +218,28 @@ describe('start-up', () => {
     expect(await harness.cache.getUser()).toBeNull();
   });
 
+  it('skips stored values that do not decode and still logs in', async () => {
+    const first = makeApp({ dbName: 'corrupt' });
+    await first.cache.init();
+    await first.cache.singleBox!.put('questionRequest', { subject: 4, carType: 'hc' });
+    await first.cache.singleBox!.put('user', ['not', 'a', 'user']);
+    await first.cache.singleBox!.flush();
+
+    const { app, printed } = await started(makeApp({ dbName: 'corrupt' }));
+    const skipped = printed.filter((line) => line.startsWith('app controller cannot restore the'));
+    expect(skipped.map((line) => line.split(':')[0])).toEqual(
+      expect.arrayContaining([
+        'app controller cannot restore the questionRequest',
+        'app controller cannot restore the user',
+      ]),
+    );
+    expect(app.cartype).toBe('xc');
+    expect((await app.localCache.getQuestionRequest()).subject).toBe('1');
+    expect(await app.localCache.getUser()).not.toBeNull();
+    expect(app.appLogined).toBe(true);
+    expect(app.totalCount).toBeGreaterThan(0);
+  });
+
   it('still fires InitedEvent when the store cannot open, and starts no login', async () => {
     const broken: KeyValueStore = {
       init: () => Promise.reject(new Error('blocked')),

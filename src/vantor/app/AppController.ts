@@ -175,27 +175,27 @@ export class AppController implements AnimationLines {
     } catch (error) {
       print('packageInfo error:', errorText(error));
     }
-    let restoredUser: User | null;
-    try {
-      const request = await this.localCache.getQuestionRequest();
-      runInAction(() => {
-        this._cartype = request.carType ?? 'xc';
-        this._subject = Subject.getByCode(request.subject) ?? Subject.subjects[0];
-        this._cityName = request.cityName ?? '北京市';
-      });
-      restoredUser = await this.localCache.getUser();
-      if (restoredUser) runInAction(() => (this.user = restoredUser));
-      const summary = await this.localCache.getQuestionSummary();
-      if (summary) {
-        runInAction(() => {
-          this.questionSummary = summary;
-          this.summaryOwner = this.currentOwner();
-        });
-      }
-    } catch (error) {
+    if (!this.localCache.singleBox) {
       // Without the settings box nothing can be restored or saved: the app stays on its defaults.
-      print('app controller restore failed:', errorText(error));
+      print('app controller restore skipped: the settings box is not open');
       return;
+    }
+    const request = await this.restore('questionRequest', () => this.localCache.getQuestionRequest(), null);
+    runInAction(() => {
+      this._cartype = request?.carType ?? 'xc';
+      this._subject = Subject.getByCode(request?.subject) ?? Subject.subjects[0];
+      this._cityName = request?.cityName ?? '北京市';
+    });
+    // Every per-user key is made from the stored selection, so an unreadable one is replaced at once.
+    if (!request) await this.restore('questionRequest', () => this._saveQuestionRequest(), undefined);
+    const restoredUser = await this.restore('user', () => this.localCache.getUser(), null);
+    if (restoredUser) runInAction(() => (this.user = restoredUser));
+    const summary = await this.restore('summary', () => this.localCache.getQuestionSummary(), null);
+    if (summary) {
+      runInAction(() => {
+        this.questionSummary = summary;
+        this.summaryOwner = this.currentOwner();
+      });
     }
     if (restoredUser) this.refresh();
     this.device
@@ -505,6 +505,19 @@ export class AppController implements AnimationLines {
   }
 
   // Internals.
+
+  /**
+   * One restore step. A stored value that does not decode is printed and skipped: the login and the
+   * next summary load write sound values over it.
+   */
+  private async restore<T>(what: string, read: () => Promise<T>, fallback: T): Promise<T> {
+    try {
+      return await read();
+    } catch (error) {
+      print(`app controller cannot restore the ${what}:`, errorText(error));
+      return fallback;
+    }
+  }
 
   private registerAdController(): void {
     if (!this.makeAdController) return;
