@@ -50,7 +50,7 @@ describe('MapLocation', () => {
       'stopLocation',
     ]);
     expect(printed).toContain('android callback>>>>>>');
-    expect(printed.some((line) => line.startsWith('设置定位参数： {"coordinateType":"bd09ll"'))).toBe(true);
+    expect(printed.some((line) => line.startsWith('设置定位参数：{"coordinateType":"bd09ll"'))).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(first).toHaveLength(1);
 

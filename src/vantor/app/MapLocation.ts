@@ -114,7 +114,7 @@ export class MapLocation {
     const android = this._initAndroidOptions();
     const ios = this._initIOSOptions();
     await this.sdk.setOptions({ android, ios });
-    print('设置定位参数：', android);
+    print(`设置定位参数：${JSON.stringify(android)}`);
   }
 
   _initIOSOptions(): IOSLocationOptions {
