@@ -131,7 +131,15 @@ describe('home screen version check', () => {
       navigator: nav,
       entry: nav.currentPage,
     });
+    // Over an open dialog nothing more is offered; two offers at once open one dialog.
     state.showUpdateDialog();
+    await turn();
+    expect(dialogs()).toHaveLength(1);
+    act(() => nav.top?.close());
+    state.showUpdateDialog();
+    state.showUpdateDialog();
+    await waitFor(() => expect(dialogs()).toHaveLength(1));
+    await turn();
     expect(dialogs()).toHaveLength(1);
     state.dispose();
   });

@@ -12,13 +12,15 @@ import { screen } from '../platform/screen';
 import { tokens } from '../styles/tokens';
 import { AppController } from './app/AppController';
 import { BottomBar } from './components/BottomBar';
-import { showUpdateDialog } from './components/UpdateDialog';
 import { TabIconData } from './model/TabIconData';
 import { User } from './model/User';
 import { Questions } from './Questions';
 
 // The me tab is loaded with its first visit, so it stays out of the start-up bundle.
 const My = lazy(() => import('./My').then(({ My }) => ({ default: My })));
+
+// The dialog and its HTML sanitiser come with the first offer, not with the start-up bundle.
+const loadUpdateDialog = () => import('./components/UpdateDialog');
 
 /** Both lines last 200 ms; the tabs add their scenes to them. */
 const LINE_MS = 200;
@@ -47,6 +49,8 @@ export class IndexScreenState {
   private readonly summaryLine: AnimationLine;
   private interstitialTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
+  /** An offer whose dialog is still loading; a second one meanwhile is dropped. */
+  private offering = false;
 
   constructor(deps: IndexDeps) {
     this.deps = deps;
@@ -105,9 +109,19 @@ export class IndexScreenState {
 
   /** Opens the dialog only while this screen is the topmost entry, so never two at once. */
   showUpdateDialog(): void {
-    const { navigator, entry, appController } = this.deps;
-    if (this.disposed || (entry && navigator.top !== entry)) return;
-    showUpdateDialog(navigator, appController);
+    if (this.offering || !this.isTop()) return;
+    this.offering = true;
+    loadUpdateDialog()
+      .then(({ showUpdateDialog }) => {
+        if (this.isTop()) showUpdateDialog(this.deps.navigator, this.deps.appController);
+      })
+      .catch((error: unknown) => print('update dialog failed to load:', errorText(error)))
+      .finally(() => (this.offering = false));
+  }
+
+  private isTop(): boolean {
+    const { navigator, entry } = this.deps;
+    return !this.disposed && (!entry || navigator.top === entry);
   }
 
   get appController(): AppController {
