@@ -1,0 +1,135 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, phoneContext, screenshot, startAppServer, type AppServer } from './harness';
+
+// Short ads so the flows are not held up: the splash ad skips itself and an interstitial closes.
+const STANDINS = encodeURIComponent(
+  JSON.stringify({ delayMs: 20, ads: { splash: 'skip', splashMs: 150, interstitialMs: 100 } }),
+);
+
+declare global {
+  interface Window {
+    /** The routes of the pages as they were drawn, in order. */
+    __routes?: string[];
+  }
+}
+
+/** Records every page the navigator draws, from the first one on. */
+async function recordRoutes(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const routes: string[] = [];
+    window.__routes = routes;
+    new MutationObserver((mutations) => {
+      for (const mutation of mutations) {
+        for (const node of mutation.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          const pages = node.matches('[data-route]') ? [node] : [...node.querySelectorAll('[data-route]')];
+          for (const page of pages) routes.push(page.getAttribute('data-route') ?? '');
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const routes = (page: Page): Promise<string[]> => page.evaluate(() => window.__routes ?? []);
+const currentRoute = (page: Page) =>
+  page.locator('.nav-page:not(.nav-exit-replace):not(.nav-exit-pop)').last();
+
+async function reachHome(page: Page): Promise<void> {
+  await page.locator('[data-route="/index"] [data-page="index"]').waitFor();
+}
+
+/** Waits until the silent login of this run has answered (the version check follows it). */
+async function loggedIn(page: Page): Promise<void> {
+  await page.waitForResponse((response) => response.url().endsWith('/vantor/user/appLogin'));
+}
+
+let browser: Browser;
+let server: AppServer;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
+});
+afterAll(async () => {
+  await Promise.all([browser?.close(), server?.close()]);
+});
+afterEach(async () => {
+  await context?.close();
+  await server.control('reset', {});
+});
+
+describe('start-up', () => {
+  it('goes splash → "/cartype" on the first start and splash → "/index" on the next', async () => {
+    context = await phoneContext(browser);
+    await recordRoutes(context);
+    const page = await openApp(context, `/?standins=${STANDINS}`, server.url);
+    await page.locator('[data-route="/cartype"]').waitFor();
+    expect(await routes(page)).toEqual(['/', '/cartype']);
+    // The licence-class page of the first start has no back button.
+    await expect(currentRoute(page).getByLabel('返回').count()).resolves.toBe(0);
+
+    await page.reload();
+    await reachHome(page);
+    expect(await routes(page)).toEqual(['/', '/index']);
+    await expect(page.locator('[data-route="/"] [data-page="launch"]').count()).resolves.toBe(0);
+  });
+
+  it('switches between the two tabs, and shows the home screen at the phone size', async () => {
+    context = await phoneContext(browser);
+    const page = await openApp(context, `/?standins=${STANDINS}`, server.url);
+    await page.locator('[data-route="/cartype"]').waitFor();
+    await page.reload();
+    await reachHome(page);
+    // Let the entrance and an interstitial of the stand-in go by.
+    await page.waitForTimeout(800);
+    await screenshot(page, 'shell-home');
+
+    const tab = (index: number) => page.locator(`[data-tab="${index}"]`);
+    await expect(tab(0).getAttribute('aria-selected')).resolves.toBe('true');
+    await tab(3).click();
+    await page.getByText('问题反馈').waitFor();
+    await expect(page.locator('[data-page="questions"]').count()).resolves.toBe(0);
+    await expect(tab(3).getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(tab(3).locator('img').getAttribute('src')).resolves.toBe('assets/vantor/tab_4s.png');
+    await tab(0).click();
+    await page.locator('[data-page="questions"]').waitFor();
+    await expect(tab(0).getAttribute('aria-selected')).resolves.toBe('true');
+  });
+});
+
+describe('update offer', () => {
+  it('opens once for a newer server version; 暂不更新 keeps it away after a reload', async () => {
+    await server.control('config', {
+      appVersion: { version: '9.9.0', desc: '<p>全新题库</p><script>window.__hacked = 1</script>' },
+    });
+    context = await phoneContext(browser);
+    const first = await openApp(context, `/?standins=${STANDINS}`, server.url);
+    await first.locator('[data-route="/cartype"]').waitFor();
+    await first.close();
+
+    const page = await context.newPage();
+    const login = loggedIn(page);
+    await page.goto(`${server.url}/?standins=${STANDINS}`);
+    await reachHome(page);
+    await login;
+    const dialog = page.getByTestId('update-dialog');
+    await dialog.waitFor();
+    await page.waitForTimeout(500);
+    await expect(dialog.count()).resolves.toBe(1);
+    await expect(page.getByTestId('update-notes').textContent()).resolves.toBe('全新题库');
+    await expect(page.evaluate(() => (window as { __hacked?: number }).__hacked)).resolves.toBeUndefined();
+
+    await page.getByText('暂不更新').click();
+    await dialog.waitFor({ state: 'detached' });
+
+    const relogin = loggedIn(page);
+    await page.reload();
+    await reachHome(page);
+    await relogin;
+    await page.locator('[data-tab="3"]').click();
+    await page.getByText('问题反馈').waitFor();
+    await page.waitForTimeout(800);
+    await expect(dialog.count()).resolves.toBe(0);
+  });
+});
