@@ -92,6 +92,7 @@ describe('subject and city bar', () => {
     await settled();
     await server.control('log', undefined, 'DELETE');
     await bar(page).getByRole('button', { name: '科目一' }).click();
+    await screenshot(page, 'subject-menu');
     await page.getByRole('option', { name: '科目四' }).click();
     await expect.poll(() => bar(page).getByRole('button', { name: '科目四' }).count()).toBe(1);
     const loads = await settled();

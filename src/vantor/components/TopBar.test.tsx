@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimationLine } from '../../common/AnimationLine';
 import { FakeFrameClock } from '../../common/FakeFrameClock';
 import { Navigator } from '../../platform/navigation/Navigator';
-import { NavigatorContext } from '../../platform/navigation/RouteContext';
+import { NavigatorView } from '../../platform/navigation/NavigatorView';
 import { Subject } from '../model/Subject';
 import { CityListPage } from './CityListPage';
 import { buildDropdownMenuItems, TopBar, topBarLook, type TopBarApp } from './TopBar';
@@ -82,11 +82,9 @@ function show(): Harness {
     pushed.push(page);
     return undefined;
   });
-  render(
-    <NavigatorContext.Provider value={nav}>
-      <TopBar app={app} topbar={topbar} />
-    </NavigatorContext.Provider>,
-  );
+  nav.setRoutes({ '/index': { build: () => <TopBar app={app} topbar={topbar} />, transition: 'none' } });
+  nav.start('/index');
+  render(<NavigatorView navigator={nav} />);
   return { app, topbar, line, nav, pushed };
 }
 
@@ -102,7 +100,7 @@ describe('TopBar', () => {
     expect(bar().style.boxShadow).toContain('rgba(58, 81, 96, 0.4)');
   });
 
-  it('switches the subject through the drop-down and shows the new one', () => {
+  it('switches the subject through the drop-down and shows the new one', async () => {
     const { app } = show();
     expect(field().textContent).toBe('科目一');
     act(() => void fireEvent.click(field()));
@@ -112,18 +110,23 @@ describe('TopBar', () => {
       ['科目一', 'true'],
       ['科目四', 'false'],
     ]);
-    act(() => void fireEvent.click(screen.getByRole('option', { name: '科目四' })));
-    expect(app.assigned).toEqual([Subject.subjects[1]]);
-    expect(screen.queryByRole('listbox')).toBeNull();
+    await act(async () => void fireEvent.click(screen.getByRole('option', { name: '科目四' })));
+    await vi.waitFor(() => expect(app.assigned).toEqual([Subject.subjects[1]]));
+    await vi.waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
     expect(field().textContent).toBe('科目四');
   });
 
-  it('closes the menu without a change on a tap outside it', () => {
-    const { app } = show();
+  it('closes the menu without a change on a tap outside it and on the back action', async () => {
+    const { app, nav } = show();
     act(() => void fireEvent.click(field()));
-    act(() => void fireEvent.click(screen.getByTestId('dropdown-barrier')));
-    expect(screen.queryByRole('listbox')).toBeNull();
+    act(() => void fireEvent.click(screen.getByTestId('barrier')));
+    await vi.waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    act(() => void fireEvent.click(field()));
+    expect(screen.getByRole('listbox')).toBeTruthy();
+    await act(() => nav.back());
+    await vi.waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
     expect(app.assigned).toEqual([]);
+    expect(field().getAttribute('aria-expanded')).toBe('false');
   });
 
   it('shows a city changed elsewhere at once and opens the city list from the name and the arrow', async () => {
@@ -158,6 +161,8 @@ describe('TopBar', () => {
       },
     } as unknown as TopBarApp;
     render(<TopBar app={app} topbar={{ opacity: 0 }} />);
+    fireEvent.click(field());
+    expect(screen.queryByRole('listbox')).toBeNull();
     expect(field().textContent).toBe('科目四');
   });
 });
