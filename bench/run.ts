@@ -1,10 +1,12 @@
 import { envelopeBench } from './envelope.bench';
+import { startupBench } from './startup.bench';
 import { storeBench } from './store.bench';
 
 // Runs every benchmark in turn; each prints its own figures and none fails on a time.
 const benches: Array<[string, () => Promise<void>]> = [
   ['envelope', envelopeBench],
   ['store', storeBench],
+  ['startup', startupBench],
 ];
 
 for (const [name, run] of benches) {
