@@ -34,7 +34,11 @@ afterEach(async () => {
 /** Opens the app with the SDK stand-ins scripted, and comes to the me tab. */
 async function openMeTab(standins: Record<string, unknown> = {}): Promise<Page> {
   const script = encodeURIComponent(
-    JSON.stringify({ ads: { splash: 'skip', splashMs: 50 }, delayMs: 20, ...standins }),
+    JSON.stringify({
+      ads: { splash: 'fail', interstitial: 'fail', feed: 'empty' },
+      delayMs: 20,
+      ...standins,
+    }),
   );
   const page = await openApp(context, `/?standins=${script}`, server.url);
   page.on('console', (message) => lines.push(message.text()));
@@ -46,8 +50,13 @@ async function openMeTab(standins: Record<string, unknown> = {}): Promise<Page> 
     await cartype.getByText('确定').last().click();
     await home.waitFor();
   }
-  await page.locator('[role="tab"][aria-label="我的"]').click();
-  await page.locator('[data-tab="my"]').waitFor();
+  // A tap while the home screen is still settling (ads, replacements) may be lost: tap again.
+  const meTab = page.locator('[data-tab="my"]');
+  for (let attempt = 0; attempt < 5 && !(await meTab.isVisible()); attempt++) {
+    await page.locator('[role="tab"][aria-label="我的"]').click();
+    await meTab.waitFor({ timeout: 3000 }).catch(() => undefined);
+  }
+  await meTab.waitFor();
   // The silent device login has to have given us an account before a phone number can be bound.
   await page.waitForFunction(async () => {
     const log = await (await fetch('/__standin/log')).json();

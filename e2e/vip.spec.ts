@@ -1,0 +1,166 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, phoneContext, screenshot, startAppServer, type AppServer } from './harness';
+
+interface LoggedRequest {
+  op: string;
+  path: string;
+}
+
+let browser: Browser;
+let server: AppServer;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+beforeEach(async () => {
+  await server.control('reset', {});
+  context = await phoneContext(browser);
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+async function openMeTab(): Promise<Page> {
+  const script = encodeURIComponent(
+    JSON.stringify({ ads: { splash: 'fail', interstitial: 'fail', feed: 'empty' }, delayMs: 20 }),
+  );
+  const page = await openApp(context, `/?standins=${script}`, server.url);
+  const home = page.locator('[data-route="/index"]');
+  const cartype = page.locator('[data-route="/cartype"]');
+  await home.or(cartype).first().waitFor({ timeout: 20_000 });
+  if (await cartype.isVisible()) {
+    await cartype.getByText('确定').last().click();
+    await home.waitFor();
+  }
+  // A tap while the home screen is still settling (ads, replacements) may be lost: tap again.
+  const meTab = page.locator('[data-tab="my"]');
+  for (let attempt = 0; attempt < 5 && !(await meTab.isVisible()); attempt++) {
+    await page.locator('[role="tab"][aria-label="我的"]').click();
+    await meTab.waitFor({ timeout: 3000 }).catch(() => undefined);
+  }
+  await meTab.waitFor();
+  await page.waitForFunction(async () => {
+    const log = await (await fetch('/__standin/log')).json();
+    return log.some((r: LoggedRequest) => r.op === 'user/appLogin');
+  });
+  return page;
+}
+
+const toast = (page: Page, text: string) => page.locator('.kit-toast', { hasText: text });
+
+/** One-tap login through the login-method sheet that is open. */
+async function oneTapLogin(page: Page): Promise<void> {
+  await page.locator('[data-sheet="login-method"]').waitFor();
+  await page.getByText('本机号码一键登录').click();
+  await page.locator('[data-standin="onepass-page"] [data-standin-button="一键登录"]').click();
+  await toast(page, '登录成功').waitFor();
+}
+
+async function openVipPage(page: Page): Promise<Page> {
+  await page.locator('[data-row="vip"]').click();
+  await page.locator('[data-route="/VipPage"] [data-product]').first().waitFor();
+  return page;
+}
+
+const vipPage = (page: Page) => page.locator('[data-route="/VipPage"]');
+
+async function payAndConfirm(page: Page): Promise<void> {
+  await vipPage(page).getByText('去支付').click();
+  await page.locator('[data-sheet="pay"]').waitFor();
+}
+
+async function standinEvents(page: Page): Promise<{ id: string; properties: Record<string, unknown> }[]> {
+  return page.evaluate(() => window.__standins?.umeng.events ?? []);
+}
+
+describe('buying VIP', () => {
+  it('shows the products with the second selected, logs in at 去支付 and pays by WeChat', async () => {
+    const page = await openVipPage(await openMeTab());
+    const vip = vipPage(page);
+    await expect(vip.locator('[data-product]').count()).resolves.toBe(3);
+    await expect(vip.locator('[data-selected="true"]').getAttribute('data-product')).resolves.toBe('vip3');
+    await expect(vip.getByTestId('vip-price').innerText()).resolves.toBe('￥29.90元');
+    await vip.locator('[data-product="vip12"]').click();
+    await expect(vip.getByTestId('vip-price').innerText()).resolves.toBe('￥59.90元');
+    await expect(vip.locator('[data-selected="true"]').getAttribute('data-product')).resolves.toBe('vip12');
+    await vip.locator('[data-product="vip3"]').click();
+
+    await vip.getByText('去支付').click();
+    await oneTapLogin(page);
+    await page.locator('[data-sheet="pay"]').waitFor();
+    await screenshot(page, 'vip-pay-sheet');
+    await page.getByText('确定支付').click();
+    const wechat = page.locator('[data-standin="wechat-pay"]');
+    await wechat.waitFor();
+    await wechat.locator('[data-standin-button="支付"]').click();
+
+    await toast(page, '微信支付成功').waitFor();
+    await vip.waitFor({ state: 'detached' });
+    const row = page.locator('[data-row="vip"]');
+    await expect(row.innerText()).resolves.toMatch(/VIP季卡[\s\S]*\d{8} 过期[\s\S]*续费/);
+    await page.locator('[data-badge="vip"]').waitFor();
+    const events = await standinEvents(page);
+    expect(events.filter((e) => e.id === 'pay')).toEqual([
+      {
+        id: 'pay',
+        properties: expect.objectContaining({ channel: 'wechat', status: 'payed', amount: '2990' }),
+      },
+    ]);
+    const log = (await server.control('log')) as LoggedRequest[];
+    expect(log.filter((r) => r.op === 'wechat/order').map((r) => r.path)).toEqual([
+      '/vantor/wechat/order/vip3',
+    ]);
+  });
+
+  it('a cancelled WeChat payment changes nothing and leaves the sheet for another try', async () => {
+    const page = await openMeTab();
+    await page.locator('[data-gate="login"]').getByText('登录').click();
+    await oneTapLogin(page);
+    await openVipPage(page);
+    await payAndConfirm(page);
+    await page.getByText('确定支付').click();
+    const wechat = page.locator('[data-standin="wechat-pay"]');
+    await wechat.locator('[data-standin-button="取消"]').click();
+    await wechat.waitFor({ state: 'detached' });
+    // The cancel arrives as an SDK event; give it the time a success would take.
+    await page.waitForTimeout(300);
+    await expect(page.locator('[data-sheet="pay"]').isVisible()).resolves.toBe(true);
+    await expect(vipPage(page).isVisible()).resolves.toBe(true);
+    expect((await standinEvents(page)).filter((e) => e.id === 'pay')).toEqual([]);
+
+    await page.getByText('确定支付').click();
+    await wechat.locator('[data-standin-button="支付"]').click();
+    await toast(page, '微信支付成功').waitFor();
+    await vipPage(page).waitFor({ state: 'detached' });
+    expect((await standinEvents(page)).filter((e) => e.id === 'pay')).toHaveLength(1);
+  });
+
+  it('pays by Alipay', async () => {
+    const page = await openMeTab();
+    await page.locator('[data-gate="login"]').getByText('登录').click();
+    await oneTapLogin(page);
+    await openVipPage(page);
+    await payAndConfirm(page);
+    await page.locator('[data-pay-type="alipay"]').click();
+    await expect(page.getByLabel('支付宝').isChecked()).resolves.toBe(true);
+    await page.getByText('确定支付').click();
+    const cashier = page.locator('[data-standin="alipay-pay"]');
+    await cashier.waitFor();
+    await cashier.locator('[data-standin-button="支付"]').click();
+    await toast(page, '支付宝支付成功').waitFor();
+    await vipPage(page).waitFor({ state: 'detached' });
+    const events = await standinEvents(page);
+    expect(events.filter((e) => e.id === 'pay').map((e) => e.properties.channel)).toEqual(['alipay']);
+    await expect(page.locator('[data-row="vip"]').innerText()).resolves.toContain('续费');
+  });
+
+  // No screen in this build hosts a VIP-gated action yet (the practice panels come later);
+  // the gate's own behaviour is covered by src/vantor/my/VipWidget.test.tsx.
+  it.skip('runs a VIP-gated action only after a purchase', () => {});
+});
