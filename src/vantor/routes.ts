@@ -1,8 +1,6 @@
 import { createElement, lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import type { RouteTable } from '../platform/navigation';
 import type { AppController } from './app/AppController';
-import { ChapterPage } from './components/ChapterPage';
-import { ExamScore } from './components/ExamScore';
 import { Index } from './Index';
 import { Launch } from './Launch';
 
@@ -13,6 +11,8 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): (pro
 }
 
 const cartype = lazyPage(() => import('./Cartype').then(({ Cartype }) => Cartype));
+const examScore = lazyPage(() => import('./components/ExamScore').then(({ ExamScore }) => ExamScore));
+const chapterPage = lazyPage(() => import('./components/ChapterPage').then(({ ChapterPage }) => ChapterPage));
 const cityList = lazyPage(() => import('./components/CityListPage').then(({ CityListPage }) => CityListPage));
 
 /**
@@ -25,12 +25,12 @@ export function appRoutes(appController: () => AppController): RouteTable {
     '/index': { build: () => createElement(Index), transition: 'none' },
     '/cartype': { build: () => cartype({ back: false }), transition: 'slide' },
     '/examScore': {
-      build: () => createElement(ExamScore, { appController: appController() }),
+      build: () => examScore({ appController: appController() }),
       transition: 'slide',
     },
     '/citys': { build: () => cityList({}), transition: 'slide' },
     '/chapters': {
-      build: () => createElement(ChapterPage, { appController: appController() }),
+      build: () => chapterPage({ appController: appController() }),
       transition: 'slide',
     },
   };
