@@ -7,7 +7,7 @@ import { EdgeInsets } from '../../components/EdgeInsets';
 import { Icon } from '../../components/Icon';
 import { nav as appNavigator, NavigatorContext, useRoute, type RouteEntry } from '../../platform/navigation';
 import { registry } from '../../platform/registry';
-import { cssH, cssR, cssSafe, cssSp, cssW } from '../../platform/screen';
+import { cssH, cssR, cssSafe, cssSp, cssW, screen, w } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
 import { AppController } from '../app/AppController';
 import { BasePage } from '../components/BasePage';
@@ -52,7 +52,13 @@ function VipTop() {
   );
 }
 
-function VipAuths() {
+/** Columns of the privilege grid: tiles of at most 250w across with 10w between them. */
+export function authColumns(width: number, maxTile: number, gap: number): number {
+  return Math.max(1, Math.ceil(width / (maxTile + gap)));
+}
+
+const VipAuths = observer(function VipAuths() {
+  const columns = authColumns(screen.width - w(40), w(250), w(10));
   return (
     <div style={{ padding: `${cssH(20)} ${cssW(20)} 0` }}>
       {C.text('* 会员特权', { fontSize: cssH(20), color: tokens.black87 })}
@@ -62,8 +68,7 @@ function VipAuths() {
           height: cssH(450),
           pointerEvents: 'none',
           display: 'grid',
-          gridTemplateColumns: `repeat(auto-fill, minmax(min(100%, ${cssW(150)}), ${cssW(250)}))`,
-          justifyContent: 'space-between',
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
           alignContent: 'start',
           rowGap: cssW(10),
           columnGap: cssH(10),
@@ -97,7 +102,7 @@ function VipAuths() {
       </div>
     </div>
   );
-}
+});
 
 const ProductArea = observer(function ProductArea({ page }: { page: VipPageController }) {
   const products = page.products;

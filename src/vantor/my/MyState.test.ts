@@ -1,0 +1,114 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AnimationLine } from '../../common/AnimationLine';
+import { NetResponse } from '../../common/NetResponse';
+import { EventBus } from '../../platform/bus';
+import { AppVersion } from '../model/AppVersion';
+import { User } from '../model/User';
+import { MY_SCENES, MyState, topbarOpacityAt, updateDue, type MyApp } from './MyState';
+import { VipEvent } from './VipEvent';
+
+function fakeApp(overrides: Partial<MyApp> = {}) {
+  const events = new EventBus();
+  const app = {
+    logined: true,
+    user: new User({ id: 'u1', appVersion: new AppVersion({ version: '1.2.7' }) }),
+    packageInfo: { version: '1.2.6' },
+    events,
+    restController: { rest: { logout: vi.fn(async () => new NetResponse<unknown>({ code: 'ok' })) } },
+    getAnimationLine: vi.fn((_name: string): AnimationLine | undefined => undefined),
+    updateApp: vi.fn(async () => {}),
+    ...overrides,
+  };
+  return { app, events };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+describe('the me tab state', () => {
+  it.each([
+    [12, 0.5],
+    [30, 1],
+    [24, 1],
+    [0, 0],
+    [-5, 0],
+    [6, 0.25],
+  ])('a scroll offset of %d gives the top strip opacity %d', (offset, opacity) => {
+    expect(topbarOpacityAt(offset)).toBe(opacity);
+  });
+
+  it.each([
+    ['1.2.6', '1.2.7', true],
+    ['1.2.6', '1.2.6', false],
+    ['1.2.7', '1.2.6', false],
+    ['1.2.6', '1.2.10', true],
+    ['1.2.10', '1.3.0', true],
+    ['1.2.6', '1.3', true],
+    ['1.2.6', 'v1.3', false],
+    ['1.2.6', undefined, false],
+    [undefined, '1.2.7', false],
+  ])('installed %s against the server’s %s offers an update: %s', (installed, server, due) => {
+    const user = new User({ appVersion: server === undefined ? null : new AppVersion({ version: server }) });
+    expect(updateDue({ user, packageInfo: installed === undefined ? null : { version: installed } })).toBe(
+      due,
+    );
+  });
+
+  it('makes its scenes on the home line "main", in their intervals', () => {
+    const main = new AnimationLine(200);
+    const { app } = fakeApp({ getAnimationLine: (name: string) => (name === 'main' ? main : undefined) });
+    const state = new MyState({ app });
+    expect(state.line).toBe(main);
+    expect(main.getScene('MyTopBar')).toMatchObject({ curveBegin: 0, curveEnd: 0.2 });
+    for (const scene of MY_SCENES) {
+      expect(main.getScene(scene.name)).toMatchObject({ curveBegin: scene.begin, curveEnd: scene.end });
+    }
+    state.dispose();
+    expect(main.isDisposed).toBe(false);
+  });
+
+  it.each([
+    ['1.2.7', ['开始下载新版本,您可以在通知栏里查看下载进度'], 1],
+    ['1.2.6', ['已经是最新版本'], 0],
+  ])(
+    'against server version %s a tap on the update row toasts and updates %i time(s)',
+    (server, toasts, updates) => {
+      const { app } = fakeApp({ user: new User({ appVersion: new AppVersion({ version: server }) }) });
+      const toast = vi.fn();
+      new MyState({ app, toast }).tapUpdate();
+      expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
+      expect(app.updateApp).toHaveBeenCalledTimes(updates);
+    },
+  );
+
+  it.each([
+    ['ok', async () => new NetResponse<unknown>({ code: 'ok' }), false],
+    ['refused', async () => new NetResponse<unknown>({ code: 'fail' }), true],
+    ['failed', () => Promise.reject(new Error('offline')), true],
+  ])('logout answered %s leaves logined %s', async (_n, answer, logined) => {
+    const { app } = fakeApp();
+    app.restController.rest.logout.mockImplementation(answer as never);
+    const toast = vi.fn();
+    await new MyState({ app, toast }).logout();
+    expect(app.logined).toBe(logined);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('sends one logout however often tapped while it runs', async () => {
+    const { app } = fakeApp();
+    const state = new MyState({ app });
+    await Promise.all([state.logout(), state.logout()]);
+    expect(app.restController.rest.logout).toHaveBeenCalledOnce();
+  });
+
+  it('reads the user again after a purchase, and stops listening once disposed', async () => {
+    const { app, events } = fakeApp();
+    const state = new MyState({ app });
+    events.fire(new VipEvent());
+    await Promise.resolve();
+    expect(state.userVersion).toBe(1);
+    state.dispose();
+    expect(events.listenerCount).toBe(0);
+  });
+});
