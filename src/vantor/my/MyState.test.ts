@@ -88,7 +88,7 @@ describe('the me tab state', () => {
     ['failed', () => Promise.reject(new Error('offline')), true],
   ])('logout answered %s leaves logined %s', async (_n, answer, logined) => {
     const { app } = fakeApp();
-    app.restController.rest.logout.mockImplementation(answer as never);
+    vi.mocked(app.restController.rest.logout).mockImplementation(answer as never);
     const toast = vi.fn();
     await new MyState({ app, toast }).logout();
     expect(app.logined).toBe(logined);
