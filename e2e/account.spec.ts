@@ -161,6 +161,21 @@ describe('logging in', () => {
   });
 });
 
+describe('the me tab', () => {
+  it('switches the question bank and shows the new licence class on return', async () => {
+    const page = await openMeTab();
+    await page.locator('[data-row="cartype"]').click();
+    const cartype = page.locator('[data-route="/Cartype"]');
+    await cartype.waitFor();
+    await cartype.getByRole('button', { name: '货车' }).click();
+    await cartype.getByText('确定', { exact: true }).click();
+    await cartype.waitFor({ state: 'detached' });
+    const row = page.locator('[data-row="cartype"]');
+    await expect.poll(() => row.innerText()).toContain('货车');
+    await expect(row.locator('img').getAttribute('src')).resolves.toMatch(/assets\/vantor\/hc\.png$/);
+  });
+});
+
 describe('the account', () => {
   async function loggedIn(): Promise<Page> {
     const page = await openMeTab();

@@ -8,7 +8,8 @@ import {
 } from '../../platform/native/onepass';
 import { platform as currentPlatform, type PlatformName } from '../../platform/platform';
 import { print, registerSecret } from '../../platform/print';
-import { ONEPASS_APP_KEY, webSiteRoot } from './accountSettings';
+import { webSiteRoot } from '../../common/WebViewWidget';
+import { ONEPASS_APP_KEY } from './accountSettings';
 import { onePassAuthPage } from './onePassAuthPage';
 
 /** The login-result code that carries the login token. */
@@ -52,7 +53,7 @@ export class OnePassController {
     this.timer = options.timer ?? ((ms, callback) => void C.timer(ms, callback));
     this.platform = options.platform ?? currentPlatform;
     this.appKey = options.appKey ?? ONEPASS_APP_KEY;
-    this.siteRoot = options.siteRoot ?? webSiteRoot;
+    this.siteRoot = options.siteRoot ?? (() => webSiteRoot());
     makeObservable<OnePassController, '_inited' | '_networkSupport'>(this, {
       _inited: observable,
       _networkSupport: observable,

@@ -4,20 +4,20 @@ const env = import.meta.env as Record<string, string | undefined>;
 
 const ownOrigin = (): string => (typeof location === 'undefined' ? 'https://localhost' : location.origin);
 
-/** Without a trailing slash. */
-const origin = (value: string | undefined): string => (value || ownOrigin()).replace(/\/+$/, '');
+/** `https://` and a configured host, else this page's own origin; without a trailing slash. */
+const site = (host: string | undefined): string => {
+  const configured = host
+    ?.trim()
+    .replace(/^https?:\/\//, '')
+    .replace(/\/+$/, '');
+  return configured ? `https://${configured}` : ownOrigin();
+};
 
 /** The one-tap login SDK's application key: 24 lowercase hexadecimal digits. */
 export const ONEPASS_APP_KEY: string = env.VITE_ONEPASS_APP_KEY || '5f3c1a9e0b7d4c2e8a6f1b3d';
 
-/** The app's web site (privacy policy, procedure, registration notes); the app's own origin by default. */
-export const webSiteRoot = (): string => origin(env.VITE_WEB_HOST);
-
-/** A page at the root of the app's web site. */
-export const webPageUrl = (page: string): string => `${webSiteRoot()}/${page}`;
-
 /** The object-storage site that serves the VIP privilege pictures. */
-export const cosSiteRoot = (): string => origin(env.VITE_COS_HOST);
+export const cosSiteRoot = (): string => site(env.VITE_COS_HOST);
 
 /** A picture the app ships, such as "assets/vantor/vip.svg". */
 export const assetUrl = (path: string): string => `${import.meta.env.BASE_URL ?? '/'}${path}`;

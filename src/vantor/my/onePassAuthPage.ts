@@ -5,6 +5,7 @@ import type { PlatformName } from '../../platform/platform';
  * The layout of the SDK's authorisation page. On iOS each vertical offset is measured from the
  * element above (logo from the page, number from the logo, …); on Android from the page top.
  */
+/** `siteRoot` is the root address of the app's web site, which the privacy clause links to. */
 export function onePassAuthPage(platform: PlatformName, siteRoot: string): OnePassAuthPageConfig {
   const ios = platform === 'ios';
   return {
@@ -52,7 +53,7 @@ export function onePassAuthPage(platform: PlatformName, siteRoot: string): OnePa
     privacy: { offsetX: 30, offsetY: 20 },
     privacyTextBefore: '登录即同意',
     privacyTextAfter: '并授权苇舟驾考获取本机手机号',
-    privacyClauses: [{ name: '.', url: `${siteRoot}/` }],
+    privacyClauses: [{ name: '.', url: siteRoot }],
     privacyClauseColor: 0xff2196f3,
     privacyBookMarks: true,
     privacyTextSize: 13,
