@@ -97,20 +97,20 @@ export class OnePassLoginState {
     if (!onePass.inited || !onePass.networkSupport) {
       this.toast(ONEPASS_UNSUPPORTED);
       this.setLoading(false);
-      void this.smsRoad();
+      this.background(this.smsRoad());
       return;
     }
     this.setLoading(true);
     onePass.loginAuth(
       context,
-      (token) => void this.onToken(token),
-      () => void this.onFail(),
+      (token) => this.background(this.onToken(token)),
+      () => this.background(this.onFail()),
     );
   }
 
   /** "短信验证码登录": the sheet stays open beneath the page. */
   tapSms(): void {
-    void this.smsRoad();
+    this.background(this.smsRoad());
   }
 
   /** The SMS road: the page's reply, or nothing when it was left by back. */
@@ -175,7 +175,12 @@ export class OnePassLoginState {
     } else if (app.user && result?.mobileNo) {
       app.user.mobileNo = result.mobileNo;
     }
-    if (!this.disposed) this.onLogined?.();
+    if (this.disposed) return;
+    try {
+      this.onLogined?.();
+    } catch (error) {
+      print('onLogined error:', errorText(error));
+    }
   }
 
   /** A return to the foreground while a one-tap attempt still spins: the SDK's page was left. */
@@ -183,7 +188,7 @@ export class OnePassLoginState {
     if (!this.loading) return;
     this.setLoading(false);
     this.toast(ONEPASS_UNFINISHED);
-    void this.smsRoad();
+    this.background(this.smsRoad());
   }
 
   didChangeAppLifecycleState(state: LifecycleState): void {
@@ -192,6 +197,11 @@ export class OnePassLoginState {
 
   dispose(): void {
     this.disposed = true;
+  }
+
+  /** A road nobody awaits: its error is printed, never left unhandled. */
+  private background(road: Promise<void>): void {
+    road.catch((error: unknown) => print('login road error:', errorText(error)));
   }
 
   private setLoading(value: boolean): void {

@@ -55,5 +55,10 @@ export function VipWidget({ appController, child, onVip }: VipWidgetProps) {
       opening.current = false;
     }
   };
-  return <InkWell onTap={() => void tap()}>{child}</InkWell>;
+  const onTap = (): void => {
+    tap().catch((error: unknown) =>
+      print('vip action error:', error instanceof Error ? error.message : String(error)),
+    );
+  };
+  return <InkWell onTap={onTap}>{child}</InkWell>;
 }

@@ -1,4 +1,5 @@
 import type { Navigator } from '../../platform/navigation';
+import { print } from '../../platform/print';
 import { WebViewWidget, webPageUrl } from '../../common/WebViewWidget';
 import { CustomerService } from './CustomerService';
 import { VipPage } from './VipPage';
@@ -9,8 +10,12 @@ export function myPages(navigator: Navigator) {
     vip: (): void => void navigator.push(<VipPage />),
     /** The licence-class page, loaded with its first visit; resolves when it has gone back. */
     cartype: async (): Promise<void> => {
-      const { Cartype } = await import('../Cartype');
-      await navigator.push(<Cartype back />);
+      try {
+        const { Cartype } = await import('../Cartype');
+        await navigator.push(<Cartype back />);
+      } catch (error) {
+        print('licence-class page error:', error instanceof Error ? error.message : String(error));
+      }
     },
     customerService: (): void => void navigator.push(<CustomerService />),
     webPage: (page: string): void => void navigator.push(<WebViewWidget url={webPageUrl(page)} />),
