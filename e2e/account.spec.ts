@@ -78,6 +78,7 @@ async function smsLogin(page: Page): Promise<void> {
   await form.getByLabel('手机号').fill(MOBILE);
   await form.getByText('发送', { exact: true }).click();
   await form.getByText('59秒').waitFor();
+  await screenshot(page, 'sms-login');
   await form.getByLabel('验证码').fill(SMS_CODE);
   await form.getByText('免密登录').click();
 }

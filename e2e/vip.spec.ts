@@ -90,6 +90,7 @@ describe('buying VIP', () => {
     await expect(vip.getByTestId('vip-price').innerText()).resolves.toBe('￥59.90元');
     await expect(vip.locator('[data-selected="true"]').getAttribute('data-product')).resolves.toBe('vip12');
     await vip.locator('[data-product="vip3"]').click();
+    await screenshot(page, 'vip-page');
 
     await vip.getByText('去支付').click();
     await oneTapLogin(page);

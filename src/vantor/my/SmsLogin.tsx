@@ -66,7 +66,7 @@ const LoginForm = observer(function LoginForm({ state }: { state: SmsLoginContro
     >
       {C.text('苇舟驾考', { fontSize: cssSp(30), fontWeight: 700 })}
       {C.text('手机号', { fontSize: cssSp(18) })}
-      <label style={fieldBox}>
+      <label style={{ ...fieldBox, flex: 'none' }}>
         <Icon path={mdiCellphone} size={cssR(22)} color={tokens.grey} />
         <input
           aria-label="手机号"
