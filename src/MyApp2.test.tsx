@@ -16,6 +16,7 @@ function app(): AppController {
   // Registered for the pages that look it up, without its start-up.
   vi.spyOn(made, 'onInit').mockResolvedValue();
   vi.spyOn(made, 'playSummary').mockImplementation(() => {});
+  vi.spyOn(made, 'location').mockImplementation(() => {});
   registry.put(made);
   return made;
 }
@@ -59,7 +60,10 @@ describe('MyApp2', () => {
     render(<MyApp2 navigator={nav} appController={state} />);
     act(() => void nav.push(<Question />));
     act(() => void nav.pop());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    // Microtasks only: the splash's launch step (a timer) stays unrun and goes with the view.
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
     expect(state.playSummary).toHaveBeenCalledTimes(1);
   });
 });

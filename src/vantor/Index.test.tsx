@@ -16,6 +16,9 @@ import { TabIconData } from './model/TabIconData';
 import { User } from './model/User';
 import { Index, IndexScreenState } from './Index';
 
+// The me tab is another feature's page; here it only has to be told apart from the bank tab.
+vi.mock('./My', () => ({ My: () => <p data-page="me">我的</p> }));
+
 let database = 0;
 let clock: FakeFrameClock;
 
@@ -257,6 +260,7 @@ describe('home screen', () => {
     const first = view.container.querySelector('[data-page="questions"]');
     expect(first).toBeTruthy();
     await tapTab(view, 3);
+    await waitFor(() => expect(view.container.querySelector('[data-page="me"]')).toBeTruthy());
     expect(view.container.querySelector('[data-page="questions"]')).toBeNull();
     await tapTab(view, 0);
     const again = view.container.querySelector('[data-page="questions"]');
