@@ -140,6 +140,29 @@ describe('logging in', () => {
     expectNoSecrets();
   });
 
+  it('turns to SMS when the app comes back from the SDK page without a result', async () => {
+    const page = await openMeTab({ onepass: { loginCode: null } });
+    await openLoginSheet(page);
+    await page.getByText('本机号码一键登录').click();
+    const sdkPage = page.locator('[data-standin="onepass-page"]');
+    await sdkPage.locator('[data-standin-button="一键登录"]').click();
+    await sdkPage.waitFor({ state: 'detached' });
+    await expect(page.locator('[data-sheet="login-method"] [role="progressbar"]').count()).resolves.toBe(1);
+    // The phone's pause and resume around the SDK's own page, as the web reports them.
+    await page.evaluate(() => {
+      const flip = (state: DocumentVisibilityState) => {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      flip('hidden');
+      flip('visible');
+    });
+    await toast(page, '一键登录未完成，请试试短信登录').waitFor();
+    await expect(page.locator('[data-sheet="login-method"] [role="progressbar"]').count()).resolves.toBe(0);
+    await smsLogin(page);
+    await expectLoggedIn(page);
+  });
+
   it.each([
     ['the SDK answers a failure', { onepass: { loginCode: 6002 } }, '一键登录未完成，请试试短信登录'],
     [
