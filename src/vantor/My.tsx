@@ -14,13 +14,7 @@ import { MyTopBar } from './my/MyTopBar';
 
 const TOOLBAR = 56;
 
-const RowList = observer(function RowList({
-  state,
-  children,
-}: {
-  state: MyState;
-  children: ReactNode;
-}) {
+const RowList = observer(function RowList({ state, children }: { state: MyState; children: ReactNode }) {
   return (
     <div
       data-testid="my-list"
