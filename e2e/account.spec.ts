@@ -1,71 +1,27 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, phoneContext, screenshot, startAppServer, type AppServer } from './harness';
-
-interface LoggedRequest {
-  op: string;
-  path: string;
-}
-
-let browser: Browser;
-let server: AppServer;
-let context: BrowserContext;
-let lines: string[];
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { screenshot } from './harness';
+import { reachHomeFromStart, showMeTab, standinsQuery, toast, appSuite, type LoggedRequest } from './suite';
 
 const MOBILE = '13912345678';
 const SMS_CODE = '123456';
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-beforeEach(async () => {
-  await server.control('reset', {});
-  context = await phoneContext(browser);
+const QUIET_ADS = { ads: { splash: 'fail', interstitial: 'fail', feed: 'empty' }, delayMs: 20 };
+
+const suite = appSuite();
+let lines: string[];
+beforeEach(() => {
   lines = [];
-});
-afterEach(async () => {
-  await context?.close();
 });
 
 /** Opens the app with the SDK stand-ins scripted, and comes to the me tab. */
 async function openMeTab(standins: Record<string, unknown> = {}): Promise<Page> {
-  const script = encodeURIComponent(
-    JSON.stringify({
-      ads: { splash: 'fail', interstitial: 'fail', feed: 'empty' },
-      delayMs: 20,
-      ...standins,
-    }),
-  );
-  const page = await openApp(context, `/?standins=${script}`, server.url);
+  const page = await suite.open(`/?${standinsQuery({ ...QUIET_ADS, ...standins })}`);
   page.on('console', (message) => lines.push(message.text()));
-  // The first launch may pass the licence-class page on its way home.
-  const home = page.locator('[data-route="/index"]');
-  const cartype = page.locator('[data-route="/cartype"]');
-  await home.or(cartype).first().waitFor({ timeout: 20_000 });
-  if (await cartype.isVisible()) {
-    await cartype.getByText('确定').last().click();
-    await home.waitFor();
-  }
-  // A tap while the home screen is still settling (ads, replacements) may be lost: tap again.
-  const meTab = page.locator('[data-tab="my"]');
-  for (let attempt = 0; attempt < 5 && !(await meTab.isVisible()); attempt++) {
-    await page.locator('[role="tab"][aria-label="我的"]').click();
-    await meTab.waitFor({ timeout: 3000 }).catch(() => undefined);
-  }
-  await meTab.waitFor();
-  // The silent device login has to have given us an account before a phone number can be bound.
-  await page.waitForFunction(async () => {
-    const log = await (await fetch('/__standin/log')).json();
-    return log.some((r: LoggedRequest) => r.op === 'user/appLogin');
-  });
+  await reachHomeFromStart(page);
+  await showMeTab(page);
   return page;
 }
-
-const toast = (page: Page, text: string) => page.locator('.kit-toast', { hasText: text });
 
 async function openLoginSheet(page: Page): Promise<void> {
   await page.locator('[data-gate="login"]').getByText('登录').click();
@@ -107,7 +63,7 @@ describe('logging in', () => {
     await page.getByText('短信验证码登录').click();
     await smsLogin(page);
     await expectLoggedIn(page);
-    const log = (await server.control('log')) as LoggedRequest[];
+    const log = (await suite.server.control('log')) as LoggedRequest[];
     expect(log.filter((r) => r.op === 'user/sendVerifyCode')).toHaveLength(1);
     expect(log.filter((r) => r.op === 'user/smsLogin')).toHaveLength(1);
     await screenshot(page, 'account-logged-in');
@@ -135,7 +91,7 @@ describe('logging in', () => {
     await toast(page, '登录成功').waitFor();
     await page.locator('[data-sheet="login-method"]').waitFor({ state: 'detached' });
     await page.locator('[data-row="logout"]').waitFor();
-    const log = (await server.control('log')) as LoggedRequest[];
+    const log = (await suite.server.control('log')) as LoggedRequest[];
     expect(log.filter((r) => r.op === 'user/onepassLogin')).toHaveLength(1);
     expectNoSecrets();
   });
@@ -235,7 +191,9 @@ describe('the account', () => {
     await page.locator('[data-gate="login"]').waitFor();
     await page.locator('[data-row="logout"]').waitFor({ state: 'detached' });
     await expect(page.locator('[data-row="vip"]').innerText()).resolves.toContain('超值VIP');
-    const log = (await server.control('log')) as (LoggedRequest & { headers: Record<string, string> })[];
+    const log = (await suite.server.control('log')) as (LoggedRequest & {
+      headers: Record<string, string>;
+    })[];
     const logout = log.find((r) => r.op === 'user/logout');
     expect(logout?.headers.authorization).toBeTruthy();
   });

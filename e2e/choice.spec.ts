@@ -1,11 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, phoneContext, screenshot, startAppServer, type AppServer } from './harness';
-
-interface LoggedRequest {
-  op: string;
-  body: Record<string, unknown> | null;
-}
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { screenshot } from './harness';
+import { appSuite, type LoggedRequest } from './suite';
 
 // No location result (the city stays where the test puts it) and no interstitial over the home screen.
 const STANDINS = encodeURIComponent(
@@ -13,24 +9,7 @@ const STANDINS = encodeURIComponent(
 );
 const CURRENT_PAGE = '.nav-page:not(.nav-covered):not(.nav-exit-pop):not(.nav-exit-replace)';
 
-let browser: Browser;
-let server: AppServer;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-beforeEach(async () => {
-  await server.control('reset', {});
-  context = await phoneContext(browser);
-});
-afterEach(async () => {
-  await context?.close();
-});
+const suite = appSuite();
 
 const currentRoute = (page: Page) =>
   page.evaluate(
@@ -42,12 +21,11 @@ async function waitForRoute(page: Page, route: string): Promise<void> {
   await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe(route);
 }
 
-const summaryLoads = async () =>
-  ((await server.control('log')) as LoggedRequest[]).filter((r) => r.op === 'question2/loadSummary');
+const summaryLoads = async () => suite.requests('question2/loadSummary');
 
 /** A first launch through the licence-class page to the home screen. */
 async function firstLaunch(cartype = '小车'): Promise<Page> {
-  const page = await openApp(context, `/?standins=${STANDINS}`, server.url);
+  const page = await suite.open(`/?standins=${STANDINS}`);
   await waitForRoute(page, '/cartype');
   await page.getByRole('button', { name: cartype }).click();
   await page.getByText('确定', { exact: true }).click();
@@ -70,7 +48,7 @@ async function settled(): Promise<LoggedRequest[]> {
 
 describe('licence class', () => {
   it('goes from the first launch through 货车 and 确定 to the home screen with that class', async () => {
-    const page = await openApp(context, `/?standins=${STANDINS}`, server.url);
+    const page = await suite.open(`/?standins=${STANDINS}`);
     await waitForRoute(page, '/cartype');
     await page.getByRole('button', { name: '货车' }).click();
     await screenshot(page, 'cartype-hc');
@@ -90,7 +68,7 @@ describe('subject and city bar', () => {
   it('switches to 科目四 with one refresh and shows it', async () => {
     const page = await firstLaunch();
     await settled();
-    await server.control('log', undefined, 'DELETE');
+    await suite.server.control('log', undefined, 'DELETE');
     await bar(page).getByRole('button', { name: '科目一' }).click();
     await screenshot(page, 'subject-menu');
     await page.getByRole('option', { name: '科目四' }).click();
@@ -142,7 +120,7 @@ describe('city list', () => {
     await expect.poll(() => headerOffset(page, 'H')).toBe(0);
     await screenshot(page, 'city-list-h');
 
-    await server.control('log', undefined, 'DELETE');
+    await suite.server.control('log', undefined, 'DELETE');
     await page
       .locator('[data-index-entry]', { has: page.locator('[data-tag-header="H"]') })
       .locator('.city-row')
@@ -169,7 +147,7 @@ describe('city list', () => {
     await expect.poll(() => bar(page).getByText('深圳市').count()).toBe(1);
     await settled();
 
-    await server.control('log', undefined, 'DELETE');
+    await suite.server.control('log', undefined, 'DELETE');
     await bar(page).getByText('深圳市').click();
     await waitForRoute(page, '/CityListPage');
     await page.getByPlaceholder('城市中文名或拼音').fill('深');
@@ -187,7 +165,7 @@ describe('web view', () => {
     await page.getByText('隐私政策', { exact: true }).click();
     await waitForRoute(page, '/WebViewWidget');
     const frame = page.locator(`${CURRENT_PAGE} iframe`);
-    expect(await frame.getAttribute('src')).toBe(`${server.url}/ys.html`);
+    expect(await frame.getAttribute('src')).toBe(`${suite.server.url}/ys.html`);
     expect(await frame.getAttribute('sandbox')).toBe('');
     await expect
       .poll(() => page.frameLocator(`${CURRENT_PAGE} iframe`).locator('h1').textContent(), {

@@ -1,58 +1,18 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, phoneContext, screenshot, startAppServer, type AppServer } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { screenshot } from './harness';
+import { reachHomeFromStart, showMeTab, standinsQuery, toast, appSuite, type LoggedRequest } from './suite';
 
-interface LoggedRequest {
-  op: string;
-  path: string;
-}
+const QUIET_ADS = { ads: { splash: 'fail', interstitial: 'fail', feed: 'empty' }, delayMs: 20 };
 
-let browser: Browser;
-let server: AppServer;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-beforeEach(async () => {
-  await server.control('reset', {});
-  context = await phoneContext(browser);
-});
-afterEach(async () => {
-  await context?.close();
-});
+const suite = appSuite();
 
 async function openMeTab(): Promise<Page> {
-  const script = encodeURIComponent(
-    JSON.stringify({ ads: { splash: 'fail', interstitial: 'fail', feed: 'empty' }, delayMs: 20 }),
-  );
-  const page = await openApp(context, `/?standins=${script}`, server.url);
-  const home = page.locator('[data-route="/index"]');
-  const cartype = page.locator('[data-route="/cartype"]');
-  await home.or(cartype).first().waitFor({ timeout: 20_000 });
-  if (await cartype.isVisible()) {
-    await cartype.getByText('确定').last().click();
-    await home.waitFor();
-  }
-  // A tap while the home screen is still settling (ads, replacements) may be lost: tap again.
-  const meTab = page.locator('[data-tab="my"]');
-  for (let attempt = 0; attempt < 5 && !(await meTab.isVisible()); attempt++) {
-    await page.locator('[role="tab"][aria-label="我的"]').click();
-    await meTab.waitFor({ timeout: 3000 }).catch(() => undefined);
-  }
-  await meTab.waitFor();
-  await page.waitForFunction(async () => {
-    const log = await (await fetch('/__standin/log')).json();
-    return log.some((r: LoggedRequest) => r.op === 'user/appLogin');
-  });
+  const page = await suite.open(`/?${standinsQuery(QUIET_ADS)}`);
+  await reachHomeFromStart(page);
+  await showMeTab(page);
   return page;
 }
-
-const toast = (page: Page, text: string) => page.locator('.kit-toast', { hasText: text });
 
 /** One-tap login through the login-method sheet that is open. */
 async function oneTapLogin(page: Page): Promise<void> {
@@ -113,7 +73,7 @@ describe('buying VIP', () => {
         properties: expect.objectContaining({ channel: 'wechat', status: 'payed', amount: '2990' }),
       },
     ]);
-    const log = (await server.control('log')) as LoggedRequest[];
+    const log = (await suite.server.control('log')) as LoggedRequest[];
     expect(log.filter((r) => r.op === 'wechat/order').map((r) => r.path)).toEqual([
       '/vantor/wechat/order/vip3',
     ]);

@@ -1,0 +1,86 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { launchBrowser, openApp, phoneContext, startAppServer, type AppServer } from './harness';
+
+/** One entry of the stand-in server's request log. */
+export interface LoggedRequest {
+  op: string;
+  path: string;
+  body: Record<string, unknown> | null;
+}
+
+export interface AppSuite {
+  readonly browser: Browser;
+  readonly server: AppServer;
+  /** A fresh phone context for each test, closed after it. */
+  readonly context: BrowserContext;
+  /** Opens the app at `path` on this file's server. */
+  open(path?: string): Promise<Page>;
+  requests(op?: string): Promise<LoggedRequest[]>;
+}
+
+/**
+ * The lifecycle every browser test file shares: one browser and one server of its own, the
+ * stand-in state reset and a fresh phone context before each test.
+ */
+export function appSuite(): AppSuite {
+  let browser: Browser;
+  let server: AppServer;
+  let context: BrowserContext;
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
+  });
+  afterAll(async () => {
+    await Promise.all([browser?.close(), server?.close()]);
+  });
+  beforeEach(async () => {
+    await server.control('reset', {});
+    context = await phoneContext(browser);
+  });
+  afterEach(async () => {
+    await context?.close();
+  });
+  return {
+    get browser() {
+      return browser;
+    },
+    get server() {
+      return server;
+    },
+    get context() {
+      return context;
+    },
+    open: (path = '/') => openApp(context, path, server.url),
+    async requests(op) {
+      const log = (await server.control('log')) as LoggedRequest[];
+      return op ? log.filter((request) => request.op === op) : log;
+    },
+  };
+}
+
+/** The `?standins=` query that scripts the SDK stand-ins for one run. */
+export const standinsQuery = (script: Record<string, unknown>): string =>
+  `standins=${encodeURIComponent(JSON.stringify(script))}`;
+
+export const toast = (page: Page, text: string) => page.locator('.kit-toast', { hasText: text });
+
+/** From a start (first or later) to the home screen, passing the licence-class page if it comes. */
+export async function reachHomeFromStart(page: Page): Promise<void> {
+  const home = page.locator('[data-route="/index"]');
+  const cartype = page.locator('[data-route="/cartype"]');
+  await home.or(cartype).first().waitFor({ timeout: 20_000 });
+  if (await cartype.isVisible()) {
+    await cartype.getByText('确定').last().click();
+    await home.waitFor();
+  }
+}
+
+/** Switches the home screen to the me tab and waits until the silent login has given an account. */
+export async function showMeTab(page: Page): Promise<void> {
+  await page.locator('[role="tab"][aria-label="我的"]').click();
+  await page.locator('[data-tab="my"]').waitFor();
+  await page.waitForFunction(async () => {
+    const log: Array<{ op: string }> = await (await fetch('/__standin/log')).json();
+    return log.some((request) => request.op === 'user/appLogin');
+  });
+}
