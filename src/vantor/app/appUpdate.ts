@@ -1,5 +1,6 @@
 import { Upgrade, type UpgradePlugin } from '../../platform/native/upgrade';
 import type { PlatformName } from '../../platform/platform';
+import { isHttpsAddress } from '../../platform/url';
 import type { User } from '../model/User';
 import { isNewerVersion } from './versionCompare';
 
@@ -20,17 +21,6 @@ export interface UpdateHost {
 export interface UpdateDeps {
   upgrade?: UpgradePlugin;
   platform: PlatformName;
-}
-
-/** Whether `address` is an https address with a host, the only kind we download from. */
-export function isHttpsAddress(address: string | null | undefined): address is string {
-  if (!address) return false;
-  try {
-    const url = new URL(address);
-    return url.protocol === 'https:' && url.hostname !== '';
-  } catch {
-    return false;
-  }
 }
 
 function serverVersion(host: UpdateHost): string {

@@ -1,4 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
+import { isHttpsAddress } from '../../url';
 import { SdkError } from '../SdkError';
 import { StandinOverlay } from '../StandinOverlay';
 import { latency, logCall, standins } from '../standins';
@@ -11,22 +12,13 @@ import type {
   UpgradePlugin,
 } from './definitions';
 
-const isHttps = (address: string): boolean => {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'https:' && url.hostname !== '';
-  } catch {
-    return false;
-  }
-};
-
 /** Our upgrade stand-in: a notification strip that runs to 100 % instead of a real download. */
 export class UpgradeWeb extends WebPlugin implements UpgradePlugin {
   private nextId = 1;
 
   async downloadApk(options: DownloadApkOptions): Promise<DownloadApkResult> {
     logCall('upgrade', 'downloadApk', options);
-    if (!isHttps(options.url)) throw new SdkError('INVALID_URL', 'the package address must be https');
+    if (!isHttpsAddress(options.url)) throw new SdkError('INVALID_URL', 'the package address must be https');
     await latency();
     if (!standins().upgrade.downloadOk) throw new SdkError('DOWNLOAD_FAILED', 'the download could not start');
     const id = this.nextId++;
