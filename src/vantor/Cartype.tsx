@@ -84,15 +84,14 @@ const Mark = observer(function Mark({ app, cartype }: { app: CartypeApp; cartype
 
 function Card({ app, item }: { app: CartypeApp; item: LicenceClass }) {
   return (
+    // The decoration sits on the tap area itself: the ink clips its children, and would clip a
+    // shadow drawn by one of them.
     <InkWell
       onTap={() => setCartype(app, item.key)}
       label={item.name}
-      style={{ marginTop: cssH(20), borderRadius: 8 }}
+      style={{ ...C.decoration(), marginTop: cssH(20) }}
     >
-      <div
-        data-cartype={item.key}
-        style={{ ...C.decoration(), display: 'flex', justifyContent: 'space-between' }}
-      >
+      <div data-cartype={item.key} style={{ display: 'flex', justifyContent: 'space-between' }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <div style={{ padding: cssR(15) }}>
             <img
