@@ -177,6 +177,20 @@ describe('LocalCache saves', () => {
     );
   });
 
+  it('stores a summary for a named account and request text, whatever is selected', async () => {
+    const cache = await openCache();
+    await cache.saveUser(user('u1'));
+    const shanghai = String(request('上海市'));
+    await cache.saveQuestionSummaryFor('u1', shanghai, summary(['sh']));
+    await cache.saveQuestionSummaryFor('u2', String(request('北京市')), summary(['u2']));
+
+    expect(await cache.getQuestionSummary()).toBeNull();
+    expect((await cache.getQuestionSummaryFor('u1', shanghai))?.ids).toEqual(['sh']);
+    expect(await cache.getQuestionSummaryFor('u1', String(request('广州市')))).toBeNull();
+    await cache.saveQuestionRequest(request('上海市'));
+    expect((await (await openCache()).getQuestionSummary())?.ids).toEqual(['sh']);
+  });
+
   it('counts an answered question once, and deletes answers at once', async () => {
     const cache = await openCache();
     await cache.saveUser(user('u1'));
@@ -424,6 +438,8 @@ describe('LocalCache when opening fails', () => {
       cache.isFirst(),
       cache.saveQuestionAnswer(answer('q1', true)),
       cache.getExams(),
+      cache.getQuestionSummaryFor('u1', 'xc_1_848159477'),
+      cache.saveQuestionSummaryFor('u1', 'xc_1_848159477', summary(['a'])),
     ]) {
       await expect(operation).rejects.toThrow(/box "single" is not open/);
     }

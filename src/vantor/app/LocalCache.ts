@@ -29,6 +29,9 @@ export interface LocalCacheOptions {
   now?: () => Date;
 }
 
+/** The key of a bank summary in box "single". */
+const summaryKey = (userId: string, request: string) => `summary_${userId}_${request}`;
+
 /** A paper counts as unfinished unless its stored `finished` is true. */
 const isUnfinished = (json: unknown) => !isJsonMap(json) || json.finished !== true;
 
@@ -154,15 +157,31 @@ export class LocalCache {
     const user = await this.getUser();
     if (!user?.id) return null;
     const request = await this.getQuestionRequest();
-    const summary = readRecord(this.single, `summary_${user.id}_${request}`, QuestionSummary.fromJson);
-    if (summary) print(String(summary.ids?.length ?? 0));
-    return summary;
+    return this.getQuestionSummaryFor(user.id, String(request));
   }
 
   async saveQuestionSummary(summary: QuestionSummary): Promise<void> {
     const request = await this.getQuestionRequest();
     const userId = await this.getUserId();
-    await this.write(this.single, `summary_${userId}_${request}`, summary.toJson());
+    await this.saveQuestionSummaryFor(userId, String(request), summary);
+  }
+
+  /**
+   * The bank summary stored for this account and request text (`QuestionRequest.toString()`), or
+   * null. Unlike `getQuestionSummary` it fails while box "single" is not open.
+   */
+  async getQuestionSummaryFor(userId: string, request: string): Promise<QuestionSummary | null> {
+    const summary = readRecord(this.single, summaryKey(userId, request), QuestionSummary.fromJson);
+    if (summary) print(String(summary.ids?.length ?? 0));
+    return summary;
+  }
+
+  /**
+   * Stores a bank summary under this account and request text, whatever is selected by the time the
+   * write runs, so a load that began for one selection never lands under the next one's key.
+   */
+  async saveQuestionSummaryFor(userId: string, request: string, summary: QuestionSummary): Promise<void> {
+    await this.write(this.single, summaryKey(userId, request), summary.toJson());
   }
 
   // Question bodies, box "question": shared by every account and request.
@@ -402,7 +421,7 @@ export class LocalCache {
   private async runSummaryKey(code: string): Promise<string> {
     const request = await this.getQuestionRequest();
     const userId = await this.getUserId();
-    return `summary_${userId}_${request}_${code}`;
+    return `${summaryKey(userId, String(request))}_${code}`;
   }
 
   /** The per-user box prefix + userId + "_" + req + suffix, opened once and kept. */
