@@ -170,6 +170,65 @@ describe('start-up', () => {
     expect(await requests('user/appLogin')).toHaveLength(1);
   });
 
+  it('runs the start hook’s steps in order', async () => {
+    const seeded = makeApp({ dbName: 'ordered' });
+    await seeded.cache.init();
+    await seeded.cache.saveUser(new User({ id: '77', deviceId: 'device-under-test' }));
+
+    const steps: string[] = [];
+    const cache = new LocalCache({ store: createStore('ordered') });
+    const logged =
+      <A extends unknown[], R>(name: string, fn: (...args: A) => R) =>
+      (...args: A): R => {
+        steps.push(name);
+        return fn(...args);
+      };
+    // Only the start hook's own store calls: a read made inside another one is not a step.
+    let storeCallsRunning = 0;
+    for (const name of ['init', 'getQuestionRequest', 'getUser', 'getQuestionSummary'] as const) {
+      const original = cache[name].bind(cache) as () => Promise<unknown>;
+      (cache as unknown as Record<string, unknown>)[name] = () => {
+        if (storeCallsRunning === 0) steps.push(name);
+        storeCallsRunning++;
+        return original().finally(() => storeCallsRunning--);
+      };
+    }
+    const orderedDevice: DeviceServices = {
+      ...device,
+      deviceId: logged('deviceId', device.deviceId),
+      packageInfo: logged('packageInfo', device.packageInfo),
+    };
+    const { app } = makeApp({
+      localCache: cache,
+      device: orderedDevice,
+      adController: logged('adController', () => ({})),
+    });
+    const fire = app.events.fire.bind(app.events);
+    app.events.fire = (event) => {
+      if (event instanceof InitedEvent) steps.push('InitedEvent');
+      fire(event);
+    };
+    const refresh = app.refresh.bind(app);
+    app.refresh = logged('refresh', refresh);
+    stopPrinting.push(onPrint((line) => line === 'app controller inited!' && steps.push('printed')));
+
+    await app.onInit();
+
+    expect(steps).toEqual([
+      'adController',
+      'init',
+      'InitedEvent',
+      'packageInfo',
+      'getQuestionRequest',
+      'getUser',
+      'getQuestionSummary',
+      'refresh',
+      'deviceId',
+      'printed',
+    ]);
+    await vi.waitFor(() => expect(app.refreshing).toBe(false));
+  });
+
   it('gives up after five failed login attempts and ends the refresh once', async () => {
     await fault('user/appLogin', 'status500', { times: -1 });
     const { app, heard, printed } = await started(makeApp());

@@ -16,37 +16,21 @@ import { AppLoginRequest } from '../model/AppLoginRequest';
 import { ExamSummary } from '../model/ExamSummary';
 import { QuestionRequest } from '../model/QuestionRequest';
 import { QuestionSummary } from '../model/QuestionSummary';
-import { QuestionSummaryRequest } from '../model/QuestionSummaryRequest';
 import { Subject } from '../model/Subject';
 import { SystemInfo } from '../model/SystemInfo';
 import { User } from '../model/User';
 import { AdController } from './AdController';
 import { AnimationLineRegistry } from './AnimationLineRegistry';
-import {
-  carNameOf,
-  examSummaryOf,
-  isVip,
-  moveId,
-  readSummaryFor,
-  sameOwner,
-  saveSummaryFor,
-  userNameOf,
-  type SummaryOwner,
-} from './AppSummaries';
+import { AppSummaries, carNameOf, isVip, userNameOf, type SummaryState } from './AppSummaries';
 import { checkUpdate, updateApp } from './appUpdate';
-import { InitedEvent, RefreshedEvent } from './events';
+import { InitedEvent } from './events';
 import { LocalCache } from './LocalCache';
 import { MapLocation } from './MapLocation';
 
-/** 0 idle (or about to retry), 1 a server load is running, 2 the last load has ended. */
-export type SummaryState = 0 | 1 | 2;
+export { SUMMARY_LINE, type SummaryState } from './AppSummaries';
 
-/** The home screen's line whose replay counts the panels' figures up again. */
-export const SUMMARY_LINE = 'summary';
-
-/** Attempts after the first: a login makes 5 in all, a summary load 4. */
+/** Attempts after the first: a login makes 5 in all. */
 const LOGIN_RETRIES = 4;
-const SUMMARY_RETRIES = 3;
 
 export interface AppControllerOptions {
   registry?: Registry;
@@ -68,11 +52,6 @@ export interface AppControllerOptions {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/** Both absent, or the same user and request. */
-function sameSelection(a: SummaryOwner | null, b: SummaryOwner | null): boolean {
-  return (a === null && b === null) || sameOwner(a, b);
 }
 
 /** A login reply is used only when its user is whole: present and with its `logined` flag. */
@@ -119,12 +98,7 @@ export class AppController implements AnimationLines {
   private readonly upgrade: UpgradePlugin | undefined;
   private readonly platform: () => PlatformName;
   private readonly lines: AnimationLineRegistry;
-  private readonly now: () => number;
-  private readonly timer: (ms: number, callback: () => void) => void;
-  /** Whose bank `questionSummary` is; the list updates store it under this owner. */
-  private summaryOwner: SummaryOwner | null = null;
-  /** Settles when the latest selection save has (the exam papers are keyed by the stored selection). */
-  private selectionSaved: Promise<void> = Promise.resolve();
+  private readonly summaries: AppSummaries;
 
   constructor(options: AppControllerOptions = {}) {
     this.registry = options.registry ?? appRegistry;
@@ -136,8 +110,11 @@ export class AppController implements AnimationLines {
     this.platform = options.platform ?? currentPlatform;
     this.lines = new AnimationLineRegistry(options.frameClock);
     this.animationLines = this.lines.lines;
-    this.now = options.now ?? Date.now;
-    this.timer = options.timer ?? ((ms, callback) => void C.timer(ms, callback));
+    this.summaries = new AppSummaries(this, {
+      lines: this.lines,
+      now: options.now ?? Date.now,
+      timer: options.timer ?? ((ms, callback) => void C.timer(ms, callback)),
+    });
 
     this.events = new EventBus();
     this.localCache = options.localCache ?? new LocalCache();
@@ -191,12 +168,7 @@ export class AppController implements AnimationLines {
     const restoredUser = await this.restore('user', () => this.localCache.getUser(), null);
     if (restoredUser) runInAction(() => (this.user = restoredUser));
     const summary = await this.restore('summary', () => this.localCache.getQuestionSummary(), null);
-    if (summary) {
-      runInAction(() => {
-        this.questionSummary = summary;
-        this.summaryOwner = this.currentOwner();
-      });
-    }
+    if (summary) this.summaries.restored(summary);
     if (restoredUser) this.refresh();
     this.device
       .deviceId()
@@ -220,14 +192,14 @@ export class AppController implements AnimationLines {
       });
       const reply = await this.restController.rest.appLogin(request);
       if (!reply.isOk()) {
-        this.endRefresh(undefined);
+        this.summaries.endRefresh(undefined);
         return;
       }
       user = loginUser(reply.data);
     } catch (error) {
       print(`登录错误:${count}, ${errorText(error)}`);
       if (count < LOGIN_RETRIES) await this._login(deviceId, { count: count + 1 });
-      else this.endRefresh(undefined);
+      else this.summaries.endRefresh(undefined);
       return;
     }
     runInAction(() => {
@@ -307,8 +279,7 @@ export class AppController implements AnimationLines {
   /** Stores the current selection. */
   _saveQuestionRequest(): Promise<void> {
     const saving = this.localCache.saveQuestionRequest(this.currentRequest());
-    // Box writes run in call order, so the latest save settling means every earlier one has.
-    this.selectionSaved = saving.catch(() => undefined);
+    this.summaries.selectionSaving(saving);
     return saving;
   }
 
@@ -333,7 +304,7 @@ export class AppController implements AnimationLines {
         .then((id) => this._login(id))
         .catch((error: unknown) => {
           print('login start failed:', errorText(error));
-          this.endRefresh(undefined);
+          this.summaries.endRefresh(undefined);
         });
       return;
     }
@@ -341,92 +312,23 @@ export class AppController implements AnimationLines {
   }
 
   /** Takes the summary stored for the current user and selection, or loads it from the server. */
-  async _refreshQuestionSummary(): Promise<void> {
-    if (!this.user) return;
-    const owner = this.currentOwner();
-    try {
-      const stored = owner ? readSummaryFor(this.localCache, owner) : null;
-      if (stored) {
-        runInAction(() => {
-          this.questionSummary = stored;
-          this.summaryOwner = owner;
-        });
-        await this.loadExamSummary();
-        this.playSummary();
-        this.endRefresh(owner);
-        return;
-      }
-    } catch (error) {
-      print('refreshQuestionSummary error:', errorText(error));
-      this.endRefresh(owner);
-      return;
-    }
-    void this.loadQuestionSummary();
+  _refreshQuestionSummary(): Promise<void> {
+    return this.summaries.refreshQuestionSummary();
   }
 
-  /**
-   * Loads the summary of the current selection from the server, 4 attempts in all. The result is
-   * stored for the user and request the load began with, and shown only if the selection is still
-   * that one; a changed selection gets one more refresh when this one ends.
-   */
-  async loadQuestionSummary({ count = 0 }: { count?: number } = {}): Promise<void> {
-    if (this.summaryState === 1) return;
-    runInAction(() => (this.summaryState = 1));
-    const owner = this.currentOwner();
-    try {
-      const request = new QuestionSummaryRequest({
-        cityName: this._cityName,
-        subject: this._subject.code,
-        carType: this._cartype,
-      });
-      const reply = await this.restController.rest.loadSummary(request);
-      if (reply.isOk()) {
-        const summary = reply.data;
-        if (!summary) throw new Error('the summary reply carries no data');
-        summary.saveTime = this.now() % 1000;
-        const current = sameSelection(owner, this.currentOwner());
-        if (current) {
-          runInAction(() => {
-            this.questionSummary = summary;
-            this.summaryOwner = owner;
-          });
-          await this.loadExamSummary();
-        }
-        if (owner) await saveSummaryFor(this.localCache, owner, summary);
-        runInAction(() => (this.summaryState = 2));
-        if (current) this.playSummary();
-      } else {
-        runInAction(() => (this.summaryState = 2));
-        print(`loadQuestionSummary fail:${reply.message ?? ''}`);
-      }
-    } catch (error) {
-      print(`loadQuestionSummary error:${count}, ${errorText(error)}`);
-      if (count < SUMMARY_RETRIES) {
-        runInAction(() => (this.summaryState = 0));
-        await this.loadQuestionSummary({ count: count + 1 });
-        return;
-      }
-      runInAction(() => (this.summaryState = 2));
-    }
-    this.endRefresh(owner);
+  /** Loads the current selection's summary from the server, 4 attempts in all. */
+  loadQuestionSummary(options: { count?: number } = {}): Promise<void> {
+    return this.summaries.loadQuestionSummary(options);
   }
 
   /** Recomputes the exam figures from the finished papers of the stored user and selection. */
-  async loadExamSummary(): Promise<void> {
-    await this.selectionSaved;
-    const exams = await this.localCache.getExams();
-    runInAction(() => (this.examSummary = examSummaryOf(exams)));
+  loadExamSummary(): Promise<void> {
+    return this.summaries.loadExamSummary();
   }
 
   /** Replays the home screen's "summary" line, or does so as soon as the line is created. */
   playSummary(): void {
-    const line = this.animationLines.get(SUMMARY_LINE);
-    if (!line) {
-      // After the creating screen's first build, which adds the scenes.
-      this.lines.whenCreated(SUMMARY_LINE, () => this.timer(0, () => this.playSummary()));
-      return;
-    }
-    line.repeatOne().catch((error: unknown) => print('playSummary error:', errorText(error)));
+    this.summaries.playSummary();
   }
 
   get errorCount(): number {
@@ -451,18 +353,12 @@ export class AppController implements AnimationLines {
 
   /** Moves the id out of the error book, and back in at the end after a wrong answer. */
   saveErrorbook(questionId: string, right: boolean): void {
-    const list = this.questionSummary.errorbookIds;
-    if (!list) return;
-    moveId(list, questionId, !right);
-    this.storeSummaryInBackground();
+    this.summaries.updateList(this.questionSummary.errorbookIds, questionId, !right);
   }
 
   /** Moves the id out of the favourites, and back in at the end when liked. */
   saveFavouritebook(questionId: string, liked: boolean): void {
-    const list = this.questionSummary.favouritesIds;
-    if (!list) return;
-    moveId(list, questionId, liked);
-    this.storeSummaryInBackground();
+    this.summaries.updateList(this.questionSummary.favouritesIds, questionId, liked);
   }
 
   /** Whether the loaded user, or else the stored one, is logged in and a VIP member. */
@@ -528,12 +424,6 @@ export class AppController implements AnimationLines {
     }
   }
 
-  /** The user id and request text of the current selection; null without a user id. */
-  private currentOwner(): SummaryOwner | null {
-    const userId = this.user?.id;
-    return userId ? { userId, request: this.currentRequest().toString() } : null;
-  }
-
   /** After a login: the token, then the user, then the `User` event and the bank. */
   private storeLogin(user: User): void {
     if (user.token) {
@@ -548,7 +438,7 @@ export class AppController implements AnimationLines {
         },
         (error: unknown) => {
           print('saveUser error:', errorText(error));
-          this.endRefresh(undefined);
+          this.summaries.endRefresh(undefined);
         },
       )
       .catch((error: unknown) => print('refreshQuestionSummary error:', errorText(error)));
@@ -558,23 +448,5 @@ export class AppController implements AnimationLines {
     this._saveQuestionRequest()
       .catch((error: unknown) => print('saveQuestionRequest error:', errorText(error)))
       .then(() => this.refresh());
-  }
-
-  private storeSummaryInBackground(): void {
-    const owner = this.summaryOwner;
-    if (!owner) return;
-    saveSummaryFor(this.localCache, owner, this.questionSummary).catch((error: unknown) =>
-      print('saveQuestionSummary error:', errorText(error)),
-    );
-  }
-
-  /**
-   * Ends a refresh: `refreshing` false and one `RefreshedEvent`. When the selection moved on since
-   * `startedFor` (undefined: not a summary path), one more refresh follows for the new one.
-   */
-  private endRefresh(startedFor: SummaryOwner | null | undefined): void {
-    runInAction(() => (this.refreshing = false));
-    this.events.fire(new RefreshedEvent());
-    if (startedFor !== undefined && !sameSelection(startedFor, this.currentOwner())) this.refresh();
   }
 }
