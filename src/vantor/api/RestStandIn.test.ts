@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CAR_TYPES, SUBJECTS } from '../../../devserver/QuestionBank';
 import { startStandIn, type StandIn } from '../../../devserver/server';
 import { Net } from '../../common/Net';
 import type { NetResponse } from '../../common/NetResponse';
@@ -258,4 +259,53 @@ describe('Rest against the stand-in server', () => {
       check(response.data);
     },
   );
+});
+
+describe('stand-in data through the app records', () => {
+  const post = (path: string, body: unknown) =>
+    fetch(`${standIn.url}/__standin/${path}`, { method: 'POST', body: JSON.stringify(body) });
+
+  beforeAll(async () => {
+    await post('config', { sampleLists: true });
+    const reply = await rest.appLogin(new AppLoginRequest({ ...login, deviceId: 'dev-rest-banks' }));
+    token = reply.data?.token ?? undefined;
+  });
+  afterAll(() => post('reset', {}));
+
+  it.each(CAR_TYPES.flatMap((carType) => SUBJECTS.map((subject) => [carType, subject])))(
+    'decodes the %s / %s summary, every body and the practice lists',
+    async (carType, subject) => {
+      const selected = { carType, subject };
+      const summary = (
+        await rest.loadSummary(new QuestionSummaryRequest({ ...selected, cityName: '北京市' }))
+      ).data!;
+      const ids = summary.ids!;
+      const bodies: QuestionModel[] = [];
+      for (let at = 0; at < ids.length; at += 50) {
+        const window = ids.slice(at, at + 50);
+        bodies.push(...(await rest.load(new LoadRequest({ ...selected, ids: window }))).data!);
+      }
+      expect(bodies.map((q) => q.questionId)).toEqual(ids);
+      expect(new Set(bodies.map((q) => q.type))).toEqual(new Set([0, 1, 2]));
+      expect(summary.chapters?.map((c) => c.chapterId)).toEqual([...summary.chapterIds!.keys()]);
+
+      const day = (await rest.day(new QuestionRequest({ ...selected, cityName: '北京市' }))).data!;
+      expect(day.questions?.map((q) => q.questionId)).toEqual(day.questionIds);
+      for (const list of [rest.errorbook, rest.favourite]) {
+        const reply = (await list.call(rest, new CartypeSubjectRequest(selected))).data!;
+        expect(reply.questionIds?.length).toBeGreaterThan(0);
+        expect(reply.questions?.map((q) => q.questionId)).toEqual(reply.questionIds);
+      }
+    },
+  );
+
+  it('decodes a VIP account after a paid order', async () => {
+    await rest.wechatOrder('vip3');
+    const user = (await rest.appLogin(new AppLoginRequest({ ...login, deviceId: 'dev-rest-banks' }))).data!;
+    expect(user).toMatchObject({ vip: true, vipProductName: 'VIP季卡' });
+    expect(user.vipExpireDate).toMatch(/^\d{8}$/);
+    expect(user.adSpaces?.length).toBeGreaterThan(0);
+    expect(user.adStrategys?.length).toBeGreaterThan(0);
+    expect(user.appVersion?.version).toBeTruthy();
+  });
 });
