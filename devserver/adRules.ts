@@ -64,7 +64,7 @@ export function defaultAdStrategys(): Record<string, unknown>[] {
   }));
 }
 
-/** Reals on the wire: keep them fractional, since a whole number would read as an integer. */
+/** One probability per network, as reals. */
 export function defaultAdProbabilitys(): Record<string, number> {
   return { csj: 0.6, ylh: 0.4 };
 }

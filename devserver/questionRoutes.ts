@@ -3,7 +3,7 @@ import { notOk, ok, type Envelope } from './codec';
 import { cityList } from './cities';
 import { QuestionBank } from './QuestionBank';
 import { SeededRandom } from './random';
-import { authed, text, type Call, type Route } from './route';
+import { authed, text, type AuthedCall, type Call, type Route } from './route';
 import type { Account, Lists, StandInState } from './StandInState';
 
 const DAY_COUNT = 30;
@@ -58,6 +58,21 @@ function bankList(kind: 'errorbook' | 'favourites') {
     const bank = bankOf(body);
     if (!bank) return noBank();
     return ok(idList(bank, listsOf(state, account, bank)[kind]));
+  });
+}
+
+/** A change to one question of the caller's bank, named by "questionId", with the boolean `flag`. */
+function questionUpdate(
+  flag: 'result' | 'like',
+  apply: (call: AuthedCall, bank: QuestionBank, id: string, value: boolean) => Envelope,
+) {
+  return authed((call) => {
+    const bank = bankOf(call.body);
+    if (!bank) return noBank();
+    const id = call.body?.questionId;
+    const value = call.body?.[flag];
+    if (!text(id) || typeof value !== 'boolean' || !bank.has(id)) return notOk('fail', '参数错误');
+    return apply(call, bank, id, value);
   });
 }
 
@@ -121,12 +136,7 @@ export const questionRoutes: Route[] = [
     method: 'POST',
     args: 0,
     auth: 'required',
-    handle: authed(({ state, account, body }) => {
-      const bank = bankOf(body);
-      if (!bank) return noBank();
-      const id = body?.questionId;
-      const result = body?.result;
-      if (!text(id) || typeof result !== 'boolean' || !bank.has(id)) return notOk('fail', '参数错误');
+    handle: questionUpdate('result', ({ state, account }, bank, id, result) => {
       toggle(listsOf(state, account, bank).errorbook, id, !result);
       account.answers.push({ at: Date.now(), right: result });
       if (isVip(account)) return ok(account.freeQuestionCount);
@@ -142,12 +152,7 @@ export const questionRoutes: Route[] = [
     method: 'POST',
     args: 0,
     auth: 'required',
-    handle: authed(({ state, account, body }) => {
-      const bank = bankOf(body);
-      if (!bank) return noBank();
-      const id = body?.questionId;
-      const like = body?.like;
-      if (!text(id) || typeof like !== 'boolean' || !bank.has(id)) return notOk('fail', '参数错误');
+    handle: questionUpdate('like', ({ state, account }, bank, id, like) => {
       toggle(listsOf(state, account, bank).favourites, id, like);
       return ok(like);
     }),
