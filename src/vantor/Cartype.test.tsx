@@ -83,6 +83,13 @@ describe('Cartype', () => {
     expect(screen.getByText('A1/A3/B1')).toBeTruthy();
   });
 
+  it('draws each card’s shadow on the tap area, which clips whatever is inside it', () => {
+    open(fakeApp(), true);
+    const tapArea = card('小车');
+    expect(tapArea.style.boxShadow).not.toBe('');
+    expect(tapArea.querySelector<HTMLElement>('[data-cartype]')!.style.boxShadow).toBe('');
+  });
+
   it('moves the mark and saves the class on every tap, without a refresh', () => {
     const app = fakeApp();
     open(app, true);
