@@ -103,6 +103,15 @@ describe('Net request headers', () => {
     expect(seen[0].headers.version).toBe('1.2.6');
     expect(seen[0].headers.authorization).toBeUndefined();
   });
+
+  it('goes on without a token when reading it never ends', async () => {
+    reply = ok();
+    hear();
+    const stuck = new Net({ baseURL: base, timeoutMs: 80, tokens: { read: () => new Promise(() => {}) } });
+    await stuck.client.get('user/x');
+    expect(seen[0].headers.version).toBe('1.2.6');
+    expect(seen[0].headers.authorization).toBeUndefined();
+  });
 });
 
 describe('Net replies', () => {

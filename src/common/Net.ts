@@ -98,12 +98,14 @@ export class Net {
   private static _instance: Net | undefined;
   readonly client: AxiosInstance;
   private readonly _tokens: TokenSource;
+  private readonly _timeoutMs: number;
 
   constructor(options: NetOptions = {}) {
     this._tokens = options.tokens ?? TokenStore.getInstance();
+    this._timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     this.client = axios.create({
       baseURL: options.baseURL ?? defaultApiBase(),
-      timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+      timeout: this._timeoutMs,
       responseType: 'text',
       transformRequest: [(data: unknown) => (data === undefined ? undefined : JSON.stringify(data))],
       transformResponse: [(data: unknown) => data],
@@ -121,18 +123,31 @@ export class Net {
 
   private async _onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     print(`请求:${requestUrl(config)}`);
-    let token: string | undefined;
-    try {
-      token = await this._tokens.read();
-    } catch {
-      token = undefined;
-    }
+    const token = await this._readToken();
     const headers = new AxiosHeaders();
     if (token !== undefined) headers.set('authorization', token);
     else headers.set('version', CLIENT_VERSION);
     if (config.data !== undefined) headers.setContentType(JSON_CONTENT_TYPE);
     config.headers = headers;
     return config;
+  }
+
+  /**
+   * The stored token; undefined when none is stored, when it cannot be read, or when reading it takes
+   * longer than a request may, so that a stuck store never holds a request back.
+   */
+  private async _readToken(): Promise<string | undefined> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const gaveUp = new Promise<undefined>((resolve) => {
+      timer = setTimeout(resolve, this._timeoutMs, undefined);
+    });
+    try {
+      return await Promise.race([this._tokens.read(), gaveUp]);
+    } catch {
+      return undefined;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   private static _onError(error: unknown): never {
