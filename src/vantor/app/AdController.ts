@@ -6,16 +6,10 @@ import type { AdSpace } from '../model/AdSpace';
 import type { AdStrategy } from '../model/AdStrategy';
 import type { User } from '../model/User';
 import type { Ad, AdEventHandler } from './Ad';
-import {
-  CSJ,
-  FALLBACK_TYPES,
-  getDefaultCsjAdSpace,
-  getDefaultYlhAdSpace,
-  spaceText,
-  YLH,
-} from './adDefaults';
+import { CSJ, getDefaultCsjAdSpace, getDefaultYlhAdSpace, spaceText, YLH } from './adDefaults';
+import { candidateSpaces, DEFAULT_CSJ_RATE, drawShare, needShowAd } from './AdControllerRequests';
+import { AdControllerWaits } from './AdControllerWaits';
 import { AdParam } from './AdParam';
-import { AdRuleError, evaluateAdRule, parseAdRule, ruleResult } from './adRule';
 import type { AppController } from './AppController';
 import { ChuanshanjiaAd } from './ChuanshanjiaAd';
 import { YoulianghuiAd } from './YoulianghuiAd';
@@ -46,9 +40,6 @@ type ShowKind = 'showSplashAd' | 'showInterstitialAd';
 const defaultMakeAd = (name: string, controller: AdEventHandler): Ad =>
   name === CSJ ? new ChuanshanjiaAd(controller) : new YoulianghuiAd(controller);
 
-/** The draw as printed: always with a fraction, like a real number. */
-const realText = (value: number): string => (Number.isInteger(value) ? value.toFixed(1) : String(value));
-
 /** Prints an unawaited step's failure. */
 function report(what: string): (error: unknown) => void {
   return (error) => print(`${what}:`, error);
@@ -77,7 +68,7 @@ export class AdController implements AdEventHandler {
   private readonly initTimeoutMs: number;
   private readonly splashTimeoutMs: number;
   private readonly adapters: Ad[] = [];
-  private readonly waits = new Set<{ timer: Timer; resolve: () => void }>();
+  private readonly waits: AdControllerWaits;
   private readonly splashWatch = new Map<AdParam, Timer>();
   private closed = false;
 
@@ -89,6 +80,7 @@ export class AdController implements AdEventHandler {
     this.makeAd = options.makeAd ?? defaultMakeAd;
     this.initTimeoutMs = options.initTimeoutMs ?? INIT_TIMEOUT_MS;
     this.splashTimeoutMs = options.splashTimeoutMs ?? SPLASH_TIMEOUT_MS;
+    this.waits = new AdControllerWaits(this.timer);
     makeObservable(this, {
       csjInited: observable,
       ylhInited: observable,
@@ -109,11 +101,7 @@ export class AdController implements AdEventHandler {
 
   onClose(): void {
     this.closed = true;
-    for (const wait of this.waits) {
-      wait.timer.cancel();
-      wait.resolve();
-    }
-    this.waits.clear();
+    this.waits.releaseAll();
     for (const timer of this.splashWatch.values()) timer.cancel();
     this.splashWatch.clear();
     for (const adapter of this.adapters) adapter.dispose();
@@ -131,7 +119,7 @@ export class AdController implements AdEventHandler {
   async _initAd(adapter: Ad): Promise<boolean> {
     let ok = false;
     try {
-      ok = await this.within(adapter.init(), this.initTimeoutMs, () =>
+      ok = await this.waits.within(adapter.init(), this.initTimeoutMs, () =>
         print(`${adapter.name}广告SDK 初始化超时`),
       );
     } catch (error) {
@@ -162,17 +150,10 @@ export class AdController implements AdEventHandler {
     const csj = (await this.getAdSpace(CSJ, page, type)) ?? getDefaultCsjAdSpace(type);
     const ylh = (await this.getAdSpace(YLH, page, type)) ?? getDefaultYlhAdSpace(type);
     const show = await this.needShow(page, type);
-    let sum = 0;
-    for (let i = 0; i < 5; i++) sum += this.random();
+    const draw = drawShare(this.random);
     const strategy = await this.getAdStrategy(page, type);
-    const rate = strategy ? strategy.csjRate : 50;
-    if (typeof rate !== 'number') throw new Error(`the ad strategy of ${page}/${type} has no csjRate`);
-    const value = (sum / 5) * 100;
-    const csjFirst = value <= rate;
-    print(`路由广告:${csjFirst ? CSJ : YLH}:${realText(value)}`);
-    const [first, other] = csjFirst ? [csj, ylh] : [ylh, csj];
-    if (!first) throw new Error(`no ${csjFirst ? CSJ : YLH} ad space for ${page}/${type}`);
-    const spaces = FALLBACK_TYPES.has(type) && other ? [first, other] : [first];
+    const rate = strategy ? strategy.csjRate : DEFAULT_CSJ_RATE;
+    const spaces = candidateSpaces(page, type, { csj, ylh }, rate, draw);
     const param = new AdParam(page, type, spaces, show);
     if (type.startsWith('info') && show) {
       try {
@@ -189,21 +170,8 @@ export class AdController implements AdEventHandler {
   }
 
   /** The server's show rule over the stored counters; due when no user is stored, not due without a strategy. */
-  async needShow(page: string, type: string): Promise<boolean> {
-    const cache = this.appController.localCache;
-    const user = await cache.getUser();
-    if (!user) return true;
-    const strategy = user.getAdStrategy(page, type);
-    if (!strategy) return false;
-    const pageCount = await cache.getPageCount(page, type);
-    const adCount = await cache.getAdCount(page, type);
-    const pageCountGap = await cache.getPageCountGap(page, type);
-    const algorithm = strategy.algorithm;
-    if (algorithm == null)
-      throw new AdRuleError('parse', `the ad strategy of ${page}/${type} has no algorithm`);
-    const tree = parseAdRule(algorithm);
-    print(`判断是否需要显示广告:${page},${type}, ${pageCount}, ${pageCountGap}, ${adCount}, ${algorithm}`);
-    return ruleResult(evaluateAdRule(tree, { pageCount, adCount, pageCountGap }));
+  needShow(page: string, type: string): Promise<boolean> {
+    return needShowAd(this.appController.localCache, page, type);
   }
 
   async getAdSpace(adSense: string, page: string, type: string): Promise<AdSpace | null> {
@@ -476,40 +444,7 @@ export class AdController implements AdEventHandler {
   private async untilInited(): Promise<void> {
     while (!this.inited) {
       if (this.closed) throw new Error('the ad controller is closed');
-      await this.delay(POLL_MS);
+      await this.waits.delay(POLL_MS);
     }
-  }
-
-  private delay(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const wait = {
-        timer: this.timer(ms, () => {
-          this.waits.delete(wait);
-          resolve();
-        }),
-        resolve,
-      };
-      this.waits.add(wait);
-    });
-  }
-
-  /** `call`'s answer, or false when it has not come within `ms`. */
-  private within(call: Promise<boolean>, ms: number, onTimeout: () => void): Promise<boolean> {
-    return new Promise((resolve, reject) => {
-      const timer = this.timer(ms, () => {
-        onTimeout();
-        resolve(false);
-      });
-      call.then(
-        (value) => {
-          timer.cancel();
-          resolve(value === true);
-        },
-        (error: unknown) => {
-          timer.cancel();
-          reject(error);
-        },
-      );
-    });
   }
 }
