@@ -53,34 +53,28 @@ export const Fade = observer(function Fade({ scene, children, className, style }
   );
 });
 
+/** A box styled from its scene's value and an offset, re-rendered as the value changes. */
+function offsetBox(name: string, styleOf: (value: number, offset: Offset) => CSSProperties) {
+  const box = observer(function OffsetBox({
+    scene,
+    children,
+    className,
+    style,
+    x,
+    y,
+  }: WrapperProps & Offset) {
+    return (
+      <div className={className} style={{ ...style, ...styleOf(scene.animation, { x, y }) }}>
+        {children}
+      </div>
+    );
+  });
+  box.displayName = name;
+  return box;
+}
+
 /** Slides its children from (x, y) into place with the scene. */
-export const Move = observer(function Move({
-  scene,
-  children,
-  className,
-  style,
-  x,
-  y,
-}: WrapperProps & Offset) {
-  return (
-    <div className={className} style={{ ...style, ...moveStyle(scene.animation, { x, y }) }}>
-      {children}
-    </div>
-  );
-});
+export const Move = offsetBox('Move', moveStyle);
 
 /** Fades and slides its children in with the scene, in one box. */
-export const Entrance = observer(function Entrance({
-  scene,
-  children,
-  className,
-  style,
-  x,
-  y,
-}: WrapperProps & Offset) {
-  return (
-    <div className={className} style={{ ...style, ...entranceStyle(scene.animation, { x, y }) }}>
-      {children}
-    </div>
-  );
-});
+export const Entrance = offsetBox('Entrance', entranceStyle);
