@@ -4,8 +4,8 @@ import type { PlatformName } from '../../platform/platform';
 /**
  * The layout of the SDK's authorisation page. On iOS each vertical offset is measured from the
  * element above (logo from the page, number from the logo, …); on Android from the page top.
+ * `siteRoot` is the root address of the app's web site, which the privacy clause links to.
  */
-/** `siteRoot` is the root address of the app's web site, which the privacy clause links to. */
 export function onePassAuthPage(platform: PlatformName, siteRoot: string): OnePassAuthPageConfig {
   const ios = platform === 'ios';
   return {
