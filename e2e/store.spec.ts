@@ -1,35 +1,83 @@
+import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { KeyValueStore } from '../src/platform/store';
+import type { LocalCache } from '../src/vantor/app/LocalCache';
+import type { Answer } from '../src/vantor/model/Answer';
+import type { AnswerSummary } from '../src/vantor/model/AnswerSummary';
+import type { QuestionModel } from '../src/vantor/model/QuestionModel';
+import type { QuestionRequest } from '../src/vantor/model/QuestionRequest';
+import type { QuestionSummary } from '../src/vantor/model/QuestionSummary';
+import type { User } from '../src/vantor/model/User';
 import { launchBrowser, openApp, phoneContext } from './harness';
 
 interface HookBundle {
   installStoreDevHook(): KeyValueStore;
 }
-type HookWindow = Window & { storeDevHook: HookBundle };
+interface CacheBundle {
+  /** A `LocalCache` over a database of its own, opened as at start-up. */
+  openCache(): Promise<LocalCache>;
+  Answer: typeof Answer;
+  AnswerSummary: typeof AnswerSummary;
+  QuestionModel: typeof QuestionModel;
+  QuestionRequest: typeof QuestionRequest;
+  QuestionSummary: typeof QuestionSummary;
+  User: typeof User;
+}
+type HookWindow = Window & { storeDevHook: HookBundle; cachePage: CacheBundle };
 
 let browser: Browser;
 let hookScript = '';
+let cacheScript = '';
 
-/** The store's dev hook as one script, injected into the served app so it runs on the app's origin. */
-async function bundleDevHook(): Promise<string> {
+/** One script of `entry`, injected into the served app so it runs on the app's origin. */
+async function bundle(entry: string, name: string, plugins: Plugin[] = []): Promise<string> {
   const result = await build({
     configFile: false,
     logLevel: 'warn',
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: 'src/platform/store/devHook.ts', formats: ['iife'], name: 'storeDevHook' },
-    },
+    plugins,
+    build: { write: false, minify: false, lib: { entry, formats: ['iife'], name } },
   });
   const [output] = Array.isArray(result) ? result : [result];
-  if (!('output' in output)) throw new Error('the dev hook bundle has no output');
+  if (!('output' in output)) throw new Error(`the ${name} bundle has no output`);
   return output.output[0].code;
 }
 
+const CACHE_ENTRY = 'virtual:cache-page';
+const from = (path: string) => JSON.stringify(resolve(path));
+
+/** The app's `LocalCache` and records, over a database the app itself never opens. */
+const cachePage: Plugin = {
+  name: 'cache-page',
+  enforce: 'pre',
+  resolveId: (id) => (id.endsWith(CACHE_ENTRY) ? `\0${CACHE_ENTRY}` : null),
+  load: (id) =>
+    id === `\0${CACHE_ENTRY}`
+      ? `
+import { createStore } from ${from('src/platform/store/index.ts')};
+import { LocalCache } from ${from('src/vantor/app/LocalCache.ts')};
+export { Answer } from ${from('src/vantor/model/Answer.ts')};
+export { AnswerSummary } from ${from('src/vantor/model/AnswerSummary.ts')};
+export { QuestionModel } from ${from('src/vantor/model/QuestionModel.ts')};
+export { QuestionRequest } from ${from('src/vantor/model/QuestionRequest.ts')};
+export { QuestionSummary } from ${from('src/vantor/model/QuestionSummary.ts')};
+export { User } from ${from('src/vantor/model/User.ts')};
+export async function openCache() {
+  const cache = new LocalCache({ store: createStore('e2e-local-cache'), now: () => new Date(2026, 2, 1, 8, 30, 0) });
+  await cache.init();
+  return cache;
+}
+`
+      : null,
+};
+
 beforeAll(async () => {
-  [browser, hookScript] = await Promise.all([launchBrowser(), bundleDevHook()]);
+  [browser, hookScript, cacheScript] = await Promise.all([
+    launchBrowser(),
+    bundle('src/platform/store/devHook.ts', 'storeDevHook'),
+    bundle(CACHE_ENTRY, 'cachePage', [cachePage]),
+  ]);
 });
 afterAll(async () => {
   await browser?.close();
@@ -69,6 +117,111 @@ it('keeps what the store wrote across a page reload, in key order', async () => 
     ],
     single: ['first', 'user'],
     user: { id: 'u1', nickName: '苇舟' },
+  });
+  await context.close();
+});
+
+it("keeps the app store's records across a page reload", async () => {
+  const context = await phoneContext(browser);
+  const page = await openApp(context);
+  await page.addScriptTag({ content: cacheScript });
+  await page.evaluate(async () => {
+    const m = (window as unknown as HookWindow).cachePage;
+    const cache = await m.openCache();
+    await cache.saveUser(new m.User({ id: 'u7', token: 'never-stored', nickName: '苇舟' }));
+    await cache.saveQuestionRequest(
+      new m.QuestionRequest({ subject: '4', carType: 'hc', cityName: '上海市' }),
+    );
+    await cache.saveQuestionSummary(
+      m.QuestionSummary.fromJson({
+        ids: ['q1', 'q2'],
+        favouritesIds: ['q2'],
+        errorbookIds: ['q1'],
+        jingjianIds: [],
+        difficultyIds: [],
+        mijuanIds: [],
+        chapterIds: { c1: ['q1', 'q2'] },
+      }),
+    );
+    await cache.saveQuestions([
+      new m.QuestionModel({ questionId: 'q1', type: 2, options: ['甲', '乙', '丙'] }),
+    ]);
+    const exam = await cache.getLastExam();
+    exam.questionIds = ['q1', 'q2'];
+    exam.leftTime = 1200;
+    await cache.saveExam(exam);
+    await cache.saveQuestionAnswer(
+      new m.Answer({ questionId: 'q1', answer: 'AB', result: false, day: '2026-03-01' }),
+    );
+    await cache.saveGroupAnswer(exam.code!, new m.Answer({ questionId: 'q2', answer: 'A', result: true }));
+    await cache.saveQuestionAnswerSummary(
+      'all',
+      new m.AnswerSummary({ curIndex: 1, answers: new Map([['q1', false]]) }),
+    );
+    await cache.addPageCount('index', 'interst');
+    await cache.addAdCount('index', 'interst');
+    await cache.saveSkill('q1');
+    await cache.saveDayQuestion(false);
+    await cache.addChapterError('c1');
+    await cache.saveFirst();
+    // The ad counters do not wait for their flush; this test does, before the reload.
+    await cache.adBox!.flush();
+  });
+
+  await page.reload();
+  await page.addScriptTag({ content: cacheScript });
+  const read = await page.evaluate(async () => {
+    const cache = await (window as unknown as HookWindow).cachePage.openCache();
+    const exam = await cache.getLastExam();
+    return {
+      inited: cache.inited,
+      user: (await cache.getUser())?.toJson(),
+      tokenStored: JSON.stringify(cache.singleBox!.values()).includes('never-stored'),
+      request: String(await cache.getQuestionRequest()),
+      summary: (await cache.getQuestionSummary())?.toJson(),
+      options: (await cache.getQuestion('q1'))?.options,
+      exam: [exam.code, exam.leftTime, exam.questionIds],
+      answer: (await cache.getQuestionAnswer('q1'))?.toJson(),
+      groupAnswer: (await cache.getGroupAnswer(exam.code!, 'q2'))?.result,
+      run: (await cache.getQuestionAnswerSummary('all'))?.toJson(),
+      counters: [
+        await cache.getPageCount('index', 'interst'),
+        await cache.getPageCountGap('index', 'interst'),
+        await cache.getAdCount('index', 'interst'),
+      ],
+      skill: await cache.getSkill('q1'),
+      day: (await cache.getDayQuestion('2026-03-01'))?.toJson(),
+      chapter: await cache.getChapterError('c1'),
+      first: await cache.isFirst(),
+    };
+  });
+  expect(read).toEqual({
+    inited: true,
+    user: expect.objectContaining({ id: 'u7', token: null, nickName: '苇舟' }),
+    tokenStored: false,
+    request: 'hc_4_475738158',
+    summary: expect.objectContaining({
+      ids: ['q1', 'q2'],
+      errorbookIds: ['q1'],
+      chapterIds: { c1: ['q1', 'q2'] },
+    }),
+    options: ['甲', '乙', '丙'],
+    exam: ['20260301083000', 1200, ['q1', 'q2']],
+    answer: { questionId: 'q1', answer: 'AB', result: false, day: '2026-03-01' },
+    groupAnswer: true,
+    run: {
+      curIndex: 1,
+      errorCount: 0,
+      successCount: 0,
+      answerCount: 0,
+      totalCount: 0,
+      answers: { q1: false },
+    },
+    counters: [1, 1, 1],
+    skill: true,
+    day: { day: '2026-03-01', errorCount: 1, totalCount: 1 },
+    chapter: 1,
+    first: false,
   });
   await context.close();
 });
