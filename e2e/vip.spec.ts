@@ -55,6 +55,8 @@ describe('buying VIP', () => {
     await vip.getByText('去支付').click();
     await oneTapLogin(page);
     await page.locator('[data-sheet="pay"]').waitFor();
+    // The login sheet has gone by its own handle; only the pay sheet stays over the page.
+    await page.locator('[data-sheet="login-method"]').waitFor({ state: 'detached' });
     await screenshot(page, 'vip-pay-sheet');
     await page.getByText('确定支付').click();
     const wechat = page.locator('[data-standin="wechat-pay"]');
