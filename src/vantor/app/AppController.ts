@@ -8,7 +8,7 @@ import { EventBus } from '../../platform/bus';
 import { device as platformDevice, type DeviceServices, type PackageInfo } from '../../platform/device';
 import type { UpgradePlugin } from '../../platform/native/upgrade';
 import { platform as currentPlatform, type PlatformName } from '../../platform/platform';
-import { print } from '../../platform/print';
+import { formatPart, print } from '../../platform/print';
 import { registry as appRegistry, type Registry } from '../../platform/registry';
 import { TokenStore } from '../../platform/TokenStore';
 import { RestController } from '../api/RestController';
@@ -26,8 +26,6 @@ import { checkUpdate, updateApp } from './appUpdate';
 import { InitedEvent } from './events';
 import { LocalCache } from './LocalCache';
 import { MapLocation } from './MapLocation';
-
-export { SUMMARY_LINE, type SummaryState } from './AppSummaries';
 
 /** Attempts after the first: a login makes 5 in all. */
 const LOGIN_RETRIES = 4;
@@ -48,10 +46,6 @@ export interface AppControllerOptions {
   /** Milliseconds since the epoch. */
   now?: () => number;
   timer?: (ms: number, callback: () => void) => void;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** A login reply is used only when its user is whole: present and with its `logined` flag. */
@@ -150,7 +144,7 @@ export class AppController implements AnimationLines {
       const info = await this.device.packageInfo();
       runInAction(() => (this.packageInfo = info));
     } catch (error) {
-      print('packageInfo error:', errorText(error));
+      print('packageInfo error:', formatPart(error));
     }
     if (!this.localCache.singleBox) {
       // Without the settings box nothing can be restored or saved: the app stays on its defaults.
@@ -173,7 +167,7 @@ export class AppController implements AnimationLines {
     this.device
       .deviceId()
       .then((id) => this._login(id))
-      .catch((error: unknown) => print('login start failed:', errorText(error)));
+      .catch((error: unknown) => print('login start failed:', formatPart(error)));
     print('app controller inited!');
   }
 
@@ -197,7 +191,7 @@ export class AppController implements AnimationLines {
       }
       user = loginUser(reply.data);
     } catch (error) {
-      print(`登录错误:${count}, ${errorText(error)}`);
+      print(`登录错误:${count}, ${formatPart(error)}`);
       if (count < LOGIN_RETRIES) await this._login(deviceId, { count: count + 1 });
       else this.summaries.endRefresh(undefined);
       return;
@@ -226,7 +220,7 @@ export class AppController implements AnimationLines {
   set cartype(value: string) {
     runInAction(() => (this._cartype = value));
     this._saveQuestionRequest().catch((error: unknown) =>
-      print('saveQuestionRequest error:', errorText(error)),
+      print('saveQuestionRequest error:', formatPart(error)),
     );
   }
 
@@ -264,7 +258,7 @@ export class AppController implements AnimationLines {
       if (user) user.logined = value;
     });
     if (user)
-      this.localCache.saveUser(user).catch((error: unknown) => print('saveUser error:', errorText(error)));
+      this.localCache.saveUser(user).catch((error: unknown) => print('saveUser error:', formatPart(error)));
   }
 
   /** The current licence class, subject and city. */
@@ -289,7 +283,7 @@ export class AppController implements AnimationLines {
       .setUp((result) => {
         if (result.city) this.cityName = result.city;
       })
-      .catch((error: unknown) => print('location error:', errorText(error)));
+      .catch((error: unknown) => print('location error:', formatPart(error)));
   }
 
   // Summaries.
@@ -303,7 +297,7 @@ export class AppController implements AnimationLines {
         .deviceId()
         .then((id) => this._login(id))
         .catch((error: unknown) => {
-          print('login start failed:', errorText(error));
+          print('login start failed:', formatPart(error));
           this.summaries.endRefresh(undefined);
         });
       return;
@@ -410,7 +404,7 @@ export class AppController implements AnimationLines {
     try {
       return await read();
     } catch (error) {
-      print(`app controller cannot restore the ${what}:`, errorText(error));
+      print(`app controller cannot restore the ${what}:`, formatPart(error));
       return fallback;
     }
   }
@@ -420,14 +414,14 @@ export class AppController implements AnimationLines {
     try {
       this.registry.put(this.makeAdController(this));
     } catch (error) {
-      print('AdController registration failed:', errorText(error));
+      print('AdController registration failed:', formatPart(error));
     }
   }
 
   /** After a login: the token, then the user, then the `User` event and the bank. */
   private storeLogin(user: User): void {
     if (user.token) {
-      this.tokens.write(user.token).catch((error: unknown) => print('token save error:', errorText(error)));
+      this.tokens.write(user.token).catch((error: unknown) => print('token save error:', formatPart(error)));
     }
     this.localCache
       .saveUser(user)
@@ -437,16 +431,16 @@ export class AppController implements AnimationLines {
           return this._refreshQuestionSummary();
         },
         (error: unknown) => {
-          print('saveUser error:', errorText(error));
+          print('saveUser error:', formatPart(error));
           this.summaries.endRefresh(undefined);
         },
       )
-      .catch((error: unknown) => print('refreshQuestionSummary error:', errorText(error)));
+      .catch((error: unknown) => print('refreshQuestionSummary error:', formatPart(error)));
   }
 
   private saveThenRefresh(): void {
     this._saveQuestionRequest()
-      .catch((error: unknown) => print('saveQuestionRequest error:', errorText(error)))
+      .catch((error: unknown) => print('saveQuestionRequest error:', formatPart(error)))
       .then(() => this.refresh());
   }
 }

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { print } from '../../platform/print';
+import { formatPart, print } from '../../platform/print';
 import type { Exam } from '../model/Exam';
 import { ExamSummary } from '../model/ExamSummary';
 import { QuestionSummary } from '../model/QuestionSummary';
@@ -36,10 +36,6 @@ export function sameOwner(a: SummaryOwner | null, b: SummaryOwner | null): boole
 /** Both absent, or the same user and request. */
 function sameSelection(a: SummaryOwner | null, b: SummaryOwner | null): boolean {
   return (a === null && b === null) || sameOwner(a, b);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The store key of a bank summary, the same key `LocalCache` uses for the stored user and request. */
@@ -167,7 +163,7 @@ export class AppSummaries {
         return;
       }
     } catch (error) {
-      print('refreshQuestionSummary error:', errorText(error));
+      print('refreshQuestionSummary error:', formatPart(error));
       this.endRefresh(owner);
       return;
     }
@@ -211,7 +207,7 @@ export class AppSummaries {
         print(`loadQuestionSummary fail:${reply.message ?? ''}`);
       }
     } catch (error) {
-      print(`loadQuestionSummary error:${count}, ${errorText(error)}`);
+      print(`loadQuestionSummary error:${count}, ${formatPart(error)}`);
       if (count < SUMMARY_RETRIES) {
         runInAction(() => (app.summaryState = 0));
         await this.loadQuestionSummary({ count: count + 1 });
@@ -237,7 +233,7 @@ export class AppSummaries {
       this.options.lines.whenCreated(SUMMARY_LINE, () => this.options.timer(0, () => this.playSummary()));
       return;
     }
-    line.repeatOne().catch((error: unknown) => print('playSummary error:', errorText(error)));
+    line.repeatOne().catch((error: unknown) => print('playSummary error:', formatPart(error)));
   }
 
   /** Moves `id` within `list` of the current summary and stores the summary (not awaited). */
@@ -247,7 +243,7 @@ export class AppSummaries {
     const owner = this.owner;
     if (!owner) return;
     saveSummaryFor(this.app.localCache, owner, this.app.questionSummary).catch((error: unknown) =>
-      print('saveQuestionSummary error:', errorText(error)),
+      print('saveQuestionSummary error:', formatPart(error)),
     );
   }
 

@@ -6,7 +6,7 @@ import {
   type LocationResult,
 } from '../../platform/native/location';
 import { platform as currentPlatform, type PlatformName } from '../../platform/platform';
-import { print } from '../../platform/print';
+import { formatPart, print } from '../../platform/print';
 
 type ListenerHandle = Awaited<ReturnType<LocationPlugin['addListener']>>;
 
@@ -17,10 +17,6 @@ export const LOCATION_IOS_KEY: string =
 export interface MapLocationOptions {
   sdk?: LocationPlugin;
   platform?: () => PlatformName;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -48,11 +44,11 @@ export class MapLocation {
     const ios = this.platform() === 'ios';
     this.sdk
       .setAgreePrivacy({ agree: true })
-      .catch((error: unknown) => print('定位隐私同意失败:', errorText(error)));
+      .catch((error: unknown) => print('定位隐私同意失败:', formatPart(error)));
     if (ios) {
       this.sdk
         .authorizeKey({ key: LOCATION_IOS_KEY })
-        .catch((error: unknown) => print('鉴权失败:', errorText(error)));
+        .catch((error: unknown) => print('鉴权失败:', formatPart(error)));
     }
     await this.removeListeners();
     this.track(this.sdk.addListener('keyAuth', (result) => print(`鉴权结果2：${result.result}`)));
@@ -65,7 +61,7 @@ export class MapLocation {
           callback(result);
         } finally {
           // One result ends the lookup.
-          this.sdk.stopLocation().catch((error: unknown) => print('停止定位失败:', errorText(error)));
+          this.sdk.stopLocation().catch((error: unknown) => print('停止定位失败:', formatPart(error)));
         }
       });
       this.track(series);
@@ -104,7 +100,7 @@ export class MapLocation {
       const requested = await this.sdk.requestPermissions();
       return requested?.location === 'granted';
     } catch (error) {
-      print('定位权限请求失败:', errorText(error));
+      print('定位权限请求失败:', formatPart(error));
       return false;
     }
   }
@@ -145,7 +141,7 @@ export class MapLocation {
   private track(handle: Promise<ListenerHandle>): void {
     this.handles.push(
       handle.catch((error: unknown) => {
-        print('定位回调注册失败:', errorText(error));
+        print('定位回调注册失败:', formatPart(error));
         return undefined;
       }),
     );
@@ -155,7 +151,7 @@ export class MapLocation {
     const previous = this.handles;
     this.handles = [];
     for (const handle of await Promise.all(previous)) {
-      await handle?.remove().catch((error: unknown) => print('定位回调移除失败:', errorText(error)));
+      await handle?.remove().catch((error: unknown) => print('定位回调移除失败:', formatPart(error)));
     }
   }
 }
