@@ -16,7 +16,6 @@ import { QuestionRequest } from '../model/QuestionRequest';
 import { Subject } from '../model/Subject';
 import { User } from '../model/User';
 import { AppController, type AppControllerOptions } from './AppController';
-import { readSummaryFor } from './AppSummaries';
 import { InitedEvent, RefreshedEvent } from './events';
 import { LocalCache } from './LocalCache';
 
@@ -333,9 +332,7 @@ describe('selection setters', () => {
     expect((await cache.getQuestionRequest()).cityName).toBe('广州市');
     const loads = await requests('question2/loadSummary');
     expect(loads.map((r) => r.body?.cityName)).toEqual(['北京市', '广州市']);
-    expect(
-      readSummaryFor(cache, { userId: app.user!.id!, request: app.currentRequest().toString() }),
-    ).not.toBeNull();
+    expect(await cache.getQuestionSummaryFor(app.user!.id!, app.currentRequest().toString())).not.toBeNull();
   });
 
   it('saves the licence class at each assignment, even an unchanged one, without refreshing', async () => {
@@ -373,8 +370,8 @@ describe('selection setters', () => {
     const shanghai = app.currentRequest();
     shanghai.cityName = '上海市';
     // The late reply is kept, under the city it was asked for.
-    expect(readSummaryFor(cache, { userId, request: shanghai.toString() })).not.toBeNull();
-    expect(readSummaryFor(cache, { userId, request: app.currentRequest().toString() })?.ids).toEqual(
+    expect(await cache.getQuestionSummaryFor(userId, shanghai.toString())).not.toBeNull();
+    expect((await cache.getQuestionSummaryFor(userId, app.currentRequest().toString()))?.ids).toEqual(
       app.questionSummary.ids,
     );
   });
@@ -521,8 +518,8 @@ describe('error book and favourites', () => {
     app.saveFavouritebook(a, true);
 
     expect(app.errorCount).toBe(1);
-    await vi.waitFor(() => {
-      const stored = readSummaryFor(cache, owner);
+    await vi.waitFor(async () => {
+      const stored = await cache.getQuestionSummaryFor(owner.userId, owner.request);
       expect(stored?.errorbookIds).toEqual([a]);
       expect(stored?.favouritesIds).toEqual([a]);
     });

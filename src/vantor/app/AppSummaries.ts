@@ -8,8 +8,6 @@ import type { User } from '../model/User';
 import type { AnimationLineRegistry } from './AnimationLineRegistry';
 import type { AppController } from './AppController';
 import { RefreshedEvent } from './events';
-import type { LocalCache } from './LocalCache';
-import { openBox, readRecord } from './storeRecords';
 
 /** 0 idle (or about to retry), 1 a server load is running, 2 the last load has ended. */
 export type SummaryState = 0 | 1 | 2;
@@ -36,30 +34,6 @@ export function sameOwner(a: SummaryOwner | null, b: SummaryOwner | null): boole
 /** Both absent, or the same user and request. */
 function sameSelection(a: SummaryOwner | null, b: SummaryOwner | null): boolean {
   return (a === null && b === null) || sameOwner(a, b);
-}
-
-/** The store key of a bank summary, the same key `LocalCache` uses for the stored user and request. */
-export function summaryKey(owner: SummaryOwner): string {
-  return `summary_${owner.userId}_${owner.request}`;
-}
-
-/** The summary stored for `owner`, or null. Throws when the settings box is not open or the value does not decode. */
-export function readSummaryFor(cache: LocalCache, owner: SummaryOwner): QuestionSummary | null {
-  return readRecord(openBox(cache.singleBox, 'single'), summaryKey(owner), QuestionSummary.fromJson);
-}
-
-/**
- * Stores `summary` for `owner`, whatever the selection is by the time the write runs: a load that
- * began for one city must not land under the next city's key.
- */
-export async function saveSummaryFor(
-  cache: LocalCache,
-  owner: SummaryOwner,
-  summary: QuestionSummary,
-): Promise<void> {
-  const box = openBox(cache.singleBox, 'single');
-  await box.put(summaryKey(owner), summary.toJson());
-  await box.flush();
 }
 
 /** The exam figures of the finished papers, newest first; all zero without a paper. */
@@ -151,7 +125,9 @@ export class AppSummaries {
     if (!this.app.user) return;
     const owner = this.currentOwner();
     try {
-      const stored = owner ? readSummaryFor(this.app.localCache, owner) : null;
+      const stored = owner
+        ? await this.app.localCache.getQuestionSummaryFor(owner.userId, owner.request)
+        : null;
       if (stored) {
         runInAction(() => {
           this.app.questionSummary = stored;
@@ -199,7 +175,7 @@ export class AppSummaries {
           });
           await this.loadExamSummary();
         }
-        if (owner) await saveSummaryFor(app.localCache, owner, summary);
+        if (owner) await app.localCache.saveQuestionSummaryFor(owner.userId, owner.request, summary);
         runInAction(() => (app.summaryState = 2));
         if (current) this.playSummary();
       } else {
@@ -242,9 +218,9 @@ export class AppSummaries {
     moveId(list, id, append);
     const owner = this.owner;
     if (!owner) return;
-    saveSummaryFor(this.app.localCache, owner, this.app.questionSummary).catch((error: unknown) =>
-      print('saveQuestionSummary error:', formatPart(error)),
-    );
+    this.app.localCache
+      .saveQuestionSummaryFor(owner.userId, owner.request, this.app.questionSummary)
+      .catch((error: unknown) => print('saveQuestionSummary error:', formatPart(error)));
   }
 
   /**
