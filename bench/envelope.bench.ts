@@ -50,7 +50,7 @@ export async function envelopeBench(): Promise<void> {
   const gzipped = gzipSync(strToU8(encodeURIComponent(json)));
   const base64 = Buffer.from(gzipped).toString('base64');
   const replyText = JSON.stringify({ code: 'ok', message: null, c: true, data: base64 });
-  const payload = listPayload(QuestionModel);
+  const payload = listPayload('QuestionModel', QuestionModel);
   const utf8 = new TextDecoder('utf-8');
 
   let count = 0;

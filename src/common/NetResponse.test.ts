@@ -14,8 +14,8 @@ import {
   type Payload,
 } from './Payload';
 
-const userPayload = recordPayload(User);
-const questionsPayload = listPayload(QuestionModel);
+const userPayload = recordPayload('User', User);
+const questionsPayload = listPayload('QuestionModel', QuestionModel);
 const refused = { code: 'fail', message: '请先登录', c: false };
 
 describe('NetResponse.fromJson', () => {

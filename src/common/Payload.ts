@@ -2,7 +2,6 @@ import { DecodeError, isJsonMap, jsonType, type JsonMap } from '../vantor/model/
 
 /** A record class with a strict JSON form. */
 export interface JsonRecordClass<T> {
-  readonly name: string;
   fromJson(json: unknown): T;
 }
 
@@ -47,10 +46,13 @@ function plain<T>(name: string, test: (value: unknown) => value is T): Payload<T
   };
 }
 
-/** A record payload: "data" must be a map, decoded by the record's JSON form. */
-export function recordPayload<T extends Encodable>(cls: JsonRecordClass<T>): Payload<T> {
+/**
+ * A record payload: "data" must be a map, decoded by the record's JSON form. `name` is the record's
+ * name for error messages (the production build renames classes).
+ */
+export function recordPayload<T extends Encodable>(name: string, cls: JsonRecordClass<T>): Payload<T> {
   return {
-    name: cls.name,
+    name,
     required: true,
     decode: (value) => cls.fromJson(expectMap(value, null)),
     encode: (value) => value.toJson(),
@@ -58,9 +60,9 @@ export function recordPayload<T extends Encodable>(cls: JsonRecordClass<T>): Pay
 }
 
 /** A list payload: "data" must be a list of maps, each decoded by the record's JSON form, in order. */
-export function listPayload<T extends Encodable>(cls: JsonRecordClass<T>): Payload<T[]> {
+export function listPayload<T extends Encodable>(name: string, cls: JsonRecordClass<T>): Payload<T[]> {
   return {
-    name: `list of ${cls.name}`,
+    name: `list of ${name}`,
     required: true,
     decode: (value) => expectList(value).map((item, index) => cls.fromJson(expectMap(item, `[${index}]`))),
     encode: (value) => value.map((item) => item.toJson()),

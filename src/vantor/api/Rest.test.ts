@@ -86,7 +86,8 @@ describe('Rest over a scripted server', () => {
       data: undefined,
     });
     await expect(rest.appLogin(login)).rejects.toThrow(DecodeError);
-    await expect(rest.products()).rejects.toThrow(DecodeError);
+    await expect(rest.appLogin(login)).rejects.toThrow(/data: required for User,/);
+    await expect(rest.products()).rejects.toThrow(/data: required for list of Product,/);
   });
 
   it("uses the client's own base URL when the REST client has none", async () => {

@@ -68,11 +68,15 @@ interface Body {
   toJson(): Record<string, unknown>;
 }
 
-const user = recordPayload(User);
-const onepass = recordPayload(OnepassResult);
-const suggestList = listPayload(Suggest);
-const idList = recordPayload(QuestionIdList);
-const ranking = recordPayload(Ranking);
+const user = recordPayload('User', User);
+const onepass = recordPayload('OnepassResult', OnepassResult);
+const suggestList = listPayload('Suggest', Suggest);
+const idList = recordPayload('QuestionIdList', QuestionIdList);
+const ranking = recordPayload('Ranking', Ranking);
+const bankSummary = recordPayload('QuestionSummary', QuestionSummary);
+const questionList = listPayload('QuestionModel', QuestionModel);
+const cityList = recordPayload('Citys', Citys);
+const productList = listPayload('Product', Product);
 
 /** A path argument as one path segment: nothing in it can change the path or add a query. */
 const segment = (value: string): string => encodeURIComponent(value);
@@ -117,11 +121,11 @@ export class _Rest implements Rest {
   }
 
   loadSummary(request: QuestionSummaryRequest) {
-    return this._post('question2/loadSummary', request, recordPayload(QuestionSummary));
+    return this._post('question2/loadSummary', request, bankSummary);
   }
 
   load(request: LoadRequest) {
-    return this._post('question2/load', request, listPayload(QuestionModel));
+    return this._post('question2/load', request, questionList);
   }
 
   day(request: QuestionRequest) {
@@ -153,11 +157,11 @@ export class _Rest implements Rest {
   }
 
   citys() {
-    return this._get('question2/citys', recordPayload(Citys));
+    return this._get('question2/citys', cityList);
   }
 
   products() {
-    return this._get('trans/products', listPayload(Product));
+    return this._get('trans/products', productList);
   }
 
   wechatOrder(productId: string) {
