@@ -17,7 +17,7 @@ const R = 'Me';
  * The text form of any JSON value: a text unchanged, a number in decimal, a boolean as "true" or
  * "false", absent or null as "null", a list or map as its JSON text.
  */
-export function textForm(value: unknown): string {
+function textForm(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);

@@ -162,36 +162,18 @@ export function req<T>(map: JsonMap, key: string, record: string, decode: Decode
 
 export const optText = (m: JsonMap, key: string, record: string): string | null =>
   opt(m, key, record, asText);
-export const reqText = (m: JsonMap, key: string, record: string): string => req(m, key, record, asText);
 export const optInt = (m: JsonMap, key: string, record: string): number | null => opt(m, key, record, asInt);
-export const reqInt = (m: JsonMap, key: string, record: string): number => req(m, key, record, asInt);
 export const optReal = (m: JsonMap, key: string, record: string): number | null =>
   opt(m, key, record, asReal);
-export const reqReal = (m: JsonMap, key: string, record: string): number => req(m, key, record, asReal);
 export const optBool = (m: JsonMap, key: string, record: string): boolean | null =>
   opt(m, key, record, asBool);
-export const reqBool = (m: JsonMap, key: string, record: string): boolean => req(m, key, record, asBool);
-
-export function optList<T>(m: JsonMap, key: string, record: string, item: Decoder<T>): T[] | null {
-  return opt(m, key, record, listOf(item));
-}
-
-export function reqList<T>(m: JsonMap, key: string, record: string, item: Decoder<T>): T[] {
-  return req(m, key, record, listOf(item));
-}
-
-export function optMap<T>(m: JsonMap, key: string, record: string, item: Decoder<T>): Map<string, T> | null {
-  return opt(m, key, record, mapOf(item));
-}
 
 export function reqMap<T>(m: JsonMap, key: string, record: string, item: Decoder<T>): Map<string, T> {
   return req(m, key, record, mapOf(item));
 }
 
-export const optTextList = (m: JsonMap, key: string, record: string): string[] | null =>
-  optList(m, key, record, asText);
 export const reqTextList = (m: JsonMap, key: string, record: string): string[] =>
-  reqList(m, key, record, asText);
+  req(m, key, record, listOf(asText));
 
 /** A `Map` as a plain JSON map (own data properties only, so any key is safe). */
 export function mapToJson<T, U = T>(map: Map<string, T>, encode?: (value: T) => U): Record<string, U> {
