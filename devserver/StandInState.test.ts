@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { standInForTests } from './testClient';
+import { StandInState } from './StandInState';
 
 const { call, control, login, url } = standInForTests();
 
@@ -103,5 +104,21 @@ describe('request log', () => {
     expect(log[2].body).toBeNull();
     await control('DELETE', 'log');
     expect(await control('GET', 'log')).toEqual([]);
+  });
+});
+
+describe('config', () => {
+  it('takes known settings only, never a name the object inherits', () => {
+    const state = new StandInState();
+    state.configure(
+      JSON.parse('{"__proto__":{"smsCode":"000000"},"toString":1,"unknown":1,"smsCode":"654321"}') as Record<
+        string,
+        unknown
+      >,
+    );
+    expect(state.config.smsCode).toBe('654321');
+    expect(Object.getPrototypeOf(state.config)).toBe(Object.prototype);
+    expect(Object.keys(state.config)).not.toContain('unknown');
+    expect(Object.keys(state.config)).not.toContain('toString');
   });
 });

@@ -116,7 +116,7 @@ export class StandInState {
   configure(patch: Record<string, unknown>): void {
     const config = this.config as unknown as Record<string, unknown>;
     for (const [key, value] of Object.entries(patch)) {
-      if (!(key in config)) continue;
+      if (!Object.hasOwn(config, key)) continue;
       const current = config[key];
       config[key] = isPlainObject(value) && isPlainObject(current) ? { ...current, ...value } : value;
     }
