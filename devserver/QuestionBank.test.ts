@@ -59,4 +59,6 @@ it('has no bank for an unknown class or subject', () => {
   expect(QuestionBank.of('xc', '2')).toBeUndefined();
   expect(QuestionBank.of('car', '1')).toBeUndefined();
   expect(QuestionBank.of(undefined, '1')).toBeUndefined();
+  expect(QuestionBank.of('toString', '1')).toBeUndefined();
+  expect(QuestionBank.of('xc', 'constructor')).toBeUndefined();
 });

@@ -148,7 +148,7 @@ export class QuestionBank {
   /** The bank of a class and subject, built once per process; none for an unknown pair. */
   static of(carType: unknown, subject: unknown): QuestionBank | undefined {
     if (typeof carType !== 'string' || typeof subject !== 'string') return undefined;
-    if (!VEHICLES[carType] || !PLANS[subject]) return undefined;
+    if (!Object.hasOwn(VEHICLES, carType) || !Object.hasOwn(PLANS, subject)) return undefined;
     const key = `${carType}_${subject}`;
     let bank = QuestionBank.cache.get(key);
     if (!bank) {
