@@ -1,3 +1,5 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+
 /** The names of the events an ad network reports. */
 export type AdAction =
   | 'onAdError'
@@ -67,4 +69,25 @@ export interface FeedViewOptions extends AdViewHost {
 export interface AdViewSize extends AdViewHost {
   width: number;
   height: number;
+}
+
+/** What both ad networks offer alike: the tracking permission, feed and banner views, and their events. */
+export interface AdNetworkPluginBase {
+  /** iOS: asks for the tracking permission. */
+  requestIDFA(): Promise<AdBoolResult>;
+
+  /** Loads feed ads; their ids are the handles for `createFeedView`. */
+  loadFeedAd(options: LoadFeedAdOptions): Promise<FeedAdList>;
+
+  /** Shows a loaded feed ad in its host; its laid-out size comes as a `viewSize` event. */
+  createFeedView(options: FeedViewOptions): Promise<void>;
+
+  /** Takes a feed or banner view out of its host. */
+  removeView(options: AdViewHost): Promise<void>;
+
+  /** Every ad event, in the order the SDK reports them. */
+  addListener(eventName: 'adEvent', listener: (event: AdEvent) => void): Promise<PluginListenerHandle>;
+  addListener(eventName: 'viewSize', listener: (size: AdViewSize) => void): Promise<PluginListenerHandle>;
+
+  removeAllListeners(): Promise<void>;
 }

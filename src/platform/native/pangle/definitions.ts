@@ -1,14 +1,4 @@
-import type { PluginListenerHandle } from '@capacitor/core';
-import type {
-  AdBoolResult,
-  AdEvent,
-  AdViewHost,
-  AdViewSize,
-  FeedAdList,
-  FeedViewOptions,
-  LoadFeedAdOptions,
-  PosIdOptions,
-} from '../ads/definitions';
+import type { AdBoolResult, AdNetworkPluginBase, AdViewHost, PosIdOptions } from '../ads/definitions';
 
 export * from '../ads/definitions';
 
@@ -43,12 +33,9 @@ export interface PangleBannerOptions extends AdViewHost, PosIdOptions {
 }
 
 /** The first ad network: splash, full-screen video (the interstitial), rewarded video, feed and banner. */
-export interface PanglePlugin {
+export interface PanglePlugin extends AdNetworkPluginBase {
   /** Initialises the SDK; rejects with code, message and details when the SDK raises. */
   initAd(options: PangleInitOptions): Promise<AdBoolResult>;
-
-  /** iOS: asks for the tracking permission. */
-  requestIDFA(): Promise<AdBoolResult>;
 
   /** Android: asks for the SDK's runtime permissions. */
   requestPermissionIfNecessary(): Promise<AdBoolResult>;
@@ -62,20 +49,5 @@ export interface PanglePlugin {
   /** Shows a rewarded video; true when the SDK took it. The reward comes as "onAdReward" before "onAdComplete". */
   showRewardVideoAd(options: PangleRewardOptions): Promise<AdBoolResult>;
 
-  /** Loads feed ads; their ids are the handles for `createFeedView` and the "adId" of their events. */
-  loadFeedAd(options: LoadFeedAdOptions): Promise<FeedAdList>;
-
-  /** Shows a loaded feed ad in its host; its laid-out size comes as a `viewSize` event. */
-  createFeedView(options: FeedViewOptions): Promise<void>;
-
   createBannerView(options: PangleBannerOptions): Promise<void>;
-
-  /** Takes a feed or banner view out of its host. */
-  removeView(options: AdViewHost): Promise<void>;
-
-  /** Every ad event, in the order the SDK reports them. */
-  addListener(eventName: 'adEvent', listener: (event: AdEvent) => void): Promise<PluginListenerHandle>;
-  addListener(eventName: 'viewSize', listener: (size: AdViewSize) => void): Promise<PluginListenerHandle>;
-
-  removeAllListeners(): Promise<void>;
 }

@@ -1,14 +1,4 @@
-import type { PluginListenerHandle } from '@capacitor/core';
-import type {
-  AdBoolResult,
-  AdEvent,
-  AdViewHost,
-  AdViewSize,
-  FeedAdList,
-  FeedViewOptions,
-  LoadFeedAdOptions,
-  PosIdOptions,
-} from '../ads/definitions';
+import type { AdBoolResult, AdNetworkPluginBase, AdViewHost, PosIdOptions } from '../ads/definitions';
 
 export * from '../ads/definitions';
 
@@ -49,12 +39,9 @@ export interface YlhBannerOptions extends AdViewHost, PosIdOptions {
 }
 
 /** The second ad network: splash, interstitial, rewarded video, feed and banner. Events carry the position id. */
-export interface YlhPlugin {
+export interface YlhPlugin extends AdNetworkPluginBase {
   /** Initialises the SDK; rejects with code, message and details when the SDK raises. */
   initAd(options: YlhInitOptions): Promise<AdBoolResult>;
-
-  /** iOS: asks for the tracking permission. */
-  requestIDFA(): Promise<AdBoolResult>;
 
   /** Shows a splash ad; true when the SDK took it, its course then comes as events. */
   showSplashAd(options: YlhSplashOptions): Promise<AdBoolResult>;
@@ -65,20 +52,5 @@ export interface YlhPlugin {
   /** Shows a rewarded video; true when the SDK took it. The reward comes as "onAdReward" before "onAdComplete". */
   showRewardVideoAd(options: YlhRewardOptions): Promise<AdBoolResult>;
 
-  /** Loads feed ads; their ids are the handles for `createFeedView`. */
-  loadFeedAd(options: LoadFeedAdOptions): Promise<FeedAdList>;
-
-  /** Shows a loaded feed ad in its host; its laid-out size comes as a `viewSize` event. */
-  createFeedView(options: FeedViewOptions): Promise<void>;
-
   createBannerView(options: YlhBannerOptions): Promise<void>;
-
-  /** Takes a feed or banner view out of its host. */
-  removeView(options: AdViewHost): Promise<void>;
-
-  /** Every ad event, in the order the SDK reports them. */
-  addListener(eventName: 'adEvent', listener: (event: AdEvent) => void): Promise<PluginListenerHandle>;
-  addListener(eventName: 'viewSize', listener: (size: AdViewSize) => void): Promise<PluginListenerHandle>;
-
-  removeAllListeners(): Promise<void>;
 }
