@@ -1,6 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, phoneContext, screenshot, startAppServer, type AppServer } from './harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { screenshot } from './harness';
+import { appSuite } from './suite';
 
 // Short ads so the flows are not held up: the splash ad skips itself and an interstitial closes.
 const STANDINS = encodeURIComponent(
@@ -44,26 +45,12 @@ async function loggedIn(page: Page): Promise<void> {
   await page.waitForResponse((response) => response.url().endsWith('/vantor/user/appLogin'));
 }
 
-let browser: Browser;
-let server: AppServer;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
-});
-afterEach(async () => {
-  await context?.close();
-  await server.control('reset', {});
-});
+const suite = appSuite();
 
 describe('start-up', () => {
   it('goes splash → "/cartype" on the first start and splash → "/index" on the next', async () => {
-    context = await phoneContext(browser);
-    await recordRoutes(context);
-    const page = await openApp(context, `/?standins=${STANDINS}`, server.url);
+    await recordRoutes(suite.context);
+    const page = await suite.open(`/?standins=${STANDINS}`);
     await page.locator('[data-route="/cartype"]').waitFor();
     expect(await routes(page)).toEqual(['/', '/cartype']);
     // The licence-class page of the first start has no back button.
@@ -76,8 +63,7 @@ describe('start-up', () => {
   });
 
   it('switches between the two tabs, and shows the home screen at the phone size', async () => {
-    context = await phoneContext(browser);
-    const page = await openApp(context, `/?standins=${STANDINS}`, server.url);
+    const page = await suite.open(`/?standins=${STANDINS}`);
     await page.locator('[data-route="/cartype"]').waitFor();
     await page.reload();
     await reachHome(page);
@@ -100,24 +86,32 @@ describe('start-up', () => {
 
 describe('update offer', () => {
   it('opens once for a newer server version; 暂不更新 keeps it away after a reload', async () => {
-    await server.control('config', {
-      appVersion: { version: '9.9.0', desc: '<p>全新题库</p><script>window.__hacked = 1</script>' },
+    await suite.server.control('config', {
+      appVersion: {
+        version: '9.9.0',
+        desc: '<p>全新题库</p><p>修复已知问题</p><script>window.__hacked = 1</script>',
+      },
     });
-    context = await phoneContext(browser);
-    const first = await openApp(context, `/?standins=${STANDINS}`, server.url);
+    const first = await suite.open(`/?standins=${STANDINS}`);
     await first.locator('[data-route="/cartype"]').waitFor();
     await first.close();
 
-    const page = await context.newPage();
+    const page = await suite.context.newPage();
     const login = loggedIn(page);
-    await page.goto(`${server.url}/?standins=${STANDINS}`);
+    await page.goto(`${suite.server.url}/?standins=${STANDINS}`);
     await reachHome(page);
     await login;
     const dialog = page.getByTestId('update-dialog');
     await dialog.waitFor();
     await page.waitForTimeout(500);
     await expect(dialog.count()).resolves.toBe(1);
-    await expect(page.getByTestId('update-notes').textContent()).resolves.toBe('全新题库');
+    await expect(page.getByTestId('update-notes').textContent()).resolves.toBe('全新题库修复已知问题');
+    // Two short paragraphs fit between the title and the buttons, nothing scrolled away.
+    const notes = await page
+      .getByTestId('update-notes')
+      .evaluate((element) => ({ scroll: element.scrollHeight, client: element.clientHeight }));
+    expect(notes.scroll).toBeLessThanOrEqual(notes.client);
+    await screenshot(page, 'shell-update-dialog');
     await expect(page.evaluate(() => (window as { __hacked?: number }).__hacked)).resolves.toBeUndefined();
 
     await page.getByText('暂不更新').click();

@@ -7,14 +7,11 @@ import { print } from '../../platform/print';
 import { cssH, cssSp, screen, w } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
 import type { AppController } from '../app/AppController';
+import './UpdateDialog.css';
 
 export const DOWNLOAD_TOAST = '开始下载新版本,您可以在通知栏里查看下载进度';
 
 type UpdateHost = Pick<AppController, 'user' | 'localCache' | 'updateApp'>;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export interface UpdateDialogProps {
   entry: RouteEntry;
@@ -30,14 +27,12 @@ export const UpdateDialog = observer(function UpdateDialog({ entry, app }: Updat
     if (!entry.close()) return;
     const version = app.user?.appVersion?.version;
     if (!version) return;
-    app.localCache
-      .ignoreVersion(version)
-      .catch((error: unknown) => print('ignoreVersion error:', errorText(error)));
+    app.localCache.ignoreVersion(version).catch((error: unknown) => print('ignoreVersion error:', error));
   };
   const update = (): void => {
     if (!entry.close()) return;
     C.toast(DOWNLOAD_TOAST);
-    app.updateApp().catch((error: unknown) => print('updateApp error:', errorText(error)));
+    app.updateApp().catch((error: unknown) => print('updateApp error:', error));
   };
 
   return (
@@ -58,6 +53,7 @@ export const UpdateDialog = observer(function UpdateDialog({ entry, app }: Updat
           notes ? (
             <div
               data-testid="update-notes"
+              className="update-notes"
               style={{
                 width: Math.max(0, screen.width - 60),
                 fontSize: cssSp(17),
