@@ -42,7 +42,7 @@ export class NavigatorMonitor implements RouteObserver {
     try {
       await this.deleteController();
     } catch (error) {
-      print('QuestionController delete failed:', error instanceof Error ? error.message : String(error));
+      print('QuestionController delete failed:', error);
       return;
     }
     this.appController.playSummary();

@@ -56,10 +56,6 @@ export interface InitOptions {
   wechat?: Pick<WechatPlugin, 'registerApp'>;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * Registers the app-wide controllers (each start hook runs at once and is not awaited) and the app
  * with WeChat. Completes as soon as all three have been started.
@@ -73,11 +69,11 @@ export async function init(options: InitOptions = {}): Promise<void> {
   try {
     registry.put(options.onePass ?? new OnePassController());
   } catch (error) {
-    print('OnePassController registration failed:', errorText(error));
+    print('OnePassController registration failed:', error);
   }
 
   // The answer is not read; a refusal leaves the app running without WeChat.
   (options.wechat ?? Wechat)
     .registerApp({ appId: WECHAT_APP_ID, doOnAndroid: true, doOnIOS: true, universalLink: universalLink() })
-    .catch((error: unknown) => print('wechat register failed:', errorText(error)));
+    .catch((error: unknown) => print('wechat register failed:', error));
 }

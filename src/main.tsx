@@ -17,6 +17,4 @@ async function main(): Promise<void> {
   createRoot(root).render(<MyApp2 />);
 }
 
-main().catch((error: unknown) =>
-  print('start-up failed:', error instanceof Error ? error.message : String(error)),
-);
+main().catch((error: unknown) => print('start-up failed:', error));

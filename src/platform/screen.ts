@@ -143,9 +143,7 @@ export function startScreen(win: Window = window, target: Screen = screen): () =
   win.addEventListener('orientationchange', update);
   if (isNative()) {
     // The system font-size setting must not change the design's text sizes.
-    TextZoom.set({ value: 1 }).catch((error: unknown) =>
-      print('TextZoom 设置失败:', error instanceof Error ? error.message : String(error)),
-    );
+    TextZoom.set({ value: 1 }).catch((error: unknown) => print('TextZoom 设置失败:', error));
   }
   return () => {
     win.removeEventListener('resize', update);

@@ -25,10 +25,6 @@ const loadUpdateDialog = () => import('./components/UpdateDialog');
 /** Both lines last 200 ms; the tabs add their scenes to them. */
 const LINE_MS = 200;
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export interface IndexDeps {
   appController: AppController;
   adController: ShellAds | undefined;
@@ -76,9 +72,9 @@ export class IndexScreenState {
     if (!ads || this.disposed) return;
     try {
       const param = await ads.requestAdParam('index', 'interst');
-      ads.showInterstitialAd(param).catch((error: unknown) => print('interstitial error:', errorText(error)));
+      ads.showInterstitialAd(param).catch((error: unknown) => print('interstitial error:', error));
     } catch (error) {
-      print('interstitial request error:', errorText(error));
+      print('interstitial request error:', error);
     }
   }
 
@@ -115,7 +111,7 @@ export class IndexScreenState {
       .then(({ showUpdateDialog }) => {
         if (this.isTop()) showUpdateDialog(this.deps.navigator, this.deps.appController);
       })
-      .catch((error: unknown) => print('update dialog failed to load:', errorText(error)))
+      .catch((error: unknown) => print('update dialog failed to load:', error))
       .finally(() => (this.offering = false));
   }
 
@@ -167,7 +163,7 @@ export const Index = observer(function Index({ deps = {} }: IndexProps) {
   // "After every build": on mount, on a tab switch and on a change of screen size.
   useEffect(() => {
     const timer = setTimeout(() => {
-      state.fireUpdate().catch((error: unknown) => print('fireUpdate error:', errorText(error)));
+      state.fireUpdate().catch((error: unknown) => print('fireUpdate error:', error));
     }, 0);
     return () => clearTimeout(timer);
   }, [state, tab, width, height]);

@@ -35,10 +35,6 @@ export interface LaunchDeps {
   platform?: () => PlatformName;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The splash's launch step: once the store's opening attempt has ended it starts the ad
  * controller's splash sequence (which replaces this page) and the analytics. The page never
@@ -78,14 +74,14 @@ export class LaunchState {
         sequence = Promise.reject(error);
       }
       sequence.catch((error: unknown) => {
-        print('splash sequence failed:', errorText(error));
+        print('splash sequence failed:', error);
         this.moveOn();
       });
     } else {
       print('splash sequence missing: no ad controller');
       this.moveOn();
     }
-    this._initUmeng().catch((error: unknown) => print('umeng init failed:', errorText(error)));
+    this._initUmeng().catch((error: unknown) => print('umeng init failed:', error));
   }
 
   /** Common initialisation of the analytics SDK, then automatic page collection. */
@@ -93,9 +89,7 @@ export class LaunchState {
     const umeng = this.deps.umeng ?? Umeng;
     const channel = (this.deps.platform ?? currentPlatform)() === 'android' ? 'android' : 'ios';
     await umeng.init({ androidKey: UMENG_ANDROID_KEY, iosKey: UMENG_IOS_KEY, channel });
-    umeng
-      .setPageCollectionAuto()
-      .catch((error: unknown) => print('umeng page collection failed:', errorText(error)));
+    umeng.setPageCollectionAuto().catch((error: unknown) => print('umeng page collection failed:', error));
   }
 
   /** Leaves the splash for the home screen, once, and only while the splash is still the page shown. */
@@ -103,9 +97,7 @@ export class LaunchState {
     const { navigator, entry, appController } = this.deps;
     if (!entry || entry.isClosed || navigator.currentPage !== entry) return;
     if (!appController.localCache.inited) C.toast(STORE_FAILED_TOAST);
-    navigator
-      .replaceNamed('/index')
-      .catch((error: unknown) => print('splash move on failed:', errorText(error)));
+    navigator.replaceNamed('/index').catch((error: unknown) => print('splash move on failed:', error));
   }
 }
 

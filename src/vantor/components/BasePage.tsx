@@ -5,6 +5,7 @@ import { cssColor } from '../../components/Color';
 import { cssSafe } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
 import { BaseTopBar } from './BaseTopBar';
+import { opacityAtOffset } from './question/TopbarController';
 
 export type PageItem = ReactNode | AWBuilder;
 
@@ -22,11 +23,7 @@ export interface BasePageProps {
 }
 
 /** The bar's opacity at a scroll offset: 0 at rest or overscrolled, opaque from 24 on. */
-export function topBarOpacity(offset: number): number {
-  if (offset >= 24) return 1;
-  if (offset >= 0) return offset / 24;
-  return 0;
-}
+export const topBarOpacity: (offset: number) => number = opacityAtOffset;
 
 const LINE_MS = 600;
 
