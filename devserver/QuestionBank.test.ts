@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { CAR_TYPES, QuestionBank, SUBJECTS } from './QuestionBank';
+import { CAR_TYPES, QuestionBank, SUBJECTS } from './QuestionBank.ts';
 
 const banks = CAR_TYPES.flatMap((carType) => SUBJECTS.map((subject) => [carType, subject] as const));
 

@@ -1,4 +1,4 @@
-import { VEHICLES, type Draft, type Vehicle } from './draft';
+import { VEHICLES, type Draft, type Vehicle } from './draft.ts';
 import {
   brakingQuestions,
   followingQuestions,
@@ -6,11 +6,11 @@ import {
   speedLimitQuestions,
   triangleQuestions,
   visibilityQuestions,
-} from './drivingTemplates';
-import { alcoholQuestions, fatigueQuestions, licenceQuestions, penaltyQuestions } from './lawTemplates';
-import { caseQuestions, ethicsQuestions, poolQuestions, POOLS } from './practiceTemplates';
-import { SeededRandom } from './random';
-import { lightQuestions, signQuestions } from './signalTemplates';
+} from './drivingTemplates.ts';
+import { alcoholQuestions, fatigueQuestions, licenceQuestions, penaltyQuestions } from './lawTemplates.ts';
+import { caseQuestions, ethicsQuestions, poolQuestions, POOLS } from './practiceTemplates.ts';
+import { SeededRandom } from './random.ts';
+import { lightQuestions, signQuestions } from './signalTemplates.ts';
 
 /** A question as the server sends it: `options` travels as the JSON text of the list. */
 export interface WireQuestion {

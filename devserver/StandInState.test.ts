@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { standInForTests } from './testClient';
-import { StandInState } from './StandInState';
+import { standInForTests } from './testClient.ts';
+import { StandInState } from './StandInState.ts';
 
 const { call, control, login, url } = standInForTests();
 

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { defaultAdProbabilitys, defaultAdSpaces, defaultAdStrategys } from './adRules';
+import { defaultAdProbabilitys, defaultAdSpaces, defaultAdStrategys } from './adRules.ts';
 
 /** Settings a test may change through POST /__standin/config. */
 export interface StandInConfig {

@@ -1,6 +1,6 @@
-import { notOk, ok } from './codec';
-import { authed, maskMobile, nonEmpty, timestamp, type Route } from './route';
-import type { Account, StandInState } from './StandInState';
+import { notOk, ok } from './codec.ts';
+import { authed, maskMobile, nonEmpty, timestamp, type Route } from './route.ts';
+import type { Account, StandInState } from './StandInState.ts';
 
 const MOBILE = /^1\d{10}$/;
 const SUGGEST_LIMIT = 500;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { ok, packData, unpackData } from './codec';
+import { ok, packData, unpackData } from './codec.ts';
 
 /** Unpacks the way the app does: base64, gunzip, UTF-8, URI component, JSON. */
 function unpackLikeTheApp(packed: string): unknown {

@@ -1,4 +1,4 @@
-import type { SeededRandom } from './random';
+import type { SeededRandom } from './random.ts';
 
 /** Question types as the app codes them. */
 export const TRUE_FALSE = 0;

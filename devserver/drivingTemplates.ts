@@ -1,5 +1,5 @@
-import { nearNumbers, single, trueFalse, type Draft, type Vehicle } from './draft';
-import type { SeededRandom } from './random';
+import { nearNumbers, single, trueFalse, type Draft, type Vehicle } from './draft.ts';
+import type { SeededRandom } from './random.ts';
 
 const metres = (n: number) => `${n}米`;
 const kmh = (n: number) => `每小时${n}公里`;

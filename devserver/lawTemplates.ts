@@ -1,5 +1,5 @@
-import { single, trueFalse, type Draft, type Vehicle } from './draft';
-import type { SeededRandom } from './random';
+import { single, trueFalse, type Draft, type Vehicle } from './draft.ts';
+import type { SeededRandom } from './random.ts';
 
 /** Drink-driving thresholds, stated over a range of blood alcohol contents. */
 export function alcoholQuestions(vehicle: Vehicle, rng: SeededRandom): Draft[] {

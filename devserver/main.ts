@@ -1,4 +1,4 @@
-import { startStandIn } from './server';
+import { startStandIn } from './server.ts';
 
 const port = Number(process.env.PORT ?? 8787);
 const host = process.env.HOST ?? '127.0.0.1';

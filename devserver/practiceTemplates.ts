@@ -1,5 +1,5 @@
-import { multiple, single, trueFalse, type Draft, type Vehicle } from './draft';
-import type { SeededRandom } from './random';
+import { multiple, single, trueFalse, type Draft, type Vehicle } from './draft.ts';
+import type { SeededRandom } from './random.ts';
 
 /** A topic with practices that are right and practices that are wrong. */
 export interface Pool {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { QuestionBank } from './QuestionBank';
-import { standInForTests } from './testClient';
+import { QuestionBank } from './QuestionBank.ts';
+import { standInForTests } from './testClient.ts';
 
 const { call, control, login } = standInForTests();
 

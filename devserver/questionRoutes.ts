@@ -1,10 +1,10 @@
-import { rewardFor } from './adRules';
-import { notOk, ok, type Envelope } from './codec';
-import { cityList } from './cities';
-import { QuestionBank } from './QuestionBank';
-import { SeededRandom } from './random';
-import { authed, text, type AuthedCall, type Call, type Route } from './route';
-import type { Account, Lists, StandInState } from './StandInState';
+import { rewardFor } from './adRules.ts';
+import { notOk, ok, type Envelope } from './codec.ts';
+import { cityList } from './cities.ts';
+import { QuestionBank } from './QuestionBank.ts';
+import { SeededRandom } from './random.ts';
+import { authed, text, type AuthedCall, type Call, type Route } from './route.ts';
+import type { Account, Lists, StandInState } from './StandInState.ts';
 
 const DAY_COUNT = 30;
 

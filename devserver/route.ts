@@ -1,5 +1,5 @@
-import type { Envelope } from './codec';
-import type { Account, StandInState } from './StandInState';
+import type { Envelope } from './codec.ts';
+import type { Account, StandInState } from './StandInState.ts';
 
 export interface Call {
   state: StandInState;

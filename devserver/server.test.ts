@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { createStandInMiddleware } from './server';
-import { standInForTests } from './testClient';
+import { createStandInMiddleware } from './server.ts';
+import { standInForTests } from './testClient.ts';
 
 const { call, control, login, url } = standInForTests();
 

@@ -1,11 +1,11 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { accountRoutes } from './accountRoutes';
-import { notOk, type Envelope } from './codec';
-import { questionRoutes } from './questionRoutes';
-import type { Route } from './route';
-import { shopRoutes } from './shopRoutes';
-import { FAULT_MODES, isPlainObject, StandInState, type Fault } from './StandInState';
+import { accountRoutes } from './accountRoutes.ts';
+import { notOk, type Envelope } from './codec.ts';
+import { questionRoutes } from './questionRoutes.ts';
+import type { Route } from './route.ts';
+import { shopRoutes } from './shopRoutes.ts';
+import { FAULT_MODES, isPlainObject, StandInState, type Fault } from './StandInState.ts';
 
 export interface StandIn {
   /** e.g. http://127.0.0.1:PORT, no trailing slash. */

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { standInForTests } from './testClient';
+import { standInForTests } from './testClient.ts';
 
 const { call, login } = standInForTests();
 

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { notOk, ok } from './codec';
-import { SeededRandom } from './random';
-import { authed, type Route } from './route';
-import type { Account, StandInState } from './StandInState';
+import { notOk, ok } from './codec.ts';
+import { SeededRandom } from './random.ts';
+import { authed, type Route } from './route.ts';
+import type { Account, StandInState } from './StandInState.ts';
 
 interface Product {
   id: string;

@@ -1,5 +1,5 @@
-import { single, trueFalse, type Draft, type Vehicle } from './draft';
-import type { SeededRandom } from './random';
+import { single, trueFalse, type Draft, type Vehicle } from './draft.ts';
+import type { SeededRandom } from './random.ts';
 
 const CATEGORIES = ['警告标志', '禁令标志', '指示标志', '指路标志'] as const;
 

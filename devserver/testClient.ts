@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
-import { unpackData, type Envelope } from './codec';
-import { startStandIn, type StandIn } from './server';
+import { unpackData, type Envelope } from './codec.ts';
+import { startStandIn, type StandIn } from './server.ts';
 
 export type User = Record<string, unknown> & { token: string; id: string };
 

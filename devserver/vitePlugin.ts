@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { createStandInMiddleware } from './server';
+import { createStandInMiddleware } from './server.ts';
 
 /** Mounts the stand-in REST server into Vite's dev and preview servers. */
 export function standInServer(): Plugin {
