@@ -111,10 +111,13 @@ describe('Navigator stack', () => {
     expect(events.at(-1)).toBe('pop sheet to /');
   });
 
-  it('keeps the last page on a pop', () => {
-    const { nav } = makeNav();
+  it('keeps the last page on a pop and when it closes itself', () => {
+    const { nav, events } = makeNav();
     expect(nav.pop()).toBe(false);
+    expect(nav.top!.close()).toBe(false);
+    expect(nav.top!.isClosed).toBe(false);
     expect(names(nav)).toEqual(['/']);
+    expect(events).toEqual([]);
   });
 
   it('closes the dialogs of a page that is replaced', async () => {

@@ -169,8 +169,7 @@ export class Navigator {
    */
   pop(result?: unknown): boolean {
     const top = this.top;
-    if (!top || (top.isPage && this.pageCount() <= 1)) return false;
-    return this.remove(top, result);
+    return top ? this.remove(top, result) : false;
   }
 
   /**
@@ -189,7 +188,7 @@ export class Navigator {
     try {
       allowed = await top.mayPop();
     } catch (error) {
-      print('返回拦截失败:', error instanceof Error ? error.message : String(error));
+      print('返回拦截失败:', error);
       allowed = false;
     } finally {
       this.guarding.delete(top);
@@ -198,10 +197,13 @@ export class Navigator {
     return true;
   }
 
-  /** Takes `entry` out of the stack wherever it stands; observers hear a pop. */
+  /**
+   * Takes `entry` out of the stack wherever it stands; observers hear a pop. The last page stays:
+   * without it the app would show nothing.
+   */
   remove(entry: RouteEntry, result: unknown): boolean {
     const index = this.entries.indexOf(entry);
-    if (index < 0) return false;
+    if (index < 0 || (entry.isPage && this.pageCount() <= 1)) return false;
     this.take(index, 1, [], 'pop');
     entry.settle(result, 'pop');
     this.notify((o) => o.didPop?.(entry, this.entries[index - 1]));
@@ -300,7 +302,7 @@ export class Navigator {
       try {
         call(observer);
       } catch (error) {
-        print('路由监听出错:', error instanceof Error ? error.message : String(error));
+        print('路由监听出错:', error);
       }
     }
   }

@@ -27,17 +27,13 @@ export function attachBackButton(nav: Navigator, win: Window = window): () => vo
         .then((handled) => {
           if (!handled) return App.exitApp();
         })
-        .catch((error: unknown) =>
-          print('返回键处理失败:', error instanceof Error ? error.message : String(error)),
-        );
+        .catch((error: unknown) => print('返回键处理失败:', error));
     })
       .then((h) => {
         if (detached) void h.remove();
         else handle = h;
       })
-      .catch((error: unknown) =>
-        print('返回键监听失败:', error instanceof Error ? error.message : String(error)),
-      );
+      .catch((error: unknown) => print('返回键监听失败:', error));
   }
   return () => {
     detached = true;
