@@ -4,11 +4,13 @@ import { MyApp2 } from './MyApp2';
 import { attachBackButton, nav } from './platform/navigation';
 import { print } from './platform/print';
 import { startScreen } from './platform/screen';
+import { styleStatusBar } from './platform/statusBar';
 import './styles/global.css';
 
 /** Starts the UI bindings, then the controllers (not awaited beyond their start), then the app. */
 async function main(): Promise<void> {
   startScreen();
+  void styleStatusBar();
   attachBackButton(nav);
   await init();
   const root = document.getElementById('root');
