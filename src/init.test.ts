@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { init, storeAttemptEnded, universalLink, WECHAT_APP_ID } from './init';
+import { init, universalLink, WECHAT_APP_ID } from './init';
 import { EventBus } from './platform/bus';
 import { Registry } from './platform/registry';
 import { AppController } from './vantor/app/AppController';
@@ -43,19 +43,6 @@ describe('init', () => {
     expect(order).toEqual(['app', 'onepass', 'wechat']);
     expect(registry.find(AppController)).toBe(app);
     expect(registry.find(OnePassController)).toBe(onePass);
-  });
-
-  it('notes InitedEvent fired before any splash listens, so the splash does not wait for it', async () => {
-    const { app, onePass } = controllers([]);
-    await init({
-      registry: new Registry(),
-      app,
-      onePass,
-      wechat: { registerApp: async () => ({ registered: true }) },
-    });
-    await Promise.resolve();
-    expect(app.localCache.inited).toBe(false);
-    expect(storeAttemptEnded(app)).toBe(true);
   });
 
   it('goes on when the WeChat registration fails', async () => {

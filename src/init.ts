@@ -4,7 +4,6 @@ import { print } from './platform/print';
 import { registry as appRegistry, type Registry } from './platform/registry';
 import { AdController } from './vantor/app/AdController';
 import { AppController } from './vantor/app/AppController';
-import { InitedEvent } from './vantor/app/events';
 import { OnePassController } from './vantor/my/OnePassController';
 
 /** The WeChat application identifier (a setting). */
@@ -22,25 +21,6 @@ export interface ShellAds {
 /** The registered ad controller, if any (the app state's start hook registers it). */
 export function findAdController(registry: Registry = appRegistry): ShellAds | undefined {
   return registry.tryFind(AdController);
-}
-
-const initedSeen = new WeakSet<AppController>();
-
-/**
- * Notes when `app` fires `InitedEvent`. Must be called before its start hook runs: the event is
- * fired once, and a splash built after it (a fast failure to open the store) would otherwise wait
- * for it for ever.
- */
-export function trackInited(app: AppController): void {
-  const stop = app.events.on(InitedEvent, () => {
-    initedSeen.add(app);
-    stop();
-  });
-}
-
-/** Whether `app` has ended its attempt to open the store (successfully or not). */
-export function storeAttemptEnded(app: AppController): boolean {
-  return app.localCache.inited || initedSeen.has(app);
 }
 
 /** The iOS universal link: https on the API host, path "/ulink/". */
@@ -63,7 +43,6 @@ export interface InitOptions {
 export async function init(options: InitOptions = {}): Promise<void> {
   const registry = options.registry ?? appRegistry;
   const app = options.app ?? new AppController();
-  trackInited(app);
   registry.put(app);
 
   try {

@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { storeAttemptEnded, trackInited, type ShellAds } from '../init';
+import type { ShellAds } from '../init';
 import { EventBus } from '../platform/bus';
 import { Navigator } from '../platform/navigation/Navigator';
 import { NavigatorView } from '../platform/navigation/NavigatorView';
@@ -15,15 +15,17 @@ function Home() {
   return <p>home</p>;
 }
 
-/** What the splash reads of the app state: the bus and the store's opened flag. */
+/** What the splash reads of the app state: the bus and whether the store's opening has ended. */
 function fakeApp(inited: boolean): AppController {
-  return { events: new EventBus(), localCache: { inited } } as unknown as AppController;
+  const app = { events: new EventBus(), localCache: { inited }, storeAttempted: inited };
+  // As the app state does: the flag is set, then the event fired.
+  app.events.on(InitedEvent, () => void (app.storeAttempted = true));
+  return app as unknown as AppController;
 }
 
 function harness({ inited = true, ads }: { inited?: boolean; ads?: Partial<ShellAds> | null } = {}) {
   const order: string[] = [];
   const app = fakeApp(inited);
-  trackInited(app);
   const nav = new Navigator({
     routes: {
       '/': { build: () => <p>splash</p>, transition: 'none' },
@@ -153,7 +155,7 @@ describe('LaunchState', () => {
     });
     app.events.fire(new InitedEvent());
     await turn();
-    expect(storeAttemptEnded(app)).toBe(true);
+    expect(app.storeAttempted).toBe(true);
     new LaunchState(deps).firstLaunch();
     await turn();
     expect(nav.currentRoute).toBe('/index');

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useState } from 'react';
 import { C } from '../components/C';
-import { findAdController, storeAttemptEnded, type ShellAds } from '../init';
+import { findAdController, type ShellAds } from '../init';
 import { nav as appNav, type Navigator, type RouteEntry } from '../platform/navigation';
 import { NavigatorContext, RouteContext } from '../platform/navigation/RouteContext';
 import { Umeng, type UmengPlugin } from '../platform/native/umeng';
@@ -53,7 +53,7 @@ export class LaunchState {
     if (this.launched) return;
     this.launched = true;
     const app = this.deps.appController;
-    if (storeAttemptEnded(app)) {
+    if (app.storeAttempted) {
       this.launch();
       return;
     }
