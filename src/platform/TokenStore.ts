@@ -1,5 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { print, registerSecret } from './print';
+import { formatPart, print, registerSecret } from './print';
 
 /** Where the token persists: the Keychain/Keystore on phones, the plugin's localStorage fallback on the web. */
 export interface TokenBackend {
@@ -8,8 +8,6 @@ export interface TokenBackend {
 }
 
 const KEY = 'token';
-
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 export const secureTokenBackend: TokenBackend = {
   async get() {
@@ -60,7 +58,7 @@ export class TokenStore {
     try {
       await this._backend.set(token);
     } catch (error) {
-      print(`token write failed: ${messageOf(error)}`);
+      print(`token write failed: ${formatPart(error)}`);
     }
   }
 
@@ -74,7 +72,7 @@ export class TokenStore {
         registerSecret(this._token);
       }
     } catch (error) {
-      print(`token read failed: ${messageOf(error)}`);
+      print(`token read failed: ${formatPart(error)}`);
     } finally {
       this._loading = undefined;
     }

@@ -144,7 +144,7 @@ export class AppController implements AnimationLines {
       const info = await this.device.packageInfo();
       runInAction(() => (this.packageInfo = info));
     } catch (error) {
-      print('packageInfo error:', formatPart(error));
+      print('packageInfo error:', error);
     }
     if (!this.localCache.singleBox) {
       // Without the settings box nothing can be restored or saved: the app stays on its defaults.
@@ -167,7 +167,7 @@ export class AppController implements AnimationLines {
     this.device
       .deviceId()
       .then((id) => this._login(id))
-      .catch((error: unknown) => print('login start failed:', formatPart(error)));
+      .catch((error: unknown) => print('login start failed:', error));
     print('app controller inited!');
   }
 
@@ -219,9 +219,7 @@ export class AppController implements AnimationLines {
   /** Saved at every assignment; the licence-class page refreshes when its choice is confirmed. */
   set cartype(value: string) {
     runInAction(() => (this._cartype = value));
-    this._saveQuestionRequest().catch((error: unknown) =>
-      print('saveQuestionRequest error:', formatPart(error)),
-    );
+    this._saveQuestionRequest().catch((error: unknown) => print('saveQuestionRequest error:', error));
   }
 
   get subject(): Subject {
@@ -257,8 +255,7 @@ export class AppController implements AnimationLines {
       this._logined = value;
       if (user) user.logined = value;
     });
-    if (user)
-      this.localCache.saveUser(user).catch((error: unknown) => print('saveUser error:', formatPart(error)));
+    if (user) this.localCache.saveUser(user).catch((error: unknown) => print('saveUser error:', error));
   }
 
   /** The current licence class, subject and city. */
@@ -283,7 +280,7 @@ export class AppController implements AnimationLines {
       .setUp((result) => {
         if (result.city) this.cityName = result.city;
       })
-      .catch((error: unknown) => print('location error:', formatPart(error)));
+      .catch((error: unknown) => print('location error:', error));
   }
 
   // Summaries.
@@ -297,7 +294,7 @@ export class AppController implements AnimationLines {
         .deviceId()
         .then((id) => this._login(id))
         .catch((error: unknown) => {
-          print('login start failed:', formatPart(error));
+          print('login start failed:', error);
           this.summaries.endRefresh(undefined);
         });
       return;
@@ -404,7 +401,7 @@ export class AppController implements AnimationLines {
     try {
       return await read();
     } catch (error) {
-      print(`app controller cannot restore the ${what}:`, formatPart(error));
+      print(`app controller cannot restore the ${what}:`, error);
       return fallback;
     }
   }
@@ -414,14 +411,14 @@ export class AppController implements AnimationLines {
     try {
       this.registry.put(this.makeAdController(this));
     } catch (error) {
-      print('AdController registration failed:', formatPart(error));
+      print('AdController registration failed:', error);
     }
   }
 
   /** After a login: the token, then the user, then the `User` event and the bank. */
   private storeLogin(user: User): void {
     if (user.token) {
-      this.tokens.write(user.token).catch((error: unknown) => print('token save error:', formatPart(error)));
+      this.tokens.write(user.token).catch((error: unknown) => print('token save error:', error));
     }
     this.localCache
       .saveUser(user)
@@ -431,16 +428,16 @@ export class AppController implements AnimationLines {
           return this._refreshQuestionSummary();
         },
         (error: unknown) => {
-          print('saveUser error:', formatPart(error));
+          print('saveUser error:', error);
           this.summaries.endRefresh(undefined);
         },
       )
-      .catch((error: unknown) => print('refreshQuestionSummary error:', formatPart(error)));
+      .catch((error: unknown) => print('refreshQuestionSummary error:', error));
   }
 
   private saveThenRefresh(): void {
     this._saveQuestionRequest()
-      .catch((error: unknown) => print('saveQuestionRequest error:', formatPart(error)))
+      .catch((error: unknown) => print('saveQuestionRequest error:', error))
       .then(() => this.refresh());
   }
 }

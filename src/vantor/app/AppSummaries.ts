@@ -139,7 +139,7 @@ export class AppSummaries {
         return;
       }
     } catch (error) {
-      print('refreshQuestionSummary error:', formatPart(error));
+      print('refreshQuestionSummary error:', error);
       this.endRefresh(owner);
       return;
     }
@@ -209,7 +209,7 @@ export class AppSummaries {
       this.options.lines.whenCreated(SUMMARY_LINE, () => this.options.timer(0, () => this.playSummary()));
       return;
     }
-    line.repeatOne().catch((error: unknown) => print('playSummary error:', formatPart(error)));
+    line.repeatOne().catch((error: unknown) => print('playSummary error:', error));
   }
 
   /** Moves `id` within `list` of the current summary and stores the summary (not awaited). */
@@ -220,7 +220,7 @@ export class AppSummaries {
     if (!owner) return;
     this.app.localCache
       .saveQuestionSummaryFor(owner.userId, owner.request, this.app.questionSummary)
-      .catch((error: unknown) => print('saveQuestionSummary error:', formatPart(error)));
+      .catch((error: unknown) => print('saveQuestionSummary error:', error));
   }
 
   /**

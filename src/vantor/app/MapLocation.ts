@@ -6,7 +6,7 @@ import {
   type LocationResult,
 } from '../../platform/native/location';
 import { platform as currentPlatform, type PlatformName } from '../../platform/platform';
-import { formatPart, print } from '../../platform/print';
+import { print } from '../../platform/print';
 
 type ListenerHandle = Awaited<ReturnType<LocationPlugin['addListener']>>;
 
@@ -42,13 +42,9 @@ export class MapLocation {
   async setUp(callback: (result: LocationResult) => void): Promise<void> {
     await this._requestPermission();
     const ios = this.platform() === 'ios';
-    this.sdk
-      .setAgreePrivacy({ agree: true })
-      .catch((error: unknown) => print('定位隐私同意失败:', formatPart(error)));
+    this.sdk.setAgreePrivacy({ agree: true }).catch((error: unknown) => print('定位隐私同意失败:', error));
     if (ios) {
-      this.sdk
-        .authorizeKey({ key: LOCATION_IOS_KEY })
-        .catch((error: unknown) => print('鉴权失败:', formatPart(error)));
+      this.sdk.authorizeKey({ key: LOCATION_IOS_KEY }).catch((error: unknown) => print('鉴权失败:', error));
     }
     await this.removeListeners();
     this.track(this.sdk.addListener('keyAuth', (result) => print(`鉴权结果2：${result.result}`)));
@@ -61,7 +57,7 @@ export class MapLocation {
           callback(result);
         } finally {
           // One result ends the lookup.
-          this.sdk.stopLocation().catch((error: unknown) => print('停止定位失败:', formatPart(error)));
+          this.sdk.stopLocation().catch((error: unknown) => print('停止定位失败:', error));
         }
       });
       this.track(series);
@@ -100,7 +96,7 @@ export class MapLocation {
       const requested = await this.sdk.requestPermissions();
       return requested?.location === 'granted';
     } catch (error) {
-      print('定位权限请求失败:', formatPart(error));
+      print('定位权限请求失败:', error);
       return false;
     }
   }
@@ -141,7 +137,7 @@ export class MapLocation {
   private track(handle: Promise<ListenerHandle>): void {
     this.handles.push(
       handle.catch((error: unknown) => {
-        print('定位回调注册失败:', formatPart(error));
+        print('定位回调注册失败:', error);
         return undefined;
       }),
     );
@@ -151,7 +147,7 @@ export class MapLocation {
     const previous = this.handles;
     this.handles = [];
     for (const handle of await Promise.all(previous)) {
-      await handle?.remove().catch((error: unknown) => print('定位回调移除失败:', formatPart(error)));
+      await handle?.remove().catch((error: unknown) => print('定位回调移除失败:', error));
     }
   }
 }

@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import type { NetResponse } from '../../common/NetResponse';
-import { print } from '../../platform/print';
+import { formatPart, print } from '../../platform/print';
 import type { City } from '../model/City';
 import type { Citys } from '../model/Citys';
 import { fullList, loadPinyin, searchCities, tagCities, type PinyinOf } from './cityIndex';
@@ -25,10 +25,6 @@ export interface CityListDeps {
 
 /** Attempts after the first: three in all. */
 const RETRIES = 2;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The city page's lists: the stored list when there is one, else the server's; the server's list
@@ -77,7 +73,7 @@ export class CityListState {
       if (!stored && !this.closed) this.show(data);
       await this.deps.store.saveCitys(data);
     } catch (error) {
-      print(`citys exception, ${errorText(error)}`);
+      print(`citys exception, ${formatPart(error)}`);
       if (count < RETRIES) void this.loadData({ count: count + 1 });
     }
   }
@@ -97,7 +93,7 @@ export class CityListState {
     try {
       return await this.deps.store.getCitys();
     } catch (error) {
-      print(`citys exception, ${errorText(error)}`);
+      print(`citys exception, ${formatPart(error)}`);
       return null;
     }
   }

@@ -165,9 +165,7 @@ export function TopBar({ app: givenApp, topbar: givenTopbar }: TopBarProps) {
   const openCitys = (): void => {
     import('./CityListPage')
       .then(({ CityListPage }) => navigator.push(<CityListPage />))
-      .catch((error: unknown) =>
-        print('city list failed to open:', error instanceof Error ? error.message : String(error)),
-      );
+      .catch((error: unknown) => print('city list failed to open:', error));
   };
   const content = <Bar app={app} topbar={topbar} openCitys={openCitys} />;
   return (

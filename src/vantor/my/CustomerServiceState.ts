@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { C } from '../../components/C';
-import { print } from '../../platform/print';
+import { formatPart, print } from '../../platform/print';
 import type { Rest } from '../api/Rest';
 import { Suggest } from '../model/Suggest';
 
@@ -12,8 +12,6 @@ export interface CustomerServiceDeps {
   rest: Pick<Rest, 'suggest' | 'suggests'>;
   toast?: (text: string) => void;
 }
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** The feedback page's state: the typed suggestion and the list of earlier ones with replies. */
 export class CustomerServiceState {
@@ -45,7 +43,7 @@ export class CustomerServiceState {
       const reply = await this.deps.rest.suggests();
       if (reply.isOk()) this.show(reply.data);
     } catch (error) {
-      print(`loadSuggests error:${count}, ${errorText(error)}`);
+      print(`loadSuggests error:${count}, ${formatPart(error)}`);
       if (count < LOAD_RETRIES) await this._loadSuggests({ count: count + 1 });
     }
   }
@@ -66,7 +64,7 @@ export class CustomerServiceState {
       this.toast('提交成功，感谢您的宝贵建议.');
       this.show(reply.data);
     } catch (error) {
-      print('suggest error:', errorText(error));
+      print('suggest error:', error);
       this.toast(SEND_FAILED);
     }
   }

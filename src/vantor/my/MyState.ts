@@ -46,8 +46,6 @@ export function topbarOpacityAt(offset: number): number {
   return 0;
 }
 
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
 /**
  * Whether the server offers a newer version than the installed one, ignoring the put-off mark of
  * the home screen's dialog. False while either version is unknown or not a version text.
@@ -101,7 +99,7 @@ export class MyState {
   /** Plays the line on from where it stands (once at its end, the rows show at once). */
   play(): void {
     if (this.line.isDisposed) return;
-    this.line.forward().catch((error: unknown) => print('me tab line error:', errorText(error)));
+    this.line.forward().catch((error: unknown) => print('me tab line error:', error));
   }
 
   onScroll(offset: number): void {
@@ -120,7 +118,7 @@ export class MyState {
       return;
     }
     this.toast('开始下载新版本,您可以在通知栏里查看下载进度');
-    this.app.updateApp().catch((error: unknown) => print('updateApp error:', errorText(error)));
+    this.app.updateApp().catch((error: unknown) => print('updateApp error:', error));
   }
 
   /** Logout: only an ok reply logs out; nothing is shown either way. Taps while it runs are ignored. */
@@ -131,7 +129,7 @@ export class MyState {
       const reply = await this.app.restController.rest.logout();
       if (reply.isOk()) runInAction(() => (this.app.logined = false));
     } catch (error) {
-      print('logout error:', errorText(error));
+      print('logout error:', error);
     } finally {
       this.loggingOut = false;
     }

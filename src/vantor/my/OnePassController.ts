@@ -7,7 +7,7 @@ import {
   type OnePassPlugin,
 } from '../../platform/native/onepass';
 import { platform as currentPlatform, type PlatformName } from '../../platform/platform';
-import { print, registerSecret } from '../../platform/print';
+import { formatPart, print, registerSecret } from '../../platform/print';
 import { webSiteRoot } from '../../common/WebViewWidget';
 import { ONEPASS_APP_KEY } from './accountSettings';
 import { onePassAuthPage } from './onePassAuthPage';
@@ -28,8 +28,6 @@ export interface OnePassControllerOptions {
   appKey?: string;
   siteRoot?: () => string;
 }
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 const eventText = (event: OnePassEvent): string =>
   JSON.stringify({ code: event?.code, message: event?.message });
@@ -88,7 +86,7 @@ export class OnePassController {
       );
     } catch (error) {
       // The checks below still run: they answer false and one-tap login stays off.
-      print('一键登录设置失败:', errorText(error));
+      print('一键登录设置失败:', error);
     }
     this.timer(FIRST_CHECK_MS, () => void this.checkInit());
   }
@@ -105,7 +103,7 @@ export class OnePassController {
       ok = answer?.result === true;
       text = JSON.stringify(answer);
     } catch (error) {
-      text = errorText(error);
+      text = formatPart(error);
     }
     runInAction(() => (this._inited = ok));
     if (ok) {
@@ -127,7 +125,7 @@ export class OnePassController {
       const fetched = await this.sdk.preLogin();
       print(`预取号接口回调：${eventText(fetched)}`);
     } catch (error) {
-      print('一键登录预取号失败:', errorText(error));
+      print('一键登录预取号失败:', error);
     }
   }
 
@@ -145,11 +143,11 @@ export class OnePassController {
       try {
         run();
       } catch (error) {
-        print('一键登录回调出错:', errorText(error));
+        print('一键登录回调出错:', error);
       }
     };
     const fail = (error?: unknown): void => {
-      if (error !== undefined) print('一键登录出错:', errorText(error));
+      if (error !== undefined) print('一键登录出错:', error);
       settle(onFail);
     };
     void this.startLogin(
@@ -169,7 +167,7 @@ export class OnePassController {
     let done = false;
     let handle: { remove(): Promise<void> } | undefined;
     const release = (): void => {
-      void handle?.remove().catch((error: unknown) => print('一键登录监听移除失败:', errorText(error)));
+      void handle?.remove().catch((error: unknown) => print('一键登录监听移除失败:', error));
       handle = undefined;
     };
     handle = await this.sdk.addListener('loginResult', (result: OnePassLoginResult) => {

@@ -3,7 +3,7 @@ import { NetResponse } from '../../common/NetResponse';
 import { C } from '../../components/C';
 import type { LifecycleState } from '../../platform/device';
 import type { RouteEntry } from '../../platform/navigation';
-import { print } from '../../platform/print';
+import { formatPart, print } from '../../platform/print';
 import type { Rest } from '../api/Rest';
 import type { OnepassResult } from '../model/OnepassResult';
 import { OnepassRequest } from '../model/OnepassRequest';
@@ -35,8 +35,6 @@ export interface OnePassLoginDeps {
   openSmsLogin: () => RouteEntry<LoginReply> | undefined;
   toast?: (text: string) => void;
 }
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * The login gate's state: the login-method sheet, the one-tap and SMS roads, and `afterLogin`,
@@ -147,7 +145,7 @@ export class OnePassLoginState {
     try {
       return await this.deps.app.restController.rest.onepassLogin(new OnepassRequest(token));
     } catch (error) {
-      print(`一键登录换取失败:${count}, ${errorText(error)}`);
+      print(`一键登录换取失败:${count}, ${formatPart(error)}`);
       if (count < EXCHANGE_RETRIES) return this._onepassLogin(token, { count: count + 1 });
       return new NetResponse<OnepassResult>({ code: 'fail' });
     }
@@ -171,7 +169,7 @@ export class OnePassLoginState {
     app.logined = true;
     const result = reply.data;
     if (result?.needLogin === true) {
-      app.reLogin().catch((error: unknown) => print('reLogin error:', errorText(error)));
+      app.reLogin().catch((error: unknown) => print('reLogin error:', error));
     } else if (app.user && result?.mobileNo) {
       app.user.mobileNo = result.mobileNo;
     }
@@ -179,7 +177,7 @@ export class OnePassLoginState {
     try {
       this.onLogined?.();
     } catch (error) {
-      print('onLogined error:', errorText(error));
+      print('onLogined error:', error);
     }
   }
 
@@ -201,7 +199,7 @@ export class OnePassLoginState {
 
   /** A road nobody awaits: its error is printed, never left unhandled. */
   private background(road: Promise<void>): void {
-    road.catch((error: unknown) => print('login road error:', errorText(error)));
+    road.catch((error: unknown) => print('login road error:', error));
   }
 
   private setLoading(value: boolean): void {

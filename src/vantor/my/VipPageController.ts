@@ -4,7 +4,7 @@ import type { EventBus } from '../../platform/bus';
 import { Alipay, type AlipayPlugin, type AlipayResult } from '../../platform/native/alipay';
 import { Umeng, type UmengPlugin } from '../../platform/native/umeng';
 import { Wechat, type WechatPlugin, type WechatResponse } from '../../platform/native/wechat';
-import { print } from '../../platform/print';
+import { formatPart, print } from '../../platform/print';
 import type { Rest } from '../api/Rest';
 import type { Product } from '../model/Product';
 import type { User } from '../model/User';
@@ -41,8 +41,6 @@ export interface VipPageDeps {
 interface Handle {
   remove(): Promise<void>;
 }
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * The VIP page's state: the product list and selection, the payment method, the orders and the
@@ -102,7 +100,7 @@ export class VipPageController {
       runInAction(() => (this.product = list[1]));
       return list;
     } catch (error) {
-      print(`loadProducts error:${count}, ${errorText(error)}`);
+      print(`loadProducts error:${count}, ${formatPart(error)}`);
       if (count < PRODUCT_RETRIES) return this.loadProducts({ count: count + 1 });
       return null;
     }
@@ -117,7 +115,7 @@ export class VipPageController {
       else await this.orderAlipay();
     } catch (error) {
       // A failed order ends the payment; the sheet stays for another try.
-      print('order error:', errorText(error));
+      print('order error:', error);
     } finally {
       runInAction(() => (this.ordering = false));
     }
@@ -137,7 +135,7 @@ export class VipPageController {
     );
     if (this.closed) return;
     // Handed over without waiting: the outcome comes as a response event.
-    wechat.pay(request).catch((error: unknown) => print('wechat pay error:', errorText(error)));
+    wechat.pay(request).catch((error: unknown) => print('wechat pay error:', error));
   }
 
   async orderAlipay(): Promise<void> {
@@ -177,7 +175,7 @@ export class VipPageController {
       user.vip = true;
       user.vipExpireDate = vipExpireDate((this.deps.today ?? (() => new Date()))(), product.vipMonth ?? 0);
       user.vipProductName = product.name;
-      app.localCache.saveUser(user).catch((error: unknown) => print('saveUser error:', errorText(error)));
+      app.localCache.saveUser(user).catch((error: unknown) => print('saveUser error:', error));
     }
     app.events.fire(new VipEvent());
     this.toast(channel === 'wechat' ? '微信支付成功' : '支付宝支付成功');
@@ -186,7 +184,7 @@ export class VipPageController {
         id: 'pay',
         properties: { userId: user?.id ?? '', channel, status: 'payed', amount: product.price ?? '' },
       })
-      .catch((error: unknown) => print('analytics error:', errorText(error)));
+      .catch((error: unknown) => print('analytics error:', error));
     this.deps.closeAfterPurchase();
   }
 
@@ -206,6 +204,6 @@ export class VipPageController {
     const handle = this.subscriptions.get(channel);
     if (!handle) return;
     this.subscriptions.delete(channel);
-    handle.remove().catch((error: unknown) => print('unsubscribe error:', errorText(error)));
+    handle.remove().catch((error: unknown) => print('unsubscribe error:', error));
   }
 }

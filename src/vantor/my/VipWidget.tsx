@@ -27,7 +27,7 @@ export function VipWidget({ appController, child, onVip }: VipWidgetProps) {
     appController.vip.then(
       (vip) => live && setAnswer(vip),
       (error: unknown) => {
-        print('vip test failed:', error instanceof Error ? error.message : String(error));
+        print('vip test failed:', error);
         if (live) setAnswer(undefined);
       },
     );
@@ -56,9 +56,7 @@ export function VipWidget({ appController, child, onVip }: VipWidgetProps) {
     }
   };
   const onTap = (): void => {
-    tap().catch((error: unknown) =>
-      print('vip action error:', error instanceof Error ? error.message : String(error)),
-    );
+    tap().catch((error: unknown) => print('vip action error:', error));
   };
   return <InkWell onTap={onTap}>{child}</InkWell>;
 }

@@ -14,7 +14,7 @@ export function myPages(navigator: Navigator) {
         const { Cartype } = await import('../Cartype');
         await navigator.push(<Cartype back />);
       } catch (error) {
-        print('licence-class page error:', error instanceof Error ? error.message : String(error));
+        print('licence-class page error:', error);
       }
     },
     customerService: (): void => void navigator.push(<CustomerService />),
