@@ -5,10 +5,10 @@ import { Icon } from '../components/Icon';
 import { InkWell } from '../components/InkWell';
 import { NavigatorContext, RouteContext } from '../platform/navigation/RouteContext';
 import { cssSafe } from '../platform/screen';
+import { APP_BAR_HEIGHT } from '../styles/tokens';
 
 /** The theme's primary blue, on which the app bar draws white. */
 const APP_BAR_BLUE = 0xff2196f3;
-const APP_BAR_HEIGHT = 56;
 
 /**
  * The site that serves the app's own web pages: `https://` and the `VITE_WEB_HOST` setting, or this

@@ -24,6 +24,12 @@ export const tokens = {
   gold: 0xffdea540,
 } as const;
 
+/** A standard app bar's height, under the status bar. */
+export const APP_BAR_HEIGHT = 56;
+
+/** What a home-screen tab leaves free at its foot for the bottom bar, above the safe area. */
+export const BOTTOM_BAR_RESERVE = 62;
+
 /** The kit's font stack: Roboto for Latin text, the system's font for Chinese. */
 export const FONT_FAMILY =
   'Roboto, "PingFang SC", "Noto Sans CJK SC", "Source Han Sans SC", "WenQuanYi Micro Hei", "Microsoft YaHei", sans-serif';

@@ -4,15 +4,13 @@ import { cssColor } from '../components/Color';
 import { nav as appNavigator, NavigatorContext } from '../platform/navigation';
 import { registry } from '../platform/registry';
 import { cssSafe } from '../platform/screen';
-import { tokens } from '../styles/tokens';
+import { APP_BAR_HEIGHT, BOTTOM_BAR_RESERVE, tokens } from '../styles/tokens';
 import { AppController } from './app/AppController';
 import { MyBaseInfo } from './my/MyBaseInfo';
 import { myPages } from './my/myPages';
 import { CartypeRow, CustomerRow, LogoutRow, SceneRow, VersionRow, VipRow, WebRows } from './my/MyRows';
 import { MyState } from './my/MyState';
 import { MyTopBar } from './my/MyTopBar';
-
-const TOOLBAR = 56;
 
 const RowList = observer(function RowList({ state, children }: { state: MyState; children: ReactNode }) {
   return (
@@ -24,10 +22,10 @@ const RowList = observer(function RowList({ state, children }: { state: MyState;
         top: 0,
         left: 0,
         right: 0,
-        height: `calc(100% - ${TOOLBAR}px - ${cssSafe.top})`,
+        height: `calc(100% - ${APP_BAR_HEIGHT}px - ${cssSafe.top})`,
         overflowY: 'auto',
         paddingTop: `calc(${cssSafe.top} + ${28 + 16 - 8 * state.topbarOpacity}px)`,
-        paddingBottom: `calc(62px + ${cssSafe.bottom})`,
+        paddingBottom: `calc(${BOTTOM_BAR_RESERVE}px + ${cssSafe.bottom})`,
         boxSizing: 'border-box',
       }}
     >
@@ -55,7 +53,12 @@ export function My() {
   return (
     <div
       data-tab="my"
-      style={{ position: 'relative', height: '100%', overflow: 'hidden', background: cssColor(0xfff2f3f8) }}
+      style={{
+        position: 'relative',
+        height: '100%',
+        overflow: 'hidden',
+        background: cssColor(tokens.pageGrey),
+      }}
     >
       <RowList state={state}>
         <MyBaseInfo app={app} state={state} />

@@ -5,13 +5,10 @@ import { C } from '../components/C';
 import { cssColor } from '../components/Color';
 import { registry } from '../platform/registry';
 import { cssSafe, cssSp } from '../platform/screen';
-import { tokens } from '../styles/tokens';
+import { APP_BAR_HEIGHT, BOTTOM_BAR_RESERVE, tokens } from '../styles/tokens';
 import { AppController } from './app/AppController';
 import { opacityAtOffset, TopbarController } from './components/question/TopbarController';
 import { TopBar } from './components/TopBar';
-
-/** A standard app bar's height; the list starts below it and the status bar. */
-const APP_BAR = 56;
 
 interface QuestionsState {
   appController: AppController;
@@ -92,7 +89,7 @@ export const Questions = observer(function Questions({ appController }: Question
         style={{
           position: 'absolute',
           inset: 0,
-          paddingTop: `calc(${APP_BAR}px + ${cssSafe.top})`,
+          paddingTop: `calc(${APP_BAR_HEIGHT}px + ${cssSafe.top})`,
           paddingBottom: cssSafe.bottom,
         }}
       >
@@ -101,7 +98,7 @@ export const Questions = observer(function Questions({ appController }: Question
           <div style={{ padding: '0 24px' }}>
             {C.text('练习与考试即将开放', { fontSize: cssSp(14), color: tokens.black38 })}
           </div>
-          <div style={{ height: `calc(62px + ${cssSafe.bottom})` }} />
+          <div style={{ height: `calc(${BOTTOM_BAR_RESERVE}px + ${cssSafe.bottom})` }} />
         </div>
       </div>
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
