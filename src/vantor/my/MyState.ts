@@ -6,6 +6,7 @@ import { print } from '../../platform/print';
 import type { Rest } from '../api/Rest';
 import type { User } from '../model/User';
 import { isNewerVersion } from '../app/versionCompare';
+import { opacityAtOffset } from '../components/question/TopbarController';
 import { VipEvent } from './VipEvent';
 
 /** The row scenes on the line "main", in the order they are made. */
@@ -39,12 +40,8 @@ export interface MyStateDeps {
   toast?: (text: string) => void;
 }
 
-/** The top strip's opacity at a scroll offset: 0 at rest or overscrolled, 1 from 24 on. */
-export function topbarOpacityAt(offset: number): number {
-  if (offset >= 24) return 1;
-  if (offset >= 0) return offset / 24;
-  return 0;
-}
+/** The top strip's opacity at a scroll offset: the same rule as the question-bank tab's bar. */
+export const topbarOpacityAt: (offset: number) => number = opacityAtOffset;
 
 /**
  * Whether the server offers a newer version than the installed one, ignoring the put-off mark of
