@@ -27,7 +27,7 @@ export const tokens = {
 /** A standard app bar's height, under the status bar. */
 export const APP_BAR_HEIGHT = 56;
 
-/** What a home-screen tab leaves free at its foot for the bottom bar, above the safe area. */
+/** The space a page's scrolling list leaves free at its foot (the home screen's bottom bar sits there). */
 export const BOTTOM_BAR_RESERVE = 62;
 
 /** The kit's font stack: Roboto for Latin text, the system's font for Chinese. */

@@ -3,7 +3,7 @@ import { AWBuilder } from '../../common/AWBuilder';
 import { AnimationLinesContext, releaseAnimationLine } from '../../components/AnimationLines';
 import { cssColor } from '../../components/Color';
 import { cssSafe } from '../../platform/screen';
-import { tokens } from '../../styles/tokens';
+import { APP_BAR_HEIGHT, BOTTOM_BAR_RESERVE, tokens } from '../../styles/tokens';
 import { BaseTopBar } from './BaseTopBar';
 import { opacityAtOffset } from './question/TopbarController';
 
@@ -79,8 +79,8 @@ export function BasePage({ name, title, bottom, children, button, topBar }: Base
             inset: 0,
             overflowY: 'auto',
             WebkitOverflowScrolling: 'touch',
-            paddingTop: `calc(56px + ${cssSafe.top})`,
-            paddingBottom: `calc(62px + ${cssSafe.bottom})`,
+            paddingTop: `calc(${APP_BAR_HEIGHT}px + ${cssSafe.top})`,
+            paddingBottom: `calc(${BOTTOM_BAR_RESERVE}px + ${cssSafe.bottom})`,
           }}
         >
           {children.map((item, index) => (
