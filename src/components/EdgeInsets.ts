@@ -1,5 +1,3 @@
-import type { CSSProperties } from 'react';
-
 /** A length: a number is px, a text is any CSS length (e.g. `cssR(8)`). */
 export type Length = number | string;
 
@@ -34,8 +32,4 @@ export const cssLength = (v: Length): string => (typeof v === 'number' ? `${v}px
 /** `padding` or `margin` CSS for insets (top right bottom left). */
 export function insetsCss(insets: EdgeInsets): string {
   return [insets.top, insets.right, insets.bottom, insets.left].map(cssLength).join(' ');
-}
-
-export function paddingStyle(insets: EdgeInsets | undefined): CSSProperties {
-  return insets ? { padding: insetsCss(insets) } : {};
 }
