@@ -12,7 +12,7 @@ export interface PackageInfo {
   version: string;
 }
 
-/** What the app asks of the phone itself. Tests swap it with `setDeviceServices`. */
+/** What the app asks of the phone itself. Controllers take it as an option, so tests pass their own. */
 export interface DeviceServices {
   /** The device's identifier; undefined when the platform gives none. Never rejects. */
   deviceId(): Promise<string | undefined>;
@@ -178,11 +178,6 @@ let current: DeviceServices | undefined;
 function services(): DeviceServices {
   current ??= isNative() ? nativeDeviceServices() : webDeviceServices();
   return current;
-}
-
-/** Tests put in their own services; undefined goes back to the platform's. */
-export function setDeviceServices(replacement: DeviceServices | undefined): void {
-  current = replacement;
 }
 
 /** The phone's services for the platform the app runs on. */
