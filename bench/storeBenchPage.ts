@@ -2,25 +2,12 @@
 import { openDB } from 'idb';
 import { IndexedDbBackend } from '../src/platform/store/IndexedDbBackend';
 import { MirroredStore } from '../src/platform/store/MirroredStore';
+import { questionBody } from './questionBody';
 
 const DATABASE = 'store-bench';
 
-function body(i: number): Record<string, unknown> {
-  return {
-    questionId: `q${100000 + i}`,
-    liked: false,
-    type: i % 3,
-    imgCosUrl: i % 4 === 0 ? `cos.example.com/img/${i}.webp` : null,
-    title: `第${i}题：驾驶机动车在道路上行驶，遇到前方车辆减速慢行时，应当怎样做？`,
-    options: JSON.stringify(['保持车距，减速跟随', '鸣喇叭催促', '从右侧超越', '紧跟前车行驶']),
-    answer: 'A',
-    answerKey: '减速|跟随',
-    analysis: `<p>前方车辆减速时应<b>保持安全距离</b>，减速跟随，不得强行超车。${'说明'.repeat(70)}第${i}条。</p>`,
-    skillText: '<p>看到“减速”“跟随”选对，“催促”“超越”都错。</p>',
-    skillImgCosUrl: null,
-    difficulty: i % 5,
-  };
-}
+/** A body of about 1 kB, as a stored question is. */
+const body = (i: number): Record<string, unknown> => questionBody(i, { padding: 70 });
 
 const newStore = () => new MirroredStore(new IndexedDbBackend(DATABASE, { persist: false }));
 
