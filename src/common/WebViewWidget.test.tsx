@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../platform/navigation/Navigator';
 import { NavigatorView } from '../platform/navigation/NavigatorView';
-import { loadableUrl, webPageUrl, webSiteRoot, WebViewWidget } from './WebViewWidget';
+import { loadableUrl, WebViewWidget } from './WebViewWidget';
+import { webPageUrl, webSiteRoot } from './webSiteRoot';
 
 afterEach(cleanup);
 

@@ -8,7 +8,7 @@ import {
 } from '../../platform/native/onepass';
 import { platform as currentPlatform, type PlatformName } from '../../platform/platform';
 import { formatPart, print, registerSecret } from '../../platform/print';
-import { webSiteRoot } from '../../common/WebViewWidget';
+import { webSiteRoot } from '../../common/webSiteRoot';
 import { ONEPASS_APP_KEY } from './accountSettings';
 import { onePassAuthPage } from './onePassAuthPage';
 

@@ -1,6 +1,6 @@
 /** Settings of the account and VIP screens; each can be set at build time. */
 
-import { webSiteRoot } from '../../common/WebViewWidget';
+import { webSiteRoot } from '../../common/webSiteRoot';
 
 const env = import.meta.env as Record<string, string | undefined>;
 

@@ -1,6 +1,7 @@
 import type { Navigator } from '../../platform/navigation';
 import { print } from '../../platform/print';
-import { WebViewWidget, webPageUrl } from '../../common/WebViewWidget';
+import { WebViewWidget } from '../../common/WebViewWidget';
+import { webPageUrl } from '../../common/webSiteRoot';
 import { CustomerService } from './CustomerService';
 import { VipPage } from './VipPage';
 
