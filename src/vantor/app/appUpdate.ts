@@ -4,6 +4,9 @@ import { isHttpsAddress } from '../../platform/url';
 import type { User } from '../model/User';
 import { isNewerVersion } from './versionCompare';
 
+/** Shown when the user starts the update, from the home screen's offer or the me tab's row. */
+export const DOWNLOAD_TOAST = '开始下载新版本,您可以在通知栏里查看下载进度';
+
 /** The file name the downloaded Android package is saved under. */
 export const APK_FILE_NAME = '苇舟驾考.apk';
 

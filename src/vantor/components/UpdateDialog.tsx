@@ -7,9 +7,8 @@ import { print } from '../../platform/print';
 import { cssH, cssSp, screen, w } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
 import type { AppController } from '../app/AppController';
+import { DOWNLOAD_TOAST } from '../app/appUpdate';
 import './UpdateDialog.css';
-
-export const DOWNLOAD_TOAST = '开始下载新版本,您可以在通知栏里查看下载进度';
 
 type UpdateHost = Pick<AppController, 'user' | 'localCache' | 'updateApp'>;
 

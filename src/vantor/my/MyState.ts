@@ -5,6 +5,7 @@ import type { EventBus } from '../../platform/bus';
 import { print } from '../../platform/print';
 import type { Rest } from '../api/Rest';
 import type { User } from '../model/User';
+import { DOWNLOAD_TOAST } from '../app/appUpdate';
 import { isNewerVersion } from '../app/versionCompare';
 import { opacityAtOffset } from '../components/question/TopbarController';
 import { VipEvent } from './VipEvent';
@@ -114,7 +115,7 @@ export class MyState {
       this.toast('已经是最新版本');
       return;
     }
-    this.toast('开始下载新版本,您可以在通知栏里查看下载进度');
+    this.toast(DOWNLOAD_TOAST);
     this.app.updateApp().catch((error: unknown) => print('updateApp error:', error));
   }
 
