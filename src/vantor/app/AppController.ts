@@ -14,7 +14,7 @@ import { TokenStore } from '../../platform/TokenStore';
 import { RestController } from '../api/RestController';
 import { AppLoginRequest } from '../model/AppLoginRequest';
 import { ExamSummary } from '../model/ExamSummary';
-import { QuestionRequest } from '../model/QuestionRequest';
+import { DEFAULT_SELECTION, QuestionRequest } from '../model/QuestionRequest';
 import { QuestionSummary } from '../model/QuestionSummary';
 import { Subject } from '../model/Subject';
 import { SystemInfo } from '../model/SystemInfo';
@@ -67,12 +67,12 @@ export class AppController implements AnimationLines {
   readonly restController: RestController;
   readonly mapLocation: MapLocation;
   user: User | null = null;
-  private _cartype = 'xc';
+  private _cartype: string = DEFAULT_SELECTION.carType;
   private _subject: Subject = Subject.subjects[0];
   questionSummary: QuestionSummary = new QuestionSummary();
   summaryState: SummaryState = 0;
   refreshing = false;
-  private _cityName = '北京市';
+  private _cityName: string = DEFAULT_SELECTION.cityName;
   examSummary: ExamSummary = new ExamSummary();
   private _logined = false;
   /** An app login has succeeded in this run; never reset. */
@@ -153,9 +153,9 @@ export class AppController implements AnimationLines {
     }
     const request = await this.restore('questionRequest', () => this.localCache.getQuestionRequest(), null);
     runInAction(() => {
-      this._cartype = request?.carType ?? 'xc';
+      this._cartype = request?.carType ?? DEFAULT_SELECTION.carType;
       this._subject = Subject.getByCode(request?.subject) ?? Subject.subjects[0];
-      this._cityName = request?.cityName ?? '北京市';
+      this._cityName = request?.cityName ?? DEFAULT_SELECTION.cityName;
     });
     // Every per-user key is made from the stored selection, so an unreadable one is replaced at once.
     if (!request) await this.restore('questionRequest', () => this._saveQuestionRequest(), undefined);

@@ -7,7 +7,7 @@ import { DayQuestion } from '../model/DayQuestion';
 import { Exam } from '../model/Exam';
 import { isJsonMap } from '../model/json';
 import { QuestionModel } from '../model/QuestionModel';
-import { QuestionRequest } from '../model/QuestionRequest';
+import { DEFAULT_SELECTION, QuestionRequest } from '../model/QuestionRequest';
 import { QuestionSummary } from '../model/QuestionSummary';
 import { User } from '../model/User';
 import { NoUserError } from './NoUserError';
@@ -89,7 +89,7 @@ export class LocalCache {
 
   async getQuestionRequest(): Promise<QuestionRequest> {
     const stored = readRecord(this.single, 'questionRequest', QuestionRequest.fromJson);
-    return stored ?? new QuestionRequest({ subject: '1', carType: 'xc', cityName: '北京市' });
+    return stored ?? new QuestionRequest({ ...DEFAULT_SELECTION });
   }
 
   async saveQuestionRequest(request: QuestionRequest): Promise<void> {

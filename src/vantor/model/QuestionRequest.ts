@@ -9,6 +9,9 @@ export interface QuestionRequestFields {
 
 const R = 'QuestionRequest';
 
+/** The selection of a first run: cars, subject one, Beijing. */
+export const DEFAULT_SELECTION = { subject: '1', carType: 'xc', cityName: '北京市' } as const;
+
 /** The current licence class, subject and city; its text form keys every per-user store record. */
 export class QuestionRequest {
   /** Subject code, "1" or "4". */
