@@ -391,6 +391,23 @@ describe('AdController.showInterstitialAd', () => {
     expect(h.adapters.ylh.calls).toEqual(['init', `interst:${interst('ylh')}`]);
   });
 
+  it('releases a request every network refused, so the next request hears its own events', async () => {
+    const h = await started({ stored: due(), csj: { interstitial: false }, ylh: { interstitial: false } });
+    const refused = await h.controller.requestAdParam('index', 'interst');
+    await h.controller.showInterstitialAd(refused);
+    expect(h.controller.liveParams.has(refused)).toBe(false);
+
+    h.adapters.csj.script.interstitial = true;
+    h.adapters.ylh.script.interstitial = true;
+    const next = await h.controller.requestAdParam('index', 'interst');
+    await h.controller.showInterstitialAd(next);
+    h.controller.onAdError('csj', interst('csj'), 40001, 'no fill');
+    await elapse(0);
+    expect(next.space.adSense).toBe('ylh');
+    expect(h.adapters.ylh.calls).toEqual(['init', `interst:${interst('ylh')}`, `interst:${interst('ylh')}`]);
+    expect(h.controller.liveParams.has(next)).toBe(true);
+  });
+
   it('keeps a shown interstitial live until its close, and switches once on its error', async () => {
     const h = await started({ stored: due() });
     const first = await h.controller.requestAdParam('index', 'interst');

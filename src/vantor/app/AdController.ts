@@ -278,10 +278,13 @@ export class AdController implements AdEventHandler {
     }
     print(`开始触发插屏广告:${spaceText(param.space)}`);
     if (await this.showOn('showInterstitialAd', param.space)) return;
-    if (param.isLast) return;
-    param.next();
-    print(`触发插屏失败，切换联盟:${spaceText(param.space)}`);
-    await this.showOn('showInterstitialAd', param.space);
+    if (!param.isLast) {
+      param.next();
+      print(`触发插屏失败，切换联盟:${spaceText(param.space)}`);
+      if (await this.showOn('showInterstitialAd', param.space)) return;
+    }
+    // Refused everywhere: released, or it would stay the oldest live match for a later request's events.
+    this.release(param);
   }
 
   // Rewarded video, feed and banner views come with the views that ask for them.
