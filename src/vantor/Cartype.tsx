@@ -13,6 +13,7 @@ import { registry } from '../platform/registry';
 import { cssH, cssR, cssSp, cssW } from '../platform/screen';
 import { tokens } from '../styles/tokens';
 import { AppController } from './app/AppController';
+import { LICENCE_CLASSES, type LicenceClass } from './model/licenceClasses';
 import './Cartype.css';
 
 /** What the page needs of the app state. */
@@ -27,21 +28,6 @@ export interface CartypeProps {
   /** The registered `AppController` unless given. */
   app?: CartypeApp;
 }
-
-export interface LicenceClass {
-  key: string;
-  image: string;
-  name: string;
-  licences: string;
-}
-
-/** The licence classes, in the order shown. */
-export const LICENCE_CLASSES: readonly LicenceClass[] = [
-  { key: 'xc', image: 'assets/vantor/xc.png', name: '小车', licences: 'C1/C2/C3' },
-  { key: 'hc', image: 'assets/vantor/hc.png', name: '货车', licences: 'A2/B2' },
-  { key: 'kc', image: 'assets/vantor/kc.png', name: '客车', licences: 'A1/A3/B1' },
-  { key: 'mtc', image: 'assets/vantor/mtc.png', name: '摩托车', licences: 'D/E/F' },
-];
 
 export const CARTYPE_LINE = 'cartype';
 const LINE_MS = 200;
@@ -95,7 +81,7 @@ function Card({ app, item }: { app: CartypeApp; item: LicenceClass }) {
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <div style={{ padding: cssR(15) }}>
             <img
-              src={item.image}
+              src={`assets/vantor/${item.key}.png`}
               alt=""
               className="cartype-fill"
               style={{ width: cssR(70), height: cssR(70) }}

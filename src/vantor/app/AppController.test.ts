@@ -563,7 +563,9 @@ describe('names', () => {
     ['hc', '货车'],
     ['kc', '客车'],
     ['mtc', '摩托车'],
-  ])('carName of %s is %s', (code, name) => {
+    ['dc', ''],
+    ['constructor', ''],
+  ])('carName of %s is "%s"', (code, name) => {
     const { app } = makeApp();
     app.cartype = code;
     expect(app.carName).toBe(name);

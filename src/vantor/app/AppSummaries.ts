@@ -3,6 +3,7 @@ import { formatPart, print } from '../../platform/print';
 import type { Exam } from '../model/Exam';
 import { ExamSummary } from '../model/ExamSummary';
 import { QuestionSummary } from '../model/QuestionSummary';
+import { LICENCE_CLASSES } from '../model/licenceClasses';
 import { QuestionSummaryRequest } from '../model/QuestionSummaryRequest';
 import type { User } from '../model/User';
 import type { AnimationLineRegistry } from './AnimationLineRegistry';
@@ -58,11 +59,9 @@ export function moveId(list: string[], id: string, append: boolean): void {
   if (append) list.push(id);
 }
 
-const CAR_NAMES: Readonly<Record<string, string>> = { xc: '小车', hc: '货车', kc: '客车', mtc: '摩托车' };
-
 /** The display name of a licence-class code; empty for an unknown code. */
 export function carNameOf(cartype: string): string {
-  return CAR_NAMES[cartype] ?? '';
+  return LICENCE_CLASSES.find((item) => item.key === cartype)?.name ?? '';
 }
 
 /** The mobile number with its first four digits from index 3 on hidden: 138****8000. */
