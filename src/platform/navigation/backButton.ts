@@ -30,7 +30,7 @@ export function attachBackButton(nav: Navigator, win: Window = window): () => vo
         .catch((error: unknown) => print('返回键处理失败:', error));
     })
       .then((h) => {
-        if (detached) void h.remove();
+        if (detached) h.remove().catch((error: unknown) => print('返回键监听移除失败:', error));
         else handle = h;
       })
       .catch((error: unknown) => print('返回键监听失败:', error));

@@ -84,7 +84,8 @@ export abstract class Ad {
     if (this.listener || this.disposed) return;
     try {
       const handle = await source.addListener('adEvent', (event) => this.forward(prefix, event));
-      if (this.disposed) void handle.remove();
+      if (this.disposed)
+        handle.remove().catch((error: unknown) => print(`${this.name} listener removal failed:`, error));
       else this.listener = handle;
     } catch (error) {
       print(`${prefix}监听失败:`, error);
