@@ -73,6 +73,16 @@ describe('sending feedback', () => {
     expect(state.suggestText).toBe('  第3题答案有误 ');
   });
 
+  it('sends once for taps while the send is on its way, and again after it ends', async () => {
+    const { rest, toast, state } = setUp();
+    state.setSuggestText('x');
+    await Promise.all([state._sendSuggest(), state._sendSuggest()]);
+    expect(rest.suggest).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledTimes(1);
+    await state._sendSuggest();
+    expect(rest.suggest).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['a refusal', async () => reply('fail', [])],
     ['an error', () => Promise.reject(new Error('offline'))],

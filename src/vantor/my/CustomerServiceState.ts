@@ -17,6 +17,8 @@ export interface CustomerServiceDeps {
 export class CustomerServiceState {
   suggests: Suggest[] = [];
   suggestText = '';
+  /** A suggestion is on its way (提交建议 ignores taps meanwhile, so one text is sent once). */
+  private sending = false;
   private readonly deps: CustomerServiceDeps;
   private readonly toast: (text: string) => void;
 
@@ -50,11 +52,13 @@ export class CustomerServiceState {
 
   /** "提交建议": sends the text as typed (spaces kept) unless it is blank; the input is kept. */
   async _sendSuggest(): Promise<void> {
+    if (this.sending) return;
     const text = this.suggestText;
     if (text.trim() === '') {
       this.toast('内容不能为空');
       return;
     }
+    this.sending = true;
     try {
       const reply = await this.deps.rest.suggest(new Suggest({ content: text }));
       if (!reply.isOk()) {
@@ -66,6 +70,8 @@ export class CustomerServiceState {
     } catch (error) {
       print('suggest error:', error);
       this.toast(SEND_FAILED);
+    } finally {
+      this.sending = false;
     }
   }
 
