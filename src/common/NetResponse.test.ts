@@ -6,7 +6,6 @@ import { NetResponse } from './NetResponse';
 import {
   intPayload,
   listPayload,
-  mapListPayload,
   mapPayload,
   recordPayload,
   textPayload,
@@ -61,7 +60,6 @@ describe('NetResponse.fromJson', () => {
     ['a user', userPayload, undefined],
     ['a user', userPayload, null],
     ['a list of questions', questionsPayload, undefined],
-    ['a list of maps', mapListPayload, null],
   ])('raises for a reply without data when %s is expected, whatever its code', (_case, payload, data) => {
     expect(() => NetResponse.fromJson({ ...refused, data }, payload)).toThrow(DecodeError);
     expect(() => NetResponse.fromJson({ code: 'ok', c: false, data }, payload)).toThrow(DecodeError);

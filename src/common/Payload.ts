@@ -69,14 +69,6 @@ export function listPayload<T extends Encodable>(name: string, cls: JsonRecordCl
   };
 }
 
-/** A list of plain maps. */
-export const mapListPayload: Payload<JsonMap[]> = {
-  name: 'list of maps',
-  required: true,
-  decode: (value) => expectList(value).map((item, index) => expectMap(item, `[${index}]`)),
-  encode: (value) => value,
-};
-
 // JSON.parse cannot tell 5 from 5.0, so an integer is any integral number.
 export const intPayload = plain('an integer', (value): value is number => Number.isInteger(value));
 export const textPayload = plain('text', (value): value is string => typeof value === 'string');
