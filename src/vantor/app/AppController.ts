@@ -2,8 +2,8 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { AnimationLine } from '../../common/AnimationLine';
 import type { AnimationScene } from '../../common/AnimationScene';
 import type { FrameClock } from '../../common/FrameClock';
-import type { AnimationLines } from '../../components/AnimationLines';
-import { C } from '../../components/C';
+import { startTimer } from '../../common/timer';
+import type { AnimationLines } from '../../common/AnimationLines';
 import { EventBus } from '../../platform/bus';
 import { device as platformDevice, type DeviceServices, type PackageInfo } from '../../platform/device';
 import type { UpgradePlugin } from '../../platform/native/upgrade';
@@ -107,7 +107,7 @@ export class AppController implements AnimationLines {
     this.summaries = new AppSummaries(this, {
       lines: this.lines,
       now: options.now ?? Date.now,
-      timer: options.timer ?? ((ms, callback) => void C.timer(ms, callback)),
+      timer: options.timer ?? ((ms, callback) => void startTimer(ms, callback)),
     });
 
     this.events = new EventBus();

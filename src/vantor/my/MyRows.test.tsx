@@ -32,6 +32,7 @@ function setUp(app: Partial<RowsApp> & { userName?: string }) {
       getAnimationLine: () => undefined,
       updateApp: vi.fn(),
     },
+    toast: vi.fn(),
   });
   return { app: full, state };
 }

@@ -117,6 +117,7 @@ export function SmsLogin() {
       new SmsLoginController({
         rest: registry.find(AppController).restController.rest,
         close: (reply) => route?.close(reply),
+        toast: C.toast,
       }),
   );
   useEffect(() => () => state.dispose(), [state]);

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { NetResponse } from '../../common/NetResponse';
-import { C } from '../../components/C';
 import { registerSecret } from '../../platform/print';
 import type { Rest } from '../api/Rest';
 import type { OnepassResult } from '../model/OnepassResult';
@@ -14,7 +13,7 @@ export interface SmsLoginDeps {
   rest: Pick<Rest, 'sendVerifyCode' | 'smsLogin'>;
   /** Closes the page with the server's ok reply. */
   close: (reply: NetResponse<OnepassResult>) => void;
-  toast?: (text: string) => void;
+  toast: (text: string) => void;
   countdown?: SmsCountdown;
 }
 
@@ -35,7 +34,7 @@ export class SmsLoginController {
 
   constructor(deps: SmsLoginDeps) {
     this.deps = deps;
-    this.toast = deps.toast ?? ((text) => C.toast(text));
+    this.toast = deps.toast;
     this.countdown = deps.countdown ?? new SmsCountdown();
     makeObservable(this, {
       mobile: observable,

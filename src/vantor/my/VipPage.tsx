@@ -151,6 +151,7 @@ export function VipPage() {
     const holder: { sheet: RouteEntry<boolean> | undefined } = { sheet: undefined };
     const page = new VipPageController({
       app: registry.find(AppController),
+      toast: C.toast,
       closeAfterPurchase: () => {
         holder.sheet?.close(true);
         route?.close(true);

@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { C } from '../../components/C';
 import type { EventBus } from '../../platform/bus';
 import { Alipay, type AlipayPlugin, type AlipayResult } from '../../platform/native/alipay';
 import { Umeng, type UmengPlugin } from '../../platform/native/umeng';
@@ -32,7 +31,7 @@ export interface VipPageDeps {
   wechat?: Pick<WechatPlugin, 'pay' | 'addListener'>;
   alipay?: Pick<AlipayPlugin, 'pay' | 'addListener'>;
   analytics?: Pick<UmengPlugin, 'onEvent'>;
-  toast?: (text: string) => void;
+  toast: (text: string) => void;
   today?: () => Date;
   /** Closes the pay sheet and then the page, both with true. */
   closeAfterPurchase: () => void;
@@ -62,7 +61,7 @@ export class VipPageController {
 
   constructor(deps: VipPageDeps) {
     this.deps = deps;
-    this.toast = deps.toast ?? ((text) => C.toast(text));
+    this.toast = deps.toast;
     makeObservable(this, {
       product: observableRef,
       payType: observable,
