@@ -1,4 +1,4 @@
-import { DecodeError, isJsonMap, jsonType, type JsonMap } from '../vantor/model/json';
+import { DecodeError, isJsonMap, jsonType, type JsonMap } from './json';
 
 /** A record class with a strict JSON form. */
 export interface JsonRecordClass<T> {

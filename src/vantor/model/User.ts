@@ -2,7 +2,7 @@ import { AdProbabilitys } from './AdProbabilitys';
 import { AdSpace } from './AdSpace';
 import { AdStrategy } from './AdStrategy';
 import { AppVersion } from './AppVersion';
-import { assignDefined, listOf, opt, optBool, optInt, optText, recordMap } from './json';
+import { assignDefined, listOf, opt, optBool, optInt, optText, recordMap } from '../../common/json';
 
 export interface UserFields {
   token: string | null;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from '../vantor/model/json';
-import { QuestionModel } from '../vantor/model/QuestionModel';
-import { User } from '../vantor/model/User';
-import { NetResponse } from './NetResponse';
+import { DecodeError } from '../../common/json';
+import { QuestionModel } from '../model/QuestionModel';
+import { User } from '../model/User';
+import { NetResponse } from '../../common/NetResponse';
 import {
   intPayload,
   listPayload,
@@ -11,7 +11,7 @@ import {
   textPayload,
   untypedPayload,
   type Payload,
-} from './Payload';
+} from '../../common/Payload';
 
 const userPayload = recordPayload('User', User);
 const questionsPayload = listPayload('QuestionModel', QuestionModel);
