@@ -2,7 +2,8 @@ import { defaultApiBase } from './common/Net';
 import { Wechat, type WechatPlugin } from './platform/native/wechat';
 import { print } from './platform/print';
 import { registry as appRegistry, type Registry } from './platform/registry';
-import { AppController } from './vantor/app/AppController';
+import { AdController } from './vantor/app/AdController';
+import { AppController, type AdControllerFactory } from './vantor/app/AppController';
 import { OnePassController } from './vantor/my/OnePassController';
 import { WECHAT_APP_ID } from './settings';
 
@@ -13,6 +14,9 @@ export { WECHAT_APP_ID };
 export function universalLink(apiBase: string = defaultApiBase()): string {
   return `https://${new URL(apiBase).host}/ulink/`;
 }
+
+/** The app state's start hook makes and registers the ad controller with this. */
+export const makeAdController: AdControllerFactory = (app) => new AdController(app);
 
 export interface InitOptions {
   registry?: Registry;
@@ -28,7 +32,7 @@ export interface InitOptions {
  */
 export async function init(options: InitOptions = {}): Promise<void> {
   const registry = options.registry ?? appRegistry;
-  const app = options.app ?? new AppController();
+  const app = options.app ?? new AppController({ adController: makeAdController });
   registry.put(app);
 
   try {
