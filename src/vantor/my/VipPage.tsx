@@ -14,7 +14,7 @@ import { BasePage } from '../components/BasePage';
 import { cosSiteRoot } from './accountSettings';
 import { OnePassLogin } from './OnePassLogin';
 import { priceOrDash } from './price';
-import { VipPageController } from './VipPageController';
+import { VipPageState } from './VipPageState';
 import { VipPaySheet } from './VipPaySheet';
 import { VipProducts } from './VipProducts';
 
@@ -104,14 +104,14 @@ const VipAuths = observer(function VipAuths() {
   );
 });
 
-const ProductArea = observer(function ProductArea({ page }: { page: VipPageController }) {
+const ProductArea = observer(function ProductArea({ page }: { page: VipPageState }) {
   const products = page.products;
   if (!products)
     return <div style={{ display: 'flex', justifyContent: 'center', padding: cssH(20) }}>{C.loading()}</div>;
   return <VipProducts page={page} products={products} />;
 });
 
-const SelectedPrice = observer(function SelectedPrice({ page }: { page: VipPageController }) {
+const SelectedPrice = observer(function SelectedPrice({ page }: { page: VipPageState }) {
   const product = page.product;
   return (
     <span data-testid="vip-price">
@@ -120,7 +120,7 @@ const SelectedPrice = observer(function SelectedPrice({ page }: { page: VipPageC
   );
 });
 
-function BottomBar({ page, onPay }: { page: VipPageController; onPay: () => void }) {
+function BottomBar({ page, onPay }: { page: VipPageState; onPay: () => void }) {
   const half = {
     width: `calc((100vw - ${cssSafe.left} - ${cssSafe.right}) / 2)`,
     height: cssH(50),
@@ -149,7 +149,7 @@ export function VipPage() {
   const navigator = useContext(NavigatorContext) ?? appNavigator;
   const [state] = useState(() => {
     const holder: { sheet: RouteEntry<boolean> | undefined } = { sheet: undefined };
-    const page = new VipPageController({
+    const page = new VipPageState({
       app: registry.find(AppController),
       toast: C.toast,
       closeAfterPurchase: () => {

@@ -21,7 +21,7 @@ export interface SmsLoginDeps {
  * The SMS login page's state: the two fields, the send button with its countdown and the login.
  * It only asks the server; marking the user logged in is the login entry's work.
  */
-export class SmsLoginController {
+export class SmsLoginState {
   mobile = '';
   code = '';
   /** A code request is on its way (the send button ignores taps meanwhile). */

@@ -46,7 +46,7 @@ interface Handle {
  * payment SDKs' results. It holds at most one result subscription per SDK and ends them when the
  * page closes, so a result only ever acts on the page that started the payment, and only once.
  */
-export class VipPageController {
+export class VipPageState {
   product: Product | undefined = undefined;
   payType: PayType = 'weixin';
   /** The loaded list; undefined while loading or when the load gave up. */
