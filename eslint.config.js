@@ -42,6 +42,17 @@ function layerBlocks() {
       // The native-plugin rule does not apply to src/platform; the layer rule does.
       if (dir === 'platform') patterns.shift();
       blocks.push({ files, rules: { 'no-restricted-imports': ['error', { patterns }] } });
+      if (dir === 'vantor') {
+        // Controllers and screen stores (.ts) get the kit's toast from their views, the timer from common/.
+        const kit = {
+          regex: `^${up}components(/|$)`,
+          message: 'Controllers and stores do not import the UI kit.',
+        };
+        blocks.push({
+          files: [`src/vantor/${'*/'.repeat(depth - 1)}*.ts`],
+          rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, kit] }] },
+        });
+      }
     }
   }
   blocks.push({
