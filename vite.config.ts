@@ -9,7 +9,7 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 };
 
 /** The build for the phone shell; every other mode keeps the stand-in defaults. */
-export const PHONE_MODE = 'phone';
+const PHONE_MODE = 'phone';
 
 export default defineConfig(({ mode }) => {
   if (mode === PHONE_MODE) {
