@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFrameClock } from '../common/FakeFrameClock';
 import { setDefaultFrameClock } from '../common/FrameClock';
-import type { ShellAds } from '../init';
+import type { ShellAds } from './app/ads/shellAds';
 import type { DeviceServices } from '../platform/device';
 import { Navigator } from '../platform/navigation/Navigator';
 import { NavigatorView } from '../platform/navigation/NavigatorView';

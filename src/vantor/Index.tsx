@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useContext, useEffect, useState } from 'react';
 import type { AnimationLine } from '../common/AnimationLine';
 import { cssColor } from '../components/Color';
-import { findAdController, type ShellAds } from '../init';
+import { findAdController, type ShellAds } from './app/ads/shellAds';
 import type { Unsubscribe } from '../platform/bus';
 import { nav as appNav, type Navigator, type RouteEntry } from '../platform/navigation';
 import { NavigatorContext, RouteContext } from '../platform/navigation/RouteContext';

@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ShellAds } from '../init';
+import type { ShellAds } from './app/ads/shellAds';
 import { EventBus } from '../platform/bus';
 import { Navigator } from '../platform/navigation/Navigator';
 import { NavigatorView } from '../platform/navigation/NavigatorView';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useState } from 'react';
 import { C } from '../components/C';
-import { findAdController, type ShellAds } from '../init';
+import { findAdController, type ShellAds } from './app/ads/shellAds';
 import { nav as appNav, type Navigator, type RouteEntry } from '../platform/navigation';
 import { NavigatorContext, RouteContext } from '../platform/navigation/RouteContext';
 import { Umeng, type UmengPlugin } from '../platform/native/umeng';

@@ -19,7 +19,7 @@ import { QuestionSummary } from '../model/QuestionSummary';
 import { Subject } from '../model/Subject';
 import { SystemInfo } from '../model/SystemInfo';
 import { User } from '../model/User';
-import { AdController } from './AdController';
+import { AdController } from './ads/AdController';
 import { AnimationLineRegistry } from './AnimationLineRegistry';
 import { AppSummaries, carNameOf, isVip, userNameOf, type SummaryState } from './AppSummaries';
 import { checkUpdate, updateApp } from './appUpdate';

@@ -1,7 +1,7 @@
-import type { AdEvent } from '../../platform/native/ads/definitions';
-import { sdkErrorOf } from '../../platform/native/SdkError';
-import { print } from '../../platform/print';
-import type { AdSpace } from '../model/AdSpace';
+import type { AdEvent } from '../../../platform/native/ads/definitions';
+import { sdkErrorOf } from '../../../platform/native/SdkError';
+import { print } from '../../../platform/print';
+import type { AdSpace } from '../../model/AdSpace';
 
 /** What an adapter reports to: the ad controller's event handlers. */
 export interface AdEventHandler {

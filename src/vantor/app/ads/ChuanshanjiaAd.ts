@@ -1,7 +1,7 @@
-import { Pangle, type PanglePlugin } from '../../platform/native/pangle';
-import { platform as currentPlatform, type PlatformName } from '../../platform/platform';
-import { print } from '../../platform/print';
-import type { AdSpace } from '../model/AdSpace';
+import { Pangle, type PanglePlugin } from '../../../platform/native/pangle';
+import { platform as currentPlatform, type PlatformName } from '../../../platform/platform';
+import { print } from '../../../platform/print';
+import type { AdSpace } from '../../model/AdSpace';
 import { Ad, sdkErrorText, type AdEventHandler } from './Ad';
 
 /** The Pangle application id, a setting of the build. */

@@ -1,4 +1,4 @@
-import { AdSpace } from '../model/AdSpace';
+import { AdSpace } from '../../model/AdSpace';
 
 /** Network names: the `adSense` of a space and the `name` of its adapter. */
 export const CSJ = 'csj';

@@ -1,8 +1,8 @@
-import { print } from '../../platform/print';
-import type { AdSpace } from '../model/AdSpace';
+import { print } from '../../../platform/print';
+import type { AdSpace } from '../../model/AdSpace';
 import { CSJ, FALLBACK_TYPES, YLH } from './adDefaults';
 import { AdRuleError, evaluateAdRule, parseAdRule, ruleResult } from './adRule';
-import type { LocalCache } from './LocalCache';
+import type { LocalCache } from '../LocalCache';
 
 /** Pangle's share when the server sends no strategy for a page and type. */
 export const DEFAULT_CSJ_RATE = 50;

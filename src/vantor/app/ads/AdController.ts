@@ -1,16 +1,16 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { C, type Timer } from '../../components/C';
-import { nav } from '../../platform/navigation';
-import { print } from '../../platform/print';
-import type { AdSpace } from '../model/AdSpace';
-import type { AdStrategy } from '../model/AdStrategy';
-import type { User } from '../model/User';
+import { C, type Timer } from '../../../components/C';
+import { nav } from '../../../platform/navigation';
+import { print } from '../../../platform/print';
+import type { AdSpace } from '../../model/AdSpace';
+import type { AdStrategy } from '../../model/AdStrategy';
+import type { User } from '../../model/User';
 import type { Ad, AdEventHandler } from './Ad';
 import { CSJ, getDefaultCsjAdSpace, getDefaultYlhAdSpace, spaceText, YLH } from './adDefaults';
 import { candidateSpaces, DEFAULT_CSJ_RATE, drawShare, needShowAd } from './AdControllerRequests';
 import { AdControllerWaits } from './AdControllerWaits';
 import { AdParam } from './AdParam';
-import type { AppController } from './AppController';
+import type { AppController } from '../AppController';
 import { ChuanshanjiaAd } from './ChuanshanjiaAd';
 import { YoulianghuiAd } from './YoulianghuiAd';
 

@@ -1,8 +1,8 @@
-import type { BoxKey } from '../../platform/store/Box';
-import type { BoxBackend, StoredEntry, WriteOp } from '../../platform/store/BoxBackend';
-import type { KeyValueStore } from '../../platform/store/KeyValueStore';
-import { MirroredStore } from '../../platform/store/MirroredStore';
-import type { AdSpace } from '../model/AdSpace';
+import type { BoxKey } from '../../../platform/store/Box';
+import type { BoxBackend, StoredEntry, WriteOp } from '../../../platform/store/BoxBackend';
+import type { KeyValueStore } from '../../../platform/store/KeyValueStore';
+import { MirroredStore } from '../../../platform/store/MirroredStore';
+import type { AdSpace } from '../../model/AdSpace';
 import { Ad, type AdEventHandler } from './Ad';
 
 /** Boxes kept in memory, so ad tests can run on fake timers. */

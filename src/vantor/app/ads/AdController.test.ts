@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onPrint } from '../../platform/print';
-import type { KeyValueStore } from '../../platform/store';
-import { PangleWeb } from '../../platform/native/pangle/web';
-import { useStandins } from '../../platform/native/standinTesting';
-import { YlhWeb } from '../../platform/native/ylh/web';
-import { AdSpace } from '../model/AdSpace';
-import { AdStrategy } from '../model/AdStrategy';
-import { User } from '../model/User';
+import { onPrint } from '../../../platform/print';
+import type { KeyValueStore } from '../../../platform/store';
+import { PangleWeb } from '../../../platform/native/pangle/web';
+import { useStandins } from '../../../platform/native/standinTesting';
+import { YlhWeb } from '../../../platform/native/ylh/web';
+import { AdSpace } from '../../model/AdSpace';
+import { AdStrategy } from '../../model/AdStrategy';
+import { User } from '../../model/User';
 import { AdController } from './AdController';
 import { ChuanshanjiaAd } from './ChuanshanjiaAd';
 import { YoulianghuiAd } from './YoulianghuiAd';
 import { getDefaultCsjAdSpace, getDefaultYlhAdSpace } from './adDefaults';
 import { defaultScript, FakeAd, memoryStore, storeFailingAt, type FakeAdScript } from './adTesting';
-import { LocalCache } from './LocalCache';
+import { LocalCache } from '../LocalCache';
 
 let printed: string[] = [];
 let stopHearing: () => void = () => {};

@@ -1,5 +1,5 @@
-import { print } from '../../platform/print';
-import type { AdSpace } from '../model/AdSpace';
+import { print } from '../../../platform/print';
+import type { AdSpace } from '../../model/AdSpace';
 
 /** Network name of Pangle; Pangle feed events carry the feed ad id instead of the position id. */
 const CSJ = 'csj';

@@ -1,4 +1,4 @@
-import type { Timer } from '../../components/C';
+import type { Timer } from '../../../components/C';
 
 type TimerFn = (ms: number, callback: () => void) => Timer;
 

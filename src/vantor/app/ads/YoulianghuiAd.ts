@@ -1,7 +1,7 @@
-import { Ylh, type YlhPlugin } from '../../platform/native/ylh';
-import { platform as currentPlatform, type PlatformName } from '../../platform/platform';
-import { print } from '../../platform/print';
-import type { AdSpace } from '../model/AdSpace';
+import { Ylh, type YlhPlugin } from '../../../platform/native/ylh';
+import { platform as currentPlatform, type PlatformName } from '../../../platform/platform';
+import { print } from '../../../platform/print';
+import type { AdSpace } from '../../model/AdSpace';
 import { Ad, sdkErrorText, type AdEventHandler } from './Ad';
 
 /** The 优量汇 application id, a setting of the build. */
