@@ -19,6 +19,8 @@ export class AdParam {
   onError: ((param: AdParam) => void) | null = null;
   /** Runs after a reward grant. */
   onReward: ((param: AdParam) => void) | null = null;
+  /** Runs when a rewarded video ended without a reward and without an error. */
+  onDismiss: ((param: AdParam) => void) | null = null;
 
   constructor(
     readonly page: string,

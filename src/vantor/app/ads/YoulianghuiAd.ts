@@ -2,7 +2,9 @@ import { Ylh, type YlhPlugin } from '../../../platform/native/ylh';
 import { platform as currentPlatform, type PlatformName } from '../../../platform/platform';
 import { print } from '../../../platform/print';
 import type { AdSpace } from '../../model/AdSpace';
+import { createElement, type ReactNode } from 'react';
 import { Ad, sdkErrorText, type AdEventHandler } from './Ad';
+import { NativeAdView } from './NativeAdView';
 
 /** The 优量汇 application id, a setting of the build. */
 export const YLH_APP_ID: string = (import.meta.env?.VITE_YLH_APP_ID as string | undefined) || '1200381294';
@@ -88,5 +90,34 @@ export class YoulianghuiAd extends Ad {
     const posId = this.posId(space);
     if (!posId) throw new Error('ylh feed load without a position id');
     return this.feedIds(space, await this.plugin.loadFeedAd({ posId, width: 800, height: 0, count: 1 }));
+  }
+
+  feedWidget(feedId: number, width: number, height: number): ReactNode {
+    const plugin = this.plugin;
+    return createElement(NativeAdView, {
+      network: 'ylh',
+      kind: 'feed',
+      width,
+      height,
+      followsReportedSize: true,
+      plugin,
+      create: (viewId) => plugin.createFeedView({ viewId, posId: String(feedId), width, height }),
+    });
+  }
+
+  /** The banner keeps the given sizes; the SDK fills its host. */
+  bannerWidget(space: AdSpace, width: number, height: number): ReactNode {
+    const posId = this.posId(space);
+    if (!posId) return null;
+    const plugin = this.plugin;
+    return createElement(NativeAdView, {
+      network: 'ylh',
+      kind: 'banner',
+      width,
+      height,
+      followsReportedSize: false,
+      plugin,
+      create: (viewId) => plugin.createBannerView({ viewId, posId, interval: 30 }),
+    });
   }
 }
