@@ -34,7 +34,9 @@ export function AdFeed({ adParam, adController, onRemoveAd, width, timer = C.tim
   }, [timer]);
 
   if (!adParam) return null;
-  const feed = adController.feedWidget(adParam, width ?? w(screenWidth() - 40), h(260));
+  // The card sits inset 20 on each side; a host's full screen width would run off the right edge.
+  const inner = w(screenWidth() - 40);
+  const feed = adController.feedWidget(adParam, Math.min(width ?? inner, inner), h(260));
   return (
     <div data-ad="feed" data-page={adParam.page} style={{ position: 'relative', overflow: 'hidden' }}>
       <div style={{ padding: `${h(10)}px ${w(20)}px 0` }}>{feed}</div>
