@@ -49,12 +49,16 @@ const REWARD_GRACE_MS = 1500;
 
 type ShowKind = 'showSplashAd' | 'showInterstitialAd' | 'showRewardVideoAd';
 
-/** Resolves after the page has painted once, so that what follows stays off the first paint's road. */
+/**
+ * Resolves after the page has painted once, so that what follows stays off the first paint's road;
+ * a page that paints no frame (hidden at start) goes on after 100 ms all the same.
+ */
 function afterFirstPaint(): Promise<void> {
   return new Promise((resolve) => {
     const later = () => setTimeout(resolve, 0);
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
     else later();
+    setTimeout(resolve, 100);
   });
 }
 
