@@ -2,7 +2,8 @@ import { defaultApiBase } from './common/Net';
 import { Wechat, type WechatPlugin } from './platform/native/wechat';
 import { print } from './platform/print';
 import { registry as appRegistry, type Registry } from './platform/registry';
-import { AdController } from './vantor/app/AdController';
+import { C } from './components/C';
+import { AdController } from './vantor/app/ads/AdController';
 import { AppController, type AdControllerFactory } from './vantor/app/AppController';
 import { OnePassController } from './vantor/my/OnePassController';
 import { WECHAT_APP_ID } from './settings';
@@ -16,7 +17,8 @@ export function universalLink(apiBase: string = defaultApiBase()): string {
 }
 
 /** The app state's start hook makes and registers the ad controller with this. */
-export const makeAdController: AdControllerFactory = (app) => new AdController(app);
+export const makeAdController: AdControllerFactory = (app) =>
+  new AdController(app, { toast: (text) => C.toast(text) });
 
 export interface InitOptions {
   registry?: Registry;

@@ -4,7 +4,9 @@ import { MyApp2 } from './MyApp2';
 import { attachBackButton, nav } from './platform/navigation';
 import { print } from './platform/print';
 import { startScreen } from './platform/screen';
+import { isNative } from './platform/platform';
 import { styleStatusBar } from './platform/statusBar';
+import { exposeAdViewsHost } from './vantor/app/ads/adViewsRoute';
 import './styles/global.css';
 
 /** Starts the UI bindings, then the controllers (not awaited beyond their start), then the app. */
@@ -12,6 +14,7 @@ async function main(): Promise<void> {
   startScreen();
   void styleStatusBar();
   attachBackButton(nav);
+  if (!isNative()) exposeAdViewsHost(nav);
   await init();
   const root = document.getElementById('root');
   if (!root) throw new Error('the page has no #root element');

@@ -13,7 +13,7 @@ import { LocalCache } from './app/LocalCache';
 import { AppVersion } from './model/AppVersion';
 import { TabIconData } from './model/TabIconData';
 import { User } from './model/User';
-import type { ShellAds } from './app/shellAds';
+import type { ShellAds } from './app/ads/shellAds';
 import { Index } from './Index';
 import { IndexScreenState } from './IndexScreenState';
 

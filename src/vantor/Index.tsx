@@ -8,7 +8,7 @@ import { registry } from '../platform/registry';
 import { screen } from '../platform/screen';
 import { tokens } from '../styles/tokens';
 import { AppController } from './app/AppController';
-import { findAdController } from './app/shellAds';
+import { findAdController } from './app/ads/shellAds';
 import { BottomBar } from './components/BottomBar';
 import { IndexScreenState, type IndexDeps } from './IndexScreenState';
 import { Questions } from './Questions';

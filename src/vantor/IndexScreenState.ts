@@ -3,7 +3,7 @@ import type { Unsubscribe } from '../platform/bus';
 import type { Navigator, RouteEntry } from '../platform/navigation';
 import { print } from '../platform/print';
 import type { AppController } from './app/AppController';
-import type { ShellAds } from './app/shellAds';
+import type { ShellAds } from './app/ads/shellAds';
 import { TabIconData } from './model/TabIconData';
 import { User } from './model/User';
 

@@ -9,7 +9,7 @@ import type { PlatformName } from '../platform/platform';
 import { screen as phone } from '../platform/screen';
 import type { AppController } from './app/AppController';
 import { InitedEvent } from './app/events';
-import type { ShellAds } from './app/shellAds';
+import type { ShellAds } from './app/ads/shellAds';
 import { Launch } from './Launch';
 import { LaunchState, STORE_FAILED_TOAST, type LaunchDeps } from './LaunchState';
 

@@ -7,7 +7,7 @@ import { registry } from '../platform/registry';
 import { cssH, cssSp, cssW, screen } from '../platform/screen';
 import { tokens } from '../styles/tokens';
 import { AppController } from './app/AppController';
-import { findAdController } from './app/shellAds';
+import { findAdController } from './app/ads/shellAds';
 import { LaunchState, type LaunchDeps } from './LaunchState';
 
 export interface LaunchProps {

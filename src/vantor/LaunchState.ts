@@ -5,7 +5,7 @@ import { print } from '../platform/print';
 import { UMENG_ANDROID_KEY, UMENG_IOS_KEY } from '../settings';
 import type { AppController } from './app/AppController';
 import { InitedEvent } from './app/events';
-import type { ShellAds } from './app/shellAds';
+import type { ShellAds } from './app/ads/shellAds';
 
 /** Shown when the splash moves on although the phone's store could not be opened. */
 export const STORE_FAILED_TOAST = '本地数据打开失败，学习记录将无法保存';

@@ -1,5 +1,6 @@
 import { createElement, lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import type { RouteTable } from '../platform/navigation';
+import { AD_VIEWS_ROUTE } from './app/ads/adViewsRoute';
 import type { AppController } from './app/AppController';
 import { Index } from './Index';
 import { Launch } from './Launch';
@@ -14,6 +15,7 @@ const cartype = lazyPage(() => import('./Cartype').then(({ Cartype }) => Cartype
 const examScore = lazyPage(() => import('./components/ExamScore').then(({ ExamScore }) => ExamScore));
 const chapterPage = lazyPage(() => import('./components/ChapterPage').then(({ ChapterPage }) => ChapterPage));
 const cityList = lazyPage(() => import('./components/CityListPage').then(({ CityListPage }) => CityListPage));
+const adViews = lazyPage(() => import('./app/ads/AdViewsHost').then(({ AdViewsHost }) => AdViewsHost));
 
 /**
  * The app's named routes: the splash first, then the five further pages. Pages that take the app
@@ -29,6 +31,12 @@ export function appRoutes(appController: () => AppController): RouteTable {
       transition: 'slide',
     },
     '/citys': { build: () => cityList({}), transition: 'slide' },
+    // The ad views' test host, opened by `window.__adViews` on the web.
+    [AD_VIEWS_ROUTE]: {
+      build: (kind) =>
+        adViews({ kind: kind === 'banner' || kind === 'question' || kind === 'reward' ? kind : 'info' }),
+      transition: 'none',
+    },
     '/chapters': {
       build: () => chapterPage({ appController: appController() }),
       transition: 'slide',

@@ -177,8 +177,11 @@ export class AdStandin {
     this.send('onAdExposure', adId);
   }
 
-  async bannerView(viewId: string, posId: string, width: number, height: number): Promise<void> {
+  /** Without a size the banner fills its host element. */
+  async bannerView(viewId: string, posId: string, width?: number, height?: number): Promise<void> {
     const host = this.host(viewId);
+    width ??= parseFloat(host.style.width) || host.clientWidth;
+    height ??= parseFloat(host.style.height) || host.clientHeight;
     await latency();
     if (this.outcome('banner') === 'error') return this.sendError(posId);
     drawBanner(host, this.identity.brand, width, height, () => this.send('onAdClicked', posId));

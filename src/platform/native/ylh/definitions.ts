@@ -31,11 +31,8 @@ export interface YlhRewardOptions extends PosIdOptions {
 }
 
 export interface YlhBannerOptions extends AdViewHost, PosIdOptions {
-  /** Seconds between banner refreshes. */
+  /** Seconds between banner refreshes; the banner fills its host element. */
   interval: number;
-  /** The host's size, unchanged. */
-  width: number;
-  height: number;
 }
 
 /** The second ad network: splash, interstitial, rewarded video, feed and banner. Events carry the position id. */

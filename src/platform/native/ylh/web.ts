@@ -66,7 +66,7 @@ export class YlhWeb extends WebPlugin implements YlhPlugin {
 
   async createBannerView(options: YlhBannerOptions): Promise<void> {
     logCall('ylh', 'createBannerView', options);
-    await this.ads.bannerView(options.viewId, options.posId, options.width, options.height);
+    await this.ads.bannerView(options.viewId, options.posId);
   }
 
   async removeView(options: AdViewHost): Promise<void> {

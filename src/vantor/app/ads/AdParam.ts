@@ -1,5 +1,5 @@
-import { print } from '../../platform/print';
-import type { AdSpace } from '../model/AdSpace';
+import { print } from '../../../platform/print';
+import type { AdSpace } from '../../model/AdSpace';
 
 /** Network name of Pangle; Pangle feed events carry the feed ad id instead of the position id. */
 const CSJ = 'csj';
@@ -19,6 +19,8 @@ export class AdParam {
   onError: ((param: AdParam) => void) | null = null;
   /** Runs after a reward grant. */
   onReward: ((param: AdParam) => void) | null = null;
+  /** Runs when a rewarded video ended without a reward and without an error. */
+  onDismiss: ((param: AdParam) => void) | null = null;
 
   constructor(
     readonly page: string,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AdSpace } from '../model/AdSpace';
+import { AdSpace } from '../../model/AdSpace';
 import { AdParam } from './AdParam';
 
 const space = (adSense: string, id: string) => new AdSpace({ adSense, androidId: id, iosId: id });

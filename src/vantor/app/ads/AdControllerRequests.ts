@@ -1,14 +1,25 @@
-import { print } from '../../platform/print';
-import type { AdSpace } from '../model/AdSpace';
+import { print } from '../../../platform/print';
+import type { AdSpace } from '../../model/AdSpace';
 import { CSJ, FALLBACK_TYPES, YLH } from './adDefaults';
-import { AdRuleError, evaluateAdRule, parseAdRule, ruleResult } from './adRule';
-import type { LocalCache } from './LocalCache';
+import type { LocalCache } from '../LocalCache';
 
 /** Pangle's share when the server sends no strategy for a page and type. */
 export const DEFAULT_CSJ_RATE = 50;
 
 /** The draw as printed: always with a fraction, like a real number. */
 const realText = (value: number): string => (Number.isInteger(value) ? value.toFixed(1) : String(value));
+
+let ruleModule: Promise<typeof import('./adRule')> | undefined;
+
+/** The show-rule parser and evaluator, loaded on first use so that start-up does not pay for it. */
+export function loadAdRule(): Promise<typeof import('./adRule')> {
+  ruleModule ??= import('./adRule').catch((error: unknown) => {
+    // A failed chunk load is tried again by the next request.
+    ruleModule = undefined;
+    throw error;
+  });
+  return ruleModule;
+}
 
 /**
  * The server's show rule over the stored counters of page and type: due when no user is stored,
@@ -26,6 +37,7 @@ export async function needShowAd(
   const pageCount = await cache.getPageCount(page, type);
   const adCount = await cache.getAdCount(page, type);
   const pageCountGap = await cache.getPageCountGap(page, type);
+  const { AdRuleError, evaluateAdRule, parseAdRule, ruleResult } = await loadAdRule();
   const algorithm = strategy.algorithm;
   if (algorithm == null)
     throw new AdRuleError('parse', `the ad strategy of ${page}/${type} has no algorithm`);

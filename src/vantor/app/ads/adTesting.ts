@@ -1,8 +1,8 @@
-import type { BoxKey } from '../../platform/store/Box';
-import type { BoxBackend, StoredEntry, WriteOp } from '../../platform/store/BoxBackend';
-import type { KeyValueStore } from '../../platform/store/KeyValueStore';
-import { MirroredStore } from '../../platform/store/MirroredStore';
-import type { AdSpace } from '../model/AdSpace';
+import type { BoxKey } from '../../../platform/store/Box';
+import type { BoxBackend, StoredEntry, WriteOp } from '../../../platform/store/BoxBackend';
+import type { KeyValueStore } from '../../../platform/store/KeyValueStore';
+import { MirroredStore } from '../../../platform/store/MirroredStore';
+import type { AdSpace } from '../../model/AdSpace';
 import { Ad, type AdEventHandler } from './Ad';
 
 /** Boxes kept in memory, so ad tests can run on fake timers. */
@@ -48,6 +48,7 @@ export interface FakeAdScript {
   slowMs: number;
   splash: boolean;
   interstitial: boolean;
+  reward: boolean;
   feed: number[] | 'fail';
 }
 
@@ -56,6 +57,7 @@ export const defaultScript = (): FakeAdScript => ({
   slowMs: 0,
   splash: true,
   interstitial: true,
+  reward: true,
   feed: [501],
 });
 
@@ -100,12 +102,21 @@ export class FakeAd extends Ad {
 
   async showRewardVideoAd(space: AdSpace): Promise<boolean> {
     this.calls.push(`reward:${space.adId}`);
-    return false;
+    return this.script.reward;
   }
 
   async getFeedAdList(space: AdSpace): Promise<number[]> {
     this.calls.push(`feed:${space.adId}`);
     if (this.script.feed === 'fail') throw new Error('no feed ad');
     return this.script.feed;
+  }
+
+  /** A text stands in for the native view. */
+  feedWidget(feedId: number, width: number, height: number): string {
+    return `${this.network}-feed:${feedId}:${width}x${height}`;
+  }
+
+  bannerWidget(space: AdSpace, width: number, height: number): string {
+    return `${this.network}-banner:${space.adId}:${width}x${height}`;
   }
 }

@@ -1,21 +1,28 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { startTimer, type Timer } from '../../common/timer';
-import { nav } from '../../platform/navigation';
-import { print } from '../../platform/print';
-import type { AdSpace } from '../model/AdSpace';
-import type { AdStrategy } from '../model/AdStrategy';
-import type { User } from '../model/User';
+import type { ReactNode } from 'react';
+import { startTimer, type Timer } from '../../../common/timer';
+import { nav } from '../../../platform/navigation';
+import { platform as currentPlatform, type PlatformName } from '../../../platform/platform';
+import { print } from '../../../platform/print';
+import type { AdSpace } from '../../model/AdSpace';
+import type { AdStrategy } from '../../model/AdStrategy';
+import { RewardFreeRequest } from '../../model/RewardFreeRequest';
+import type { User } from '../../model/User';
+import type { AppController } from '../AppController';
 import type { Ad, AdEventHandler } from './Ad';
 import { CSJ, getDefaultCsjAdSpace, getDefaultYlhAdSpace, spaceText, YLH } from './adDefaults';
-import { candidateSpaces, DEFAULT_CSJ_RATE, drawShare, needShowAd } from './AdControllerRequests';
+import { candidateSpaces, DEFAULT_CSJ_RATE, drawShare, loadAdRule, needShowAd } from './AdControllerRequests';
 import { AdControllerWaits } from './AdControllerWaits';
 import { AdParam } from './AdParam';
-import type { AppController } from './AppController';
-import { ChuanshanjiaAd } from './ChuanshanjiaAd';
-import { YoulianghuiAd } from './YoulianghuiAd';
+import { AdRewards } from './AdRewards';
 
 /** What the ad layer reads of the app state. */
-export type AdHost = Pick<AppController, 'user' | 'localCache' | 'vip'>;
+export type AdHost = Pick<AppController, 'user' | 'localCache' | 'vip'> & {
+  readonly restController: { readonly rest: Pick<AppController['restController']['rest'], 'rewardFree'> };
+};
+
+/** The toast of a reward grant that failed; the local grant stays. */
+export const REWARD_FAILED_TOAST = '发放奖励失败.';
 
 export interface AdControllerOptions {
   /** Uniform in [0, 1). */
@@ -23,8 +30,12 @@ export interface AdControllerOptions {
   timer?: (ms: number, callback: () => void) => Timer;
   /** Leaves the splash by route name. */
   navigator?: { replaceNamed(name: string): Promise<unknown> };
-  /** Makes the adapter of a network; the real SDK adapters by default. */
-  makeAd?: (name: typeof CSJ | typeof YLH, controller: AdEventHandler) => Ad;
+  /** Makes the adapter of a network; the real SDK adapters (loaded after the first paint) by default. */
+  makeAd?: (name: typeof CSJ | typeof YLH, controller: AdEventHandler) => Ad | Promise<Ad>;
+  toast?: (message: string) => void;
+  platform?: () => PlatformName;
+  /** How long a rewarded video that ended unrewarded waits for a late reward event. */
+  rewardGraceMs?: number;
   /** A network whose initialisation has not answered by then is left out. */
   initTimeoutMs?: number;
   /** A splash the SDK took but never closed is left after this long. */
@@ -34,11 +45,29 @@ export interface AdControllerOptions {
 const POLL_MS = 50;
 const INIT_TIMEOUT_MS = 4000;
 const SPLASH_TIMEOUT_MS = 12_000;
+const REWARD_GRACE_MS = 1500;
 
-type ShowKind = 'showSplashAd' | 'showInterstitialAd';
+type ShowKind = 'showSplashAd' | 'showInterstitialAd' | 'showRewardVideoAd';
 
-const defaultMakeAd = (name: string, controller: AdEventHandler): Ad =>
-  name === CSJ ? new ChuanshanjiaAd(controller) : new YoulianghuiAd(controller);
+/**
+ * Resolves after the page has painted once, so that what follows stays off the first paint's road;
+ * a page that paints no frame (hidden at start) goes on after 100 ms all the same.
+ */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const later = () => setTimeout(resolve, 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+    else later();
+    setTimeout(resolve, 100);
+  });
+}
+
+/** The SDK adapters come in their own chunk, after the first paint. */
+async function defaultMakeAd(name: typeof CSJ | typeof YLH, controller: AdEventHandler): Promise<Ad> {
+  await afterFirstPaint();
+  const { makeNetworkAd } = await import('./networkAds');
+  return makeNetworkAd(name, controller);
+}
 
 /** Prints an unawaited step's failure. */
 function report(what: string): (error: unknown) => void {
@@ -64,11 +93,14 @@ export class AdController implements AdEventHandler {
 
   private readonly timer: (ms: number, callback: () => void) => Timer;
   private readonly navigator: { replaceNamed(name: string): Promise<unknown> };
-  private readonly makeAd: (name: typeof CSJ | typeof YLH, controller: AdEventHandler) => Ad;
+  private readonly makeAd: (name: typeof CSJ | typeof YLH, controller: AdEventHandler) => Ad | Promise<Ad>;
+  private readonly toast: (message: string) => void;
+  private readonly platform: () => PlatformName;
   private readonly initTimeoutMs: number;
   private readonly splashTimeoutMs: number;
   private readonly adapters: Ad[] = [];
   private readonly waits: AdControllerWaits;
+  private readonly rewards: AdRewards;
   private readonly splashWatch = new Map<AdParam, Timer>();
   private closed = false;
 
@@ -78,9 +110,12 @@ export class AdController implements AdEventHandler {
     this.timer = options.timer ?? startTimer;
     this.navigator = options.navigator ?? nav;
     this.makeAd = options.makeAd ?? defaultMakeAd;
+    this.toast = options.toast ?? ((message) => print('toast:', message));
+    this.platform = options.platform ?? currentPlatform;
     this.initTimeoutMs = options.initTimeoutMs ?? INIT_TIMEOUT_MS;
     this.splashTimeoutMs = options.splashTimeoutMs ?? SPLASH_TIMEOUT_MS;
     this.waits = new AdControllerWaits(this.timer);
+    this.rewards = new AdRewards(this.timer, options.rewardGraceMs ?? REWARD_GRACE_MS);
     makeObservable(this, {
       csjInited: observable,
       ylhInited: observable,
@@ -102,17 +137,33 @@ export class AdController implements AdEventHandler {
   onClose(): void {
     this.closed = true;
     this.waits.releaseAll();
+    this.rewards.releaseAll();
     for (const timer of this.splashWatch.values()) timer.cancel();
     this.splashWatch.clear();
     for (const adapter of this.adapters) adapter.dispose();
   }
 
-  /** Initialises Pangle, then 优量汇. */
+  /** Initialises Pangle, then 优量汇; a network whose adapter cannot be made counts as failed. */
   async init(): Promise<void> {
-    const csj = await this._initAd(this.adapter(CSJ));
+    // The show rule is needed by the first request; fetch it alongside the networks' start.
+    loadAdRule().catch(report('ad rule load error'));
+    const csj = await this.initNetwork(CSJ);
     runInAction(() => (this.csjInited = csj));
-    const ylh = await this._initAd(this.adapter(YLH));
+    const ylh = await this.initNetwork(YLH);
     runInAction(() => (this.ylhInited = ylh));
+  }
+
+  private async initNetwork(name: typeof CSJ | typeof YLH): Promise<boolean> {
+    let adapter: Ad;
+    try {
+      adapter = await this.makeAd(name, this);
+    } catch (error) {
+      print(`${name}广告SDK 加载失败:`, error);
+      return false;
+    }
+    this.adapters.push(adapter);
+    if (this.closed) adapter.dispose();
+    return this._initAd(adapter);
   }
 
   /** Initialises one network and keeps it when it succeeded; one that does not answer in time is left out. */
@@ -287,7 +338,71 @@ export class AdController implements AdEventHandler {
     this.release(param);
   }
 
-  // Rewarded video, feed and banner views come with the views that ask for them.
+  // Rewarded video.
+
+  /**
+   * Shows the rewarded video on the current candidate, then once on the other network. Neither the
+   * show rule nor membership is tested. True when a network took the video; its reward and end come
+   * as events. A request no network took is released.
+   */
+  async showRewardVideoAd(param: AdParam): Promise<boolean> {
+    print(`开始触发激励广告:${spaceText(param.space)}`);
+    if (await this.showOn('showRewardVideoAd', param.space)) return true;
+    if (!param.isLast) {
+      param.next();
+      print(`触发激励失败，切换联盟:${spaceText(param.space)}`);
+      if (await this.showOn('showRewardVideoAd', param.space)) return true;
+    }
+    this.release(param);
+    return false;
+  }
+
+  /**
+   * Grants the reward of the "question"/"reward" strategy to the loaded user and reports it to the
+   * server. A failure (no user, strategy or count, a transport error or a not-ok reply) toasts; the
+   * raised count stays. The request's `onReward` runs in every case.
+   */
+  async rewardFree(param: AdParam): Promise<void> {
+    const request = new RewardFreeRequest({
+      system: this.platform() === 'ios' ? 'ios' : 'android',
+      page: param.page,
+      type: param.type,
+    });
+    try {
+      const user = this.appController.user;
+      if (!user) throw new Error('no user is loaded');
+      const reward = user.getAdStrategy('question', 'reward')?.reward;
+      if (typeof reward !== 'number') throw new Error('no reward strategy');
+      if (typeof user.freeQuestionCount !== 'number') throw new Error('the user has no free count');
+      // WARNING: changes the shared user record in place, as every reader expects.
+      user.freeQuestionCount = user.freeQuestionCount + reward;
+      const reply = await this.appController.restController.rest.rewardFree(request);
+      if (!reply.isOk()) throw new Error(`rewardFree2 answered ${String(reply.code)}`);
+    } catch (error) {
+      print('发放奖励失败:', error);
+      this.toast(REWARD_FAILED_TOAST);
+    }
+    this.runCallback('onReward', param);
+  }
+
+  // Feed and banner views.
+
+  /** The network's feed view of the request's first feed ad; a banner for a space not of type "info". */
+  feedWidget(param: AdParam, width: number, height: number): ReactNode {
+    const space = param.space;
+    print(`开始触发feed广告:${spaceText(space)}`);
+    if (space.type !== 'info') return this.bannerWidget(param, width, height);
+    const feedId = param.curFeedId();
+    if (feedId === -1) return null;
+    return this.ads.get(space.adSense ?? '')?.feedWidget(feedId, width, height) ?? null;
+  }
+
+  /** The network's banner view of the request's current space; nothing without its network. */
+  bannerWidget(param: AdParam, width: number, height: number): ReactNode {
+    const space = param.space;
+    print(`开始触发banner广告:${spaceText(space)}`);
+    return this.ads.get(space.adSense ?? '')?.bannerWidget(space, width, height) ?? null;
+  }
 
   // Network events.
 
@@ -327,10 +442,12 @@ export class AdController implements AdEventHandler {
     this.ended(adSense, adId);
   }
 
+  /** Grants a request's reward once, also when the reward comes after the video's end. */
   onAdReward(adSense: string, adId: string): void {
     print(`获得广告激励:${adSense}, ${adId}`);
-    // The reward grant joins with the rewarded-video sequence.
-    this.getCurAdParam(adSense, adId);
+    const param = this.getCurAdParam(adSense, adId) ?? this.rewards.findEnded(adSense, adId);
+    if (!param || !this.rewards.claim(param)) return;
+    this.rewardFree(param).catch(report('rewardFree error'));
   }
 
   /** On the last candidate the request fails; otherwise splash and interstitial move to the fallback. */
@@ -339,11 +456,7 @@ export class AdController implements AdEventHandler {
     const param = this.getCurAdParam(adSense, adId);
     if (!param) return;
     if (param.isLast) {
-      try {
-        param.onError?.(param);
-      } catch (error) {
-        print('onError failed:', error);
-      }
+      this.failed(param);
       if (param.type === 'launch') this.gotoIndex().catch(report('gotoIndex error'));
       this.finishAd(adSense, adId);
       return;
@@ -355,8 +468,15 @@ export class AdController implements AdEventHandler {
     } else if (param.type === 'interst') {
       param.next();
       this.showInterstitialAd(param).catch(report('interstitial error'));
+    } else if (param.type === 'reward') {
+      param.next();
+      // Nobody awaits this show, so a refusal of the fallback runs the failure path here.
+      this.showRewardVideoAd(param)
+        .then((taken) => {
+          if (!taken) this.failed(param);
+        })
+        .catch(report('reward video error'));
     }
-    // A rewarded video's switch joins with its sequence.
   }
 
   /** The oldest live request the event concerns. */
@@ -385,12 +505,6 @@ export class AdController implements AdEventHandler {
 
   // Internals.
 
-  private adapter(name: typeof CSJ | typeof YLH): Ad {
-    const adapter = this.makeAd(name, this);
-    this.adapters.push(adapter);
-    return adapter;
-  }
-
   /** The loaded user, or else the stored one. */
   private async user(): Promise<User | null> {
     return this.appController.user ?? (await this.appController.localCache.getUser());
@@ -408,11 +522,30 @@ export class AdController implements AdEventHandler {
     }
   }
 
-  /** A closed, skipped or completed ad: the splash moves on, and the request is released. */
+  /**
+   * A closed, skipped or completed ad: the splash moves on, and the request is released. A rewarded
+   * video that ended before its reward still takes a reward that follows; without one it is dismissed.
+   */
   private ended(adSense: string, adId: string): void {
     const param = this.getCurAdParam(adSense, adId);
     if (param?.type === 'launch') this.gotoIndex().catch(report('gotoIndex error'));
+    if (param?.type === 'reward' && !this.rewards.wasGranted(param)) {
+      this.rewards.endedUnrewarded(param, () => this.runCallback('onDismiss', param));
+    }
     this.finishAd(adSense, adId);
+  }
+
+  /** Runs a request's failure path once. */
+  private failed(param: AdParam): void {
+    if (param.type !== 'reward' || this.rewards.fail(param)) this.runCallback('onError', param);
+  }
+
+  private runCallback(name: 'onError' | 'onReward' | 'onDismiss', param: AdParam): void {
+    try {
+      param[name]?.(param);
+    } catch (error) {
+      print(`${name} failed:`, error);
+    }
   }
 
   private release(param: AdParam): void {

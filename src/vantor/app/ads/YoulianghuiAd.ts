@@ -1,9 +1,11 @@
-import { Ylh, type YlhPlugin } from '../../platform/native/ylh';
-import { platform as currentPlatform, type PlatformName } from '../../platform/platform';
-import { print } from '../../platform/print';
-import type { AdSpace } from '../model/AdSpace';
+import { Ylh, type YlhPlugin } from '../../../platform/native/ylh';
+import { platform as currentPlatform, type PlatformName } from '../../../platform/platform';
+import { print } from '../../../platform/print';
+import type { AdSpace } from '../../model/AdSpace';
+import { createElement, type ReactNode } from 'react';
 import { Ad, sdkErrorText, type AdEventHandler } from './Ad';
-import { YLH_APP_ID } from '../../settings';
+import { YLH_APP_ID } from '../../../settings';
+import { NativeAdView } from './NativeAdView';
 
 /** The 优量汇 application id, a setting of the build. */
 export { YLH_APP_ID };
@@ -89,5 +91,34 @@ export class YoulianghuiAd extends Ad {
     const posId = this.posId(space);
     if (!posId) throw new Error('ylh feed load without a position id');
     return this.feedIds(space, await this.plugin.loadFeedAd({ posId, width: 800, height: 0, count: 1 }));
+  }
+
+  feedWidget(feedId: number, width: number, height: number): ReactNode {
+    const plugin = this.plugin;
+    return createElement(NativeAdView, {
+      network: 'ylh',
+      kind: 'feed',
+      width,
+      height,
+      followsReportedSize: true,
+      plugin,
+      create: (viewId) => plugin.createFeedView({ viewId, posId: String(feedId), width, height }),
+    });
+  }
+
+  /** The banner keeps the given sizes; the SDK fills its host. */
+  bannerWidget(space: AdSpace, width: number, height: number): ReactNode {
+    const posId = this.posId(space);
+    if (!posId) return null;
+    const plugin = this.plugin;
+    return createElement(NativeAdView, {
+      network: 'ylh',
+      kind: 'banner',
+      width,
+      height,
+      followsReportedSize: false,
+      plugin,
+      create: (viewId) => plugin.createBannerView({ viewId, posId, interval: 30 }),
+    });
   }
 }

@@ -1,7 +1,8 @@
-import type { AdEvent } from '../../platform/native/ads/definitions';
-import { sdkErrorOf } from '../../platform/native/SdkError';
-import { print } from '../../platform/print';
-import type { AdSpace } from '../model/AdSpace';
+import type { ReactNode } from 'react';
+import type { AdEvent } from '../../../platform/native/ads/definitions';
+import { sdkErrorOf } from '../../../platform/native/SdkError';
+import { print } from '../../../platform/print';
+import type { AdSpace } from '../../model/AdSpace';
 
 /** What an adapter reports to: the ad controller's event handlers. */
 export interface AdEventHandler {
@@ -69,7 +70,11 @@ export abstract class Ad {
   /** The feed ad ids loaded for the space; fails when none could be loaded. */
   abstract getFeedAdList(space: AdSpace): Promise<number[]>;
 
-  // The feed and banner views join with the ad views.
+  /** The network's native feed view of a loaded feed ad, sized width by height until it reports its own size. */
+  abstract feedWidget(feedId: number, width: number, height: number): ReactNode;
+
+  /** The network's native banner view for the space; nothing without a position id. */
+  abstract bannerWidget(space: AdSpace, width: number, height: number): ReactNode;
 
   /** Stops forwarding events (the adapters otherwise live for the whole run). */
   dispose(): void {

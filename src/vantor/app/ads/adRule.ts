@@ -7,7 +7,57 @@ import jsep from 'jsep';
  * Values: integers are `bigint` (64-bit, wrapping like the server's language), reals `number`,
  * texts, Booleans, null and lists.
  */
-export type RuleValue = bigint | number | string | boolean | null | RuleValue[];
+export type RuleValue = bigint | number | string | boolean | null | RuleValue[] | RuleMap;
+
+/** A map literal's value: its entries in order, looked up by the language's equality. */
+export class RuleMap {
+  constructor(readonly entries: ReadonlyArray<readonly [RuleValue, RuleValue]>) {}
+
+  get(key: RuleValue): RuleValue {
+    for (const [k, v] of this.entries) if (equal(k, key)) return v;
+    return null;
+  }
+}
+
+/** A map literal: `{key: value, ...}`, keys and values being expressions. */
+interface MapExpression extends jsep.Expression {
+  type: 'MapExpression';
+  entries: { key: jsep.Expression; value: jsep.Expression }[];
+}
+
+const OPEN_BRACE = 123;
+const CLOSE_BRACE = 125;
+const COLON = 58;
+const COMMA = 44;
+
+// jsep has no map literals; this reads them where a token may stand.
+jsep.hooks.add('gobble-token', function gobbleMap(env) {
+  // Read afresh at each use: the index moves between the checks.
+  const at = (code: number): boolean => this.code === code;
+  if (!at(OPEN_BRACE)) return;
+  this.index++;
+  const entries: MapExpression['entries'] = [];
+  this.gobbleSpaces();
+  while (!at(CLOSE_BRACE)) {
+    const key = this.gobbleExpression();
+    if (!key) this.throwError('a map entry needs a key');
+    this.gobbleSpaces();
+    if (!at(COLON)) this.throwError('a map key needs a ":"');
+    this.index++;
+    const value = this.gobbleExpression();
+    if (!value) this.throwError('a map entry needs a value');
+    entries.push({ key, value });
+    this.gobbleSpaces();
+    if (at(COMMA)) {
+      this.index++;
+      this.gobbleSpaces();
+    } else if (!at(CLOSE_BRACE)) {
+      this.throwError('a map needs "," or "}"');
+    }
+  }
+  this.index++;
+  env.node = { type: 'MapExpression', entries } as MapExpression;
+});
 
 export type RuleExpression = jsep.Expression;
 
@@ -95,6 +145,12 @@ function check(node: RuleExpression): void {
       check(node.callee as RuleExpression);
       for (const arg of node.arguments as RuleExpression[]) check(arg);
       return;
+    case 'MapExpression':
+      for (const { key, value } of (node as MapExpression).entries) {
+        check(key);
+        check(value);
+      }
+      return;
     default:
       throw parseError('the text is not one expression');
   }
@@ -126,6 +182,7 @@ const wrap = (v: bigint): bigint => BigInt.asIntN(64, v);
 function kindOf(v: RuleValue): string {
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'list';
+  if (v instanceof RuleMap) return 'map';
   if (typeof v === 'bigint') return 'integer';
   if (typeof v === 'number') return 'real';
   return typeof v === 'string' ? 'text' : 'Boolean';
@@ -234,6 +291,7 @@ function unary(op: string, v: RuleValue): RuleValue {
 }
 
 function index(target: RuleValue, at: RuleValue): RuleValue {
+  if (target instanceof RuleMap) return target.get(at);
   if ((Array.isArray(target) || typeof target === 'string') && isInt(at)) {
     if (at < 0n || at >= BigInt(target.length)) throw evalError(`index ${at} out of range`);
     return target[Number(at)];
@@ -270,6 +328,10 @@ function evaluate(node: RuleExpression, vars: ReadonlyMap<string, RuleValue>): R
     }
     case 'ArrayExpression':
       return (node as jsep.ArrayExpression).elements.map((e) => evaluate(e as RuleExpression, vars));
+    case 'MapExpression':
+      return new RuleMap(
+        (node as MapExpression).entries.map(({ key, value }) => [evaluate(key, vars), evaluate(value, vars)]),
+      );
     case 'MemberExpression': {
       const m = node as jsep.MemberExpression;
       if (!m.computed) throw evalError('member access is not allowed');

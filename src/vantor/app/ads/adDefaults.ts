@@ -1,5 +1,5 @@
-import { AdSpace } from '../model/AdSpace';
-import { setting } from '../../settings';
+import { AdSpace } from '../../model/AdSpace';
+import { setting } from '../../../settings';
 
 /** Network names: the `adSense` of a space and the `name` of its adapter. */
 export const CSJ = 'csj';

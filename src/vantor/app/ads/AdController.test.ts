@@ -1,18 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onPrint } from '../../platform/print';
-import type { KeyValueStore } from '../../platform/store';
-import { PangleWeb } from '../../platform/native/pangle/web';
-import { useStandins } from '../../platform/native/standinTesting';
-import { YlhWeb } from '../../platform/native/ylh/web';
-import { AdSpace } from '../model/AdSpace';
-import { AdStrategy } from '../model/AdStrategy';
-import { User } from '../model/User';
+import { onPrint } from '../../../platform/print';
+import type { KeyValueStore } from '../../../platform/store';
+import { PangleWeb } from '../../../platform/native/pangle/web';
+import { useStandins } from '../../../platform/native/standinTesting';
+import { YlhWeb } from '../../../platform/native/ylh/web';
+import { AdSpace } from '../../model/AdSpace';
+import { AdStrategy } from '../../model/AdStrategy';
+import { User } from '../../model/User';
+import { NetResponse } from '../../../common/NetResponse';
+import type { RewardFreeRequest } from '../../model/RewardFreeRequest';
 import { AdController } from './AdController';
+import { AdParam } from './AdParam';
 import { ChuanshanjiaAd } from './ChuanshanjiaAd';
 import { YoulianghuiAd } from './YoulianghuiAd';
 import { getDefaultCsjAdSpace, getDefaultYlhAdSpace } from './adDefaults';
 import { defaultScript, FakeAd, memoryStore, storeFailingAt, type FakeAdScript } from './adTesting';
-import { LocalCache } from './LocalCache';
+import { LocalCache } from '../LocalCache';
 
 let printed: string[] = [];
 let stopHearing: () => void = () => {};
@@ -61,6 +64,24 @@ interface Setup {
   random?: () => number;
   store?: KeyValueStore;
   vip?: () => Promise<boolean>;
+  /** The server's answer to a reward grant; 'down' fails the call. */
+  rewardReply?: string | 'down';
+}
+
+/** A REST client that only grants rewards, recording each body. */
+function rewardRest(reply: () => string | 'down') {
+  const posted: RewardFreeRequest[] = [];
+  return {
+    posted,
+    rest: {
+      async rewardFree(request: RewardFreeRequest) {
+        posted.push(request);
+        const code = reply();
+        if (code === 'down') throw new Error('network down');
+        return new NetResponse<number>({ code, data: 9 });
+      },
+    },
+  };
 }
 
 async function setUp(setup: Setup = {}) {
@@ -71,9 +92,12 @@ async function setUp(setup: Setup = {}) {
   const routes: string[] = [];
   const adapters: Record<string, FakeAd> = {};
   const vip = setup.vip ?? (() => Promise.resolve(setup.stored?.viped ?? false));
+  const restController = rewardRest(() => setup.rewardReply ?? 'ok');
+  const toasts: string[] = [];
   const host = {
     user: setup.stored ?? null,
     localCache: cache,
+    restController,
     get vip() {
       return vip();
     },
@@ -89,8 +113,11 @@ async function setUp(setup: Setup = {}) {
       (adapters[name] = new FakeAd(handler, name, { ...defaultScript(), ...setup[name] })),
     initTimeoutMs: 500,
     splashTimeoutMs: 5000,
+    toast: (text) => toasts.push(text),
+    platform: () => 'android',
+    rewardGraceMs: 1000,
   });
-  return { controller, cache, routes, adapters };
+  return { controller, cache, routes, adapters, host, toasts, posted: restController.posted };
 }
 
 type Harness = Awaited<ReturnType<typeof setUp>>;
@@ -438,7 +465,12 @@ describe('AdController over the network stand-ins', () => {
       await cache.init();
       const routes: string[] = [];
       const controller = new AdController(
-        { user: null, localCache: cache, vip: Promise.resolve(false) },
+        {
+          user: null,
+          localCache: cache,
+          vip: Promise.resolve(false),
+          restController: rewardRest(() => 'ok'),
+        },
         {
           random: () => 0.2,
           navigator: { replaceNamed: async (name: string) => void routes.push(name) },
@@ -475,3 +507,223 @@ async function settleShow(show: Promise<void>): Promise<void> {
   await elapse(200);
   await show;
 }
+
+describe('AdController rewarded video', () => {
+  const rewardId = (sense: string) => `${sense}-question-reward`;
+  /** A user whose videos grant 3 skills; Pangle comes first (rate 100). */
+  const viewer = (free: number | null = 2, strategies = [rewardStrategy()]) =>
+    new User({
+      id: 'u1',
+      logined: true,
+      freeQuestionCount: free,
+      adStrategys: strategies,
+      adSpaces: [space('csj', 'question', 'reward'), space('ylh', 'question', 'reward')],
+    });
+  function rewardStrategy(reward: number | null = 3) {
+    const made = strategy('question', 'reward', 'true', 100);
+    made.reward = reward;
+    return made;
+  }
+
+  /** A reward request with counting callbacks. */
+  async function request(h: Harness) {
+    const param = await h.controller.requestAdParam('question', 'reward');
+    const runs = { reward: 0, error: 0, dismiss: 0 };
+    param.onReward = () => runs.reward++;
+    param.onError = () => runs.error++;
+    param.onDismiss = () => runs.dismiss++;
+    return { param, runs };
+  }
+
+  it.each([
+    ['the first network takes it', true, true, true, ['csj']],
+    ['the first refuses and the fallback takes it', false, true, true, ['csj', 'ylh']],
+    ['both refuse', false, false, false, ['csj', 'ylh']],
+  ])('when %s the result is %s', async (_, csj, ylh, result, tried) => {
+    const h = await started({ stored: viewer(), csj: { reward: csj }, ylh: { reward: ylh } });
+    const { param } = await request(h);
+    expect(await h.controller.showRewardVideoAd(param)).toBe(result);
+    const calls = [...h.adapters.csj.calls, ...h.adapters.ylh.calls].filter((c) => c.startsWith('reward:'));
+    expect(calls).toEqual(tried.map((sense) => `reward:${rewardId(sense)}`));
+    expect(printed).toContain(
+      `开始触发激励广告:${JSON.stringify(space('csj', 'question', 'reward').toJson())}`,
+    );
+    if (tried.length === 2)
+      expect(printed).toContain(
+        `触发激励失败，切换联盟:${JSON.stringify(space('ylh', 'question', 'reward').toJson())}`,
+      );
+    // A request no network took is released, so it cannot take a later request's events.
+    expect(h.controller.liveParams.has(param)).toBe(result);
+  });
+
+  it('gives the last candidate’s own result for a request already on it', async () => {
+    const h = await started({ stored: viewer(), ylh: { reward: false } });
+    const { param } = await request(h);
+    param.next();
+    expect(await h.controller.showRewardVideoAd(param)).toBe(false);
+    expect(h.adapters.csj.calls).toEqual(['init']);
+  });
+
+  type Step = ['reward' | 'complete' | 'close' | 'error', string];
+  it.each<[string, Step[], { granted: number; dismiss: number; error: number }]>([
+    [
+      'reward, complete, close',
+      [
+        ['reward', 'csj'],
+        ['complete', 'csj'],
+        ['close', 'csj'],
+      ],
+      { granted: 1, dismiss: 0, error: 0 },
+    ],
+    [
+      'complete before reward',
+      [
+        ['complete', 'csj'],
+        ['reward', 'csj'],
+        ['close', 'csj'],
+      ],
+      { granted: 1, dismiss: 0, error: 0 },
+    ],
+    [
+      'close before a late reward',
+      [
+        ['close', 'csj'],
+        ['reward', 'csj'],
+      ],
+      { granted: 1, dismiss: 0, error: 0 },
+    ],
+    [
+      'a reward reported twice',
+      [
+        ['reward', 'csj'],
+        ['reward', 'csj'],
+        ['complete', 'csj'],
+      ],
+      { granted: 1, dismiss: 0, error: 0 },
+    ],
+    [
+      'close without reward',
+      [
+        ['close', 'csj'],
+        ['complete', 'csj'],
+      ],
+      { granted: 0, dismiss: 1, error: 0 },
+    ],
+    [
+      'error, then the fallback pays',
+      [
+        ['error', 'csj'],
+        ['reward', 'ylh'],
+        ['complete', 'ylh'],
+        ['close', 'ylh'],
+      ],
+      { granted: 1, dismiss: 0, error: 0 },
+    ],
+    [
+      'error on both networks',
+      [
+        ['error', 'csj'],
+        ['error', 'ylh'],
+        ['reward', 'ylh'],
+      ],
+      { granted: 0, dismiss: 0, error: 1 },
+    ],
+  ])('grants once for %s', async (_, steps, expected) => {
+    const h = await started({ stored: viewer() });
+    const { param, runs } = await request(h);
+    expect(await h.controller.showRewardVideoAd(param)).toBe(true);
+    for (const [event, sense] of steps) {
+      const id = rewardId(sense);
+      if (event === 'reward') h.controller.onAdReward(sense, id);
+      else if (event === 'complete') h.controller.onAdComplete(sense, id);
+      else if (event === 'close') h.controller.onAdClosed(sense, id);
+      else h.controller.onAdError(sense, id, 40001, 'no fill');
+      await elapse(10);
+    }
+    await elapse(2000);
+    expect(h.posted).toHaveLength(expected.granted);
+    expect(h.host.user?.freeQuestionCount).toBe(2 + 3 * expected.granted);
+    expect(runs).toEqual({ reward: expected.granted, dismiss: expected.dismiss, error: expected.error });
+    expect(h.controller.liveParams.size).toBe(0);
+    expect(h.toasts).toEqual([]);
+  });
+
+  it('runs the failure path once when the fallback started by an error is refused', async () => {
+    const h = await started({ stored: viewer(), ylh: { reward: false } });
+    const { param, runs } = await request(h);
+    await h.controller.showRewardVideoAd(param);
+    h.controller.onAdError('csj', rewardId('csj'), 40001, 'no fill');
+    await elapse(10);
+    expect(h.adapters.ylh.calls).toEqual(['init', `reward:${rewardId('ylh')}`]);
+    h.controller.onAdError('ylh', rewardId('ylh'), 40001, 'late');
+    await elapse(2000);
+    expect(runs).toEqual({ reward: 0, dismiss: 0, error: 1 });
+    expect(h.controller.liveParams.size).toBe(0);
+  });
+
+  it('posts the request’s page and type with the platform and adds the strategy’s reward', async () => {
+    const h = await started({ stored: viewer() });
+    const { param, runs } = await request(h);
+    await h.controller.rewardFree(param);
+    expect(h.posted.map((r) => r.toJson())).toEqual([
+      { system: 'android', page: 'question', type: 'reward' },
+    ]);
+    expect(h.host.user?.freeQuestionCount).toBe(5);
+    expect(runs.reward).toBe(1);
+  });
+
+  it.each([
+    ['no reward strategy', viewer(2, []), 'ok', 0, 2],
+    ['a strategy without a reward', viewer(2, [rewardStrategy(null)]), 'ok', 0, 2],
+    ['no free count', viewer(null), 'ok', 0, null],
+    ['the server unreachable', viewer(2), 'down', 1, 5],
+    ['a not-ok reply', viewer(2), 'fail', 1, 5],
+  ])('toasts a failed grant (%s) and still runs onReward', async (_, user, reply, posts, count) => {
+    const h = await started({ stored: user, rewardReply: reply });
+    const param = new AdParam('question', 'reward', [space('csj', 'question', 'reward')], true);
+    let rewarded = 0;
+    param.onReward = () => rewarded++;
+    await h.controller.rewardFree(param);
+    expect(h.toasts).toEqual(['发放奖励失败.']);
+    expect(h.posted).toHaveLength(posts);
+    expect(h.host.user?.freeQuestionCount).toBe(count);
+    expect(rewarded).toBe(1);
+  });
+
+  it('matches reward events by the current space only, not by network or feed ids', async () => {
+    const h = await started({ stored: viewer() });
+    const { param } = await request(h);
+    param.feedIds = [7];
+    expect(param.matchAdId('ylh', rewardId('csj'))).toBe(true);
+    expect(param.matchAdId('csj', '7')).toBe(false);
+    param.next();
+    expect(param.matchAdId('csj', rewardId('csj'))).toBe(false);
+    expect(param.matchAdId('ylh', rewardId('ylh'))).toBe(true);
+  });
+});
+
+describe('AdController views and counters', () => {
+  it('draws a feed by its first feed id, an "info2" space as a banner, and nothing without an id or network', async () => {
+    const h = await started();
+    const info = await h.controller.requestAdParam('question', 'info');
+    expect(h.controller.feedWidget(info, 360, 260)).toBe('csj-feed:501:360x260');
+    info.feedIds = [];
+    expect(h.controller.feedWidget(info, 360, 260)).toBeNull();
+    const info2 = new AdParam('question', 'info2', [getDefaultYlhAdSpace('info2')!], true);
+    expect(h.controller.feedWidget(info2, 300, 70)).toBe(
+      `ylh-banner:${getDefaultYlhAdSpace('info2')?.androidId}:300x70`,
+    );
+    expect(printed).toContain(
+      `开始触发banner广告:${JSON.stringify(getDefaultYlhAdSpace('info2')?.toJson())}`,
+    );
+    h.controller.ads.delete('ylh');
+    expect(h.controller.bannerWidget(info2, 300, 70)).toBeNull();
+  });
+
+  it('loses no count when requests for one page and type overlap', async () => {
+    const h = await started({ stored: account([strategy('index', 'interst', 'pageCountGap >= 3')]) });
+    await Promise.all([1, 2, 3, 4].map(() => h.controller.requestAdParam('index', 'interst')));
+    expect(await h.cache.getPageCount('index', 'interst')).toBe(4);
+    expect(h.controller.liveParams.size).toBe(4);
+  });
+});

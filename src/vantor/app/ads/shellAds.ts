@@ -1,4 +1,4 @@
-import { registry as appRegistry, type Registry } from '../../platform/registry';
+import { registry as appRegistry, type Registry } from '../../../platform/registry';
 import { AdController } from './AdController';
 
 /** What the shell asks of the ad controller: the splash sequence and the home screen's interstitial. */

@@ -60,6 +60,12 @@ describe('adRule', () => {
     ["'a\\'b' == \"a'b\"", true],
     ['[1, 2, pageCount][2] == 7', true],
     ["'abc'[1] == 'b'", true],
+    // Maps of expressions, looked up by value; a missing key gives null.
+    ["({'a': 1, 'b': pageCount})['b'] == 7", true],
+    ['({1: true})[1.0]', true],
+    ["({'a': 1})['z'] == null", true],
+    ['({})[1] == null', true],
+    ["{'a': 1} != null", true],
     ['unknown == null', true],
     ['this == null', true],
     // Leading whitespace before a unary operator is fine.
@@ -94,7 +100,9 @@ describe('adRule', () => {
     ['adCount ?? true', 'parse'],
     ['pageCount > 1.', 'parse'],
     ['pageCount = 3', 'parse'],
-    ['{a: 1}', 'parse'],
+    ["{'a' 1}", 'parse'],
+    ["{'a': 1,", 'parse'],
+    ["{'a': 1} {'b': 2}", 'parse'],
     ['[1, , 2] == null', 'parse'],
     ['pageCount > (1', 'parse'],
     ['pageCount?.x', 'parse'],
@@ -115,8 +123,12 @@ describe('adRule', () => {
     ['~1.5 == 0', 'evaluate'],
     ["-'a' == 0", 'evaluate'],
     ['true < false', 'evaluate'],
+    ["({'a': 1}).a == 1", 'evaluate'],
+    // Only a name or a parenthesised expression takes an access.
+    ["{'a': 1}['a'] == 1", 'parse'],
     // Parses and evaluates, but is no Boolean.
     ['pageCount', 'result'],
+    ["{'a': true}", 'result'],
     ['pageCount / 2', 'result'],
     ["'true'", 'result'],
     ['unknown', 'result'],

@@ -1,9 +1,11 @@
-import { Pangle, type PanglePlugin } from '../../platform/native/pangle';
-import { platform as currentPlatform, type PlatformName } from '../../platform/platform';
-import { print } from '../../platform/print';
-import type { AdSpace } from '../model/AdSpace';
+import { Pangle, type PanglePlugin } from '../../../platform/native/pangle';
+import { platform as currentPlatform, type PlatformName } from '../../../platform/platform';
+import { print } from '../../../platform/print';
+import type { AdSpace } from '../../model/AdSpace';
+import { createElement, type ReactNode } from 'react';
 import { Ad, sdkErrorText, type AdEventHandler } from './Ad';
-import { PANGLE_APP_ID } from '../../settings';
+import { PANGLE_APP_ID } from '../../../settings';
+import { NativeAdView } from './NativeAdView';
 
 /** The Pangle application id, a setting of the build. */
 export { PANGLE_APP_ID };
@@ -90,5 +92,36 @@ export class ChuanshanjiaAd extends Ad {
     const posId = this.posId(space);
     if (!posId) throw new Error('csj feed load without a position id');
     return this.feedIds(space, await this.plugin.loadFeedAd({ posId, width: 800, height: 300, count: 1 }));
+  }
+
+  feedWidget(feedId: number, width: number, height: number): ReactNode {
+    const plugin = this.plugin;
+    return createElement(NativeAdView, {
+      network: 'csj',
+      kind: 'feed',
+      width,
+      height,
+      followsReportedSize: true,
+      plugin,
+      create: (viewId) => plugin.createFeedView({ viewId, posId: String(feedId), width, height }),
+    });
+  }
+
+  /** The banner takes whole-number sizes. */
+  bannerWidget(space: AdSpace, width: number, height: number): ReactNode {
+    const posId = this.posId(space);
+    if (!posId) return null;
+    const plugin = this.plugin;
+    const [w, h] = [Math.trunc(width), Math.trunc(height)];
+    return createElement(NativeAdView, {
+      network: 'csj',
+      kind: 'banner',
+      width: w,
+      height: h,
+      followsReportedSize: false,
+      plugin,
+      create: (viewId) =>
+        plugin.createBannerView({ viewId, posId, width: w, height: h, interval: 30, autoClose: false }),
+    });
   }
 }

@@ -1,0 +1,68 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { Unsubscribe } from '../../../platform/bus';
+import { print } from '../../../platform/print';
+import { VipEvent } from '../../my/VipEvent';
+import type { AdParam } from './AdParam';
+import type { AdViewDeps } from './adViewDeps';
+
+/** The banner view's store: one banner request per view, hidden for members and after its last network failed. */
+export class AdBannerState {
+  adParam: AdParam | null = null;
+  /** The last answer of the VIP test. */
+  vip = false;
+  /** Lifts the white cover 100 ms after the request returned. */
+  ready = false;
+  /** Every candidate failed: hidden for the rest of the view's life. */
+  failed = false;
+  private vipSubscription: Unsubscribe | undefined;
+  private disposed = false;
+
+  constructor(
+    readonly page: string,
+    readonly deps: AdViewDeps,
+  ) {
+    makeObservable<AdBannerState>(this, {
+      adParam: observableRef,
+      vip: observable,
+      ready: observable,
+      failed: observable,
+      dispose: action,
+    });
+  }
+
+  get showsBanner(): boolean {
+    const param = this.adParam;
+    return !!param && param.show && !this.failed && !this.vip;
+  }
+
+  start(): void {
+    this.init().catch((error: unknown) => print('ad banner error:', error));
+    this.vipSubscription = this.deps.appController.events.on(VipEvent, () => this.refreshVip());
+  }
+
+  async init(): Promise<void> {
+    const vip = await this.deps.appController.vip;
+    runInAction(() => (this.vip = vip));
+    print(`ad banner vip :${vip}`);
+    const ads = this.deps.adController;
+    if (vip || !ads) return;
+    const param = await ads.requestAdParam(this.page, 'banner');
+    // A request that returns after the view went is released at once and never shown.
+    if (this.disposed) return ads.clearAd(param);
+    param.onError = () => runInAction(() => (this.failed = true));
+    runInAction(() => (this.adParam = param));
+    this.deps.timer(100, () => runInAction(() => (this.ready = true)));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.adParam) this.deps.adController?.clearAd(this.adParam);
+    this.vipSubscription?.();
+    this.vipSubscription = undefined;
+  }
+
+  private async refreshVip(): Promise<void> {
+    const vip = await this.deps.appController.vip;
+    if (!this.disposed) runInAction(() => (this.vip = vip));
+  }
+}

@@ -1,0 +1,43 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { AdFeed } from './AdFeed';
+import { adViewDeps, screenWidth, type AdViewDeps } from './adViewDeps';
+import { QuestionAdState, type FeedAdRun } from './QuestionAdState';
+
+export interface QuestionAdProps {
+  /** The running question controller, whose `hideFeedAd` the slot follows. */
+  run: FeedAdRun;
+  onRemoveAd?: () => void;
+  /** The registered controllers unless given. */
+  deps?: Partial<AdViewDeps>;
+}
+
+/**
+ * The question page's ad slot: a feed card under the question, then an interstitial. While the
+ * run's `hideFeedAd` is set the card leaves the page; an invisible line keeps following the flag.
+ */
+export const QuestionAd = observer(function QuestionAd({ run, onRemoveAd, deps }: QuestionAdProps) {
+  const [state] = useState(() => new QuestionAdState(run, adViewDeps(deps)));
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const ads = state.deps.adController;
+  if (ads && state.showsCard) {
+    return (
+      <AdFeed
+        adParam={state.adParam}
+        adController={ads}
+        onRemoveAd={onRemoveAd}
+        width={screenWidth()}
+        timer={state.deps.timer}
+      />
+    );
+  }
+  return (
+    <div data-ad="question-slot" style={{ color: 'transparent', fontSize: 1, lineHeight: 1 }}>
+      {String(run.hideFeedAd)}
+    </div>
+  );
+});
