@@ -72,8 +72,8 @@ export function builtAssets(outDir: string, folder = ''): Asset[] {
   return out;
 }
 
-export async function buildApp(outDir: string): Promise<void> {
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+export async function buildApp(outDir: string, { sourcemap = false } = {}): Promise<void> {
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap } });
 }
 
 /** One fetch of the page, as its resource timing saw it (times from navigation start). */
@@ -110,7 +110,7 @@ export class StartupLab {
     readonly outDir: string,
     readonly url: string,
     private readonly server: PreviewServer,
-    private readonly browser: Browser,
+    readonly browser: Browser,
     readonly context: BrowserContext,
   ) {}
 
