@@ -64,7 +64,8 @@ export async function startupBench(): Promise<void> {
         .map((item) => `${item.file.replace(/^.*\//, '')} ${kb(item.wire)}`)
         .join(', ');
       const note = kind === 'image' ? ', not in the budget' : '';
-      console.log(`  ${kind}s: ${assets.length} files, ${kb(sum(assets))} kB${note} (largest: ${largest})`);
+      const files = assets.length === 1 ? '1 file' : `${assets.length} files`;
+      console.log(`  ${kind}s: ${files}, ${kb(sum(assets))} kB${note} (largest: ${largest})`);
     }
 
     const early = new Set(fetched.flat().map((item) => item.file));
