@@ -9,7 +9,10 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['startup', startupBench],
 ];
 
+// `npm run bench -- startup` runs the named ones only.
+const chosen = process.argv.slice(2);
 for (const [name, run] of benches) {
+  if (chosen.length > 0 && !chosen.includes(name)) continue;
   console.log(`# ${name}`);
   await run();
 }

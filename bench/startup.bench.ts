@@ -1,133 +1,79 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import type { BrowserContext, Page } from 'playwright-core';
-import { build, preview } from 'vite';
-import { launchBrowser, phoneContext } from '../e2e/harness';
+import {
+  buildApp,
+  builtAssets,
+  fetchedBeforeHome,
+  median,
+  StartupLab,
+  THROTTLE,
+  type Asset,
+  type AssetKind,
+} from './startupLab';
 
 const OUT_DIR = 'dist/bench-startup';
 const ROUNDS = 7;
-const THROTTLE = 4;
 /** Targets to compare with; the figures are printed, never enforced. */
-const PAINT_TARGET_MS = 1000;
-const JS_TARGET_KB = 150;
+const HOME_TARGET_MS = 800;
+const SPLASH_TARGET_MS = 500;
+const BUDGET_TARGET_KB = 130;
+/** What the budget counts: the code and type the app ships; images are printed beside it. */
+const BUDGET_KINDS = new Set<AssetKind>(['document', 'script', 'style', 'font']);
 
-// The SDK stand-ins answer at once and the splash ad is gone as soon as it shows, so the figure is
-// the app's own work from navigation start to the home screen.
-const STANDINS = encodeURIComponent(JSON.stringify({ delayMs: 0, ads: { splash: 'skip', splashMs: 0 } }));
-
-declare global {
-  interface Window {
-    __homePaint?: number;
-  }
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-/** Gzip size of the JavaScript the start page loads before anything lazy: its module script and preloads. */
-function initialJs(outDir: string): { files: string[]; bytes: number; gzip: number } {
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const files = [
-    ...html.matchAll(/<script[^>]+type="module"[^>]+src="\/?([^"]+)"/g),
-    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/?([^"]+)"/g),
-  ].map((match) => match[1]);
-  let bytes = 0;
-  let gzip = 0;
-  for (const file of new Set(files)) {
-    const code = readFileSync(join(outDir, file));
-    bytes += code.length;
-    gzip += gzipSync(code, { level: 9 }).length;
-  }
-  return { files, bytes, gzip };
-}
-
-/** Marks the first frame drawn after the home screen entered the page. */
-async function watchHome(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const seen = new MutationObserver(() => {
-      if (!document.querySelector('[data-route="/index"] [data-page="index"]')) return;
-      seen.disconnect();
-      // The second frame callback runs once the first frame with the home screen is painted.
-      requestAnimationFrame(() => requestAnimationFrame(() => (window.__homePaint = performance.now())));
-    });
-    seen.observe(document, { childList: true, subtree: true });
-  });
-}
-
-async function throttledPage(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  return page;
-}
-
-/** Navigation start to the home screen's first paint, and the splash's first contentful paint. */
-async function startOnce(context: BrowserContext, url: string): Promise<{ home: number; splash: number }> {
-  const page = await throttledPage(context);
-  await page.goto(url);
-  await page.waitForFunction(() => window.__homePaint !== undefined, null, { timeout: 30_000 });
-  const figures = await page.evaluate(() => ({
-    home: window.__homePaint ?? NaN,
-    splash: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-  }));
-  await page.close();
-  return figures;
-}
+const kb = (bytes: number) => (bytes / 1000).toFixed(1);
+const versus = (value: number, target: number, unit: string) =>
+  `(target ${target} ${unit})${value <= target ? '' : ' — over target'}`;
+const sum = (assets: Asset[]) => assets.reduce((total, item) => total + item.wire, 0);
 
 /**
  * Start-up of a returning user (stored user and question-bank summary) on the production build in
- * headless Chromium at 4× CPU throttling, and the size of the start-up JavaScript.
+ * headless Chromium: cold loads at 4× CPU throttling, and everything they fetch before the home
+ * screen's first paint, at the size a phone downloads it.
  */
 export async function startupBench(): Promise<void> {
-  await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
-  const js = initialJs(OUT_DIR);
-  const server = await preview({
-    logLevel: 'warn',
-    build: { outDir: OUT_DIR },
-    preview: { host: '127.0.0.1', port: 0 },
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('preview server has no port');
-  const url = `http://127.0.0.1:${address.port}/?standins=${STANDINS}`;
-  const browser = await launchBrowser();
+  await buildApp(OUT_DIR);
+  const lab = await StartupLab.open(OUT_DIR);
   try {
-    const context = await phoneContext(browser);
-    await watchHome(context);
-    // The first start: licence-class page, login and the summary stored for the next starts.
-    const first = await context.newPage();
-    const summary = first.waitForResponse((response) =>
-      response.url().endsWith('/vantor/question2/loadSummary'),
-    );
-    await first.goto(url);
-    await first.locator('[data-route="/cartype"]').waitFor();
-    await summary;
-    await first.waitForTimeout(500);
-    await first.close();
-    await startOnce(context, url);
+    await lab.firstStart();
+    // One unmeasured start fills the fixture with the returning user's replies.
+    await lab.coldLoad();
+    const loads = [];
+    for (let round = 0; round < ROUNDS; round++) loads.push(await lab.coldLoad());
 
-    const home: number[] = [];
-    const splash: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      const figures = await startOnce(context, url);
-      home.push(figures.home);
-      splash.push(figures.splash);
+    const home = median(loads.map((load) => load.home));
+    const splash = median(loads.map((load) => load.splash));
+    const fetched = loads.map((load) => fetchedBeforeHome(OUT_DIR, load));
+    const budgets = fetched.map((assets) => sum(assets.filter((item) => BUDGET_KINDS.has(item.kind))));
+    const budget = median(budgets);
+    // The load of the middle budget stands for the breakdown.
+    const order = budgets.map((_, index) => index).sort((a, b) => budgets[a] - budgets[b]);
+    const typical = fetched[order[Math.floor(order.length / 2)]];
+
+    console.log(`returning user, cold loads at ${THROTTLE}x CPU throttling, median of ${ROUNDS}:`);
+    console.log(
+      `  splash first contentful paint: ${splash.toFixed(0)} ms ${versus(splash, SPLASH_TARGET_MS, 'ms')}`,
+    );
+    console.log(`  home screen first paint: ${home.toFixed(0)} ms ${versus(home, HOME_TARGET_MS, 'ms')}`);
+    console.log(
+      `fetched before the home paint: ${kb(budget)} kB gzip of scripts, styles and fonts ` +
+        versus(budget / 1000, BUDGET_TARGET_KB, 'kB'),
+    );
+    for (const kind of ['script', 'style', 'font', 'image'] as const) {
+      const assets = typical.filter((item) => item.kind === kind).sort((a, b) => b.wire - a.wire);
+      if (assets.length === 0) continue;
+      const largest = assets
+        .slice(0, 3)
+        .map((item) => `${item.file.replace(/^.*\//, '')} ${kb(item.wire)}`)
+        .join(', ');
+      const note = kind === 'image' ? ', not in the budget' : '';
+      const files = assets.length === 1 ? '1 file' : `${assets.length} files`;
+      console.log(`  ${kind}s: ${files}, ${kb(sum(assets))} kB${note} (largest: ${largest})`);
     }
-    const paint = median(home);
-    const kb = js.gzip / 1024;
-    console.log(`returning user, ${THROTTLE}x CPU throttling, median of ${ROUNDS}:`);
-    console.log(`  splash first contentful paint: ${median(splash).toFixed(0)} ms`);
-    console.log(
-      `  home screen first paint: ${paint.toFixed(0)} ms (target ${PAINT_TARGET_MS} ms)` +
-        (paint <= PAINT_TARGET_MS ? '' : ' — over target'),
-    );
-    console.log(
-      `initial JS: ${new Set(js.files).size} files, ${(js.bytes / 1024).toFixed(1)} KB, ` +
-        `${kb.toFixed(1)} KB gzip (target ${JS_TARGET_KB} KB)` +
-        (kb <= JS_TARGET_KB ? '' : ' — over target'),
-    );
-    await context.close();
+
+    const early = new Set(fetched.flat().map((item) => item.file));
+    const [lazy] = builtAssets(OUT_DIR)
+      .filter((item) => item.kind === 'script' && !early.has(item.file))
+      .sort((a, b) => b.wire - a.wire);
+    if (lazy) console.log(`largest lazy chunk: ${lazy.file} ${kb(lazy.wire)} kB gzip (${kb(lazy.bytes)} kB)`);
   } finally {
-    await browser.close();
-    await server.close();
+    await lab.close();
   }
 }

@@ -4,13 +4,17 @@ import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { forgetSecret, onPrint } from '../platform/print';
-import { Net } from './Net';
+import { Net, StatusError, TimeoutError } from './Net';
 
 interface Reply {
   status?: number;
   type?: string;
   body: string;
   delayMs?: number;
+  /** Sends the headers and the first half of the body at once, the rest after this long. */
+  stallMs?: number;
+  /** Closes the connection without a reply. */
+  drop?: boolean;
 }
 
 let server: Server;
@@ -30,7 +34,14 @@ beforeAll(async () => {
         });
         res.end(reply.body);
       };
-      if (reply.delayMs) setTimeout(send, reply.delayMs);
+      if (reply.drop) {
+        req.socket.destroy();
+      } else if (reply.stallMs) {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        const half = Math.floor(reply.body.length / 2);
+        res.write(reply.body.slice(0, half));
+        setTimeout(() => res.end(reply.body.slice(half)), reply.stallMs);
+      } else if (reply.delayMs) setTimeout(send, reply.delayMs);
       else send();
     });
   });
@@ -38,7 +49,14 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/vantor/`;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      // The client keeps its connections open; closing them lets the file end at once.
+      server.closeAllConnections();
+      server.close(() => resolve());
+    }),
+);
 
 let lines: string[] = [];
 let stopHearing: () => void = () => {};
@@ -200,4 +218,33 @@ describe('Net printed lines', () => {
     expect(lines).toContain(`请求:${base}user/smsLogin/138****5678/***`);
     expect(printed).toContain('138****5678');
   });
+});
+
+describe('Net failures', () => {
+  it('raises when the body stops arriving for longer than the time-out', async () => {
+    reply = { ...ok(), stallMs: 400 };
+    hear();
+    await expect(net(undefined, 80).client.get('slow')).rejects.toBeInstanceOf(TimeoutError);
+    expect(lines).toEqual([`请求:${base}slow`, '响应错误:']);
+  });
+
+  it.each([
+    ['a refused status', { status: 503, body: '{}' }, StatusError, 1000],
+    ['a time-out', { ...ok(), delayMs: 400 }, TimeoutError, 80],
+    ['a dropped connection', { body: '', drop: true }, TypeError, 1000],
+  ])(
+    'sends a GET once and names no address in the error after %s',
+    async (_case, scripted, type, timeoutMs) => {
+      reply = scripted;
+      hear();
+      const error: unknown = await net(undefined, timeoutMs)
+        .client.get('user/smsLogin/13812345678/654321')
+        .catch((caught: unknown) => caught);
+      expect(error).toBeInstanceOf(type);
+      expect(String((error as Error).message)).not.toMatch(/654321|13812345678|smsLogin/);
+      // Let a retry, if the client made one, reach the server.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(seen).toHaveLength(1);
+    },
+  );
 });

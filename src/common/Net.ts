@@ -1,9 +1,4 @@
-import axios, {
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import ky, { isTimeoutError as isKyTimeout, type KyInstance, type NormalizedOptions } from 'ky';
 import { formatPart, print } from '../platform/print';
 import { TokenStore } from '../platform/TokenStore';
 import { isJsonMap } from './json';
@@ -23,7 +18,7 @@ export interface TokenSource {
 export interface NetOptions {
   /** Used only by requests that bring no base URL of their own. */
   baseURL?: string;
-  /** Connect and receive time-out. */
+  /** Time-out until the reply's headers have come, and again for its whole body. */
   timeoutMs?: number;
   tokens?: TokenSource;
 }
@@ -31,6 +26,52 @@ export interface NetOptions {
 /** A reply the client accepted but that is not a usable envelope (not an object, or "c" not boolean). */
 export class ReplyError extends Error {
   override readonly name = 'ReplyError';
+}
+
+/** A reply whose status lies outside 200 to 299; its body is not read. */
+export class StatusError extends Error {
+  override readonly name = 'StatusError';
+
+  constructor(
+    readonly status: number,
+    readonly statusText: string,
+  ) {
+    // The message names no address: a path may carry an SMS code or a phone number.
+    super(`Request failed with status code ${status}`);
+  }
+}
+
+/** A request that got no reply, or no whole reply body, within the time-out. */
+export class TimeoutError extends Error {
+  override readonly name = 'TimeoutError';
+
+  constructor(readonly timeoutMs: number) {
+    super(`timeout of ${timeoutMs} ms exceeded`);
+  }
+}
+
+/** One request as the REST client composes it; `baseURL` falls back to the client's own. */
+export interface NetRequest {
+  method: string;
+  url: string;
+  /** The JSON body; only a request with a body carries the content type. */
+  data?: unknown;
+  baseURL?: string;
+}
+
+/** A reply with a success status, its body decoded and unpacked. */
+export interface NetReply<T = unknown> {
+  status: number;
+  statusText: string;
+  headers: Headers;
+  data: T;
+}
+
+/** The one operation of the HTTP client, and its GET and POST shorthands. */
+export interface NetClient {
+  request<T = unknown>(request: NetRequest): Promise<NetReply<T>>;
+  get<T = unknown>(url: string): Promise<NetReply<T>>;
+  post<T = unknown>(url: string, data?: unknown): Promise<NetReply<T>>;
 }
 
 export function defaultApiBase(): string {
@@ -48,8 +89,7 @@ export function isJsonContentType(header: unknown): boolean {
 }
 
 /** The full URL of a request, with the SMS code of a login path masked. */
-export function requestUrl(config: { baseURL?: string; url?: string }): string {
-  const url = `${config.baseURL ?? ''}${config.url ?? ''}`;
+export function requestUrl(url: string): string {
   return url.replace(/(\/smsLogin\/[^/?#]*\/)[^/?#]*/, '$1***');
 }
 
@@ -70,14 +110,14 @@ function printable(body: unknown): string {
 }
 
 /**
- * Decodes a reply with a success status in place: a JSON content type is parsed, then "c" must be a
+ * Decodes a reply body with a success status: a JSON content type is parsed, then "c" must be a
  * boolean and compressed data is unpacked. Prints the reply before checking it.
  */
-export function acceptReply(response: AxiosResponse): AxiosResponse {
-  let body: unknown = response.data;
-  if (typeof body === 'string' && body.trim() !== '' && isJsonContentType(response.headers['content-type'])) {
+export function acceptReply(text: string, contentType: string | null | undefined): Record<string, unknown> {
+  let body: unknown = text;
+  if (text.trim() !== '' && isJsonContentType(contentType)) {
     try {
-      body = JSON.parse(body) as unknown;
+      body = JSON.parse(text) as unknown;
     } catch {
       throw new ReplyError('reply is not valid JSON');
     }
@@ -86,51 +126,100 @@ export function acceptReply(response: AxiosResponse): AxiosResponse {
   if (!isJsonMap(body)) throw new ReplyError('reply is not a JSON object');
   if (typeof body.c !== 'boolean') throw new ReplyError('reply "c" is not a boolean');
   if (body.c) body.data = unpack(body.data);
-  response.data = body;
-  return response;
+  return body;
+}
+
+/** `body`'s text, or a `TimeoutError` when it has not fully arrived within `ms`. */
+function readBody(response: Response, ms: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      response.body?.cancel().catch(() => undefined);
+      reject(new TimeoutError(ms));
+    }, ms);
+    response.text().then(
+      (text) => {
+        clearTimeout(timer);
+        resolve(text);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
 }
 
 /**
  * The one process-wide HTTP client. Every request goes out with the app's headers (the stored token,
  * or the client version while none is stored) and is printed; every reply is printed, checked and
- * unpacked before the caller decodes it.
+ * unpacked before the caller decodes it; every failure prints the reply's status text.
  */
 export class Net {
   private static _instance: Net | undefined;
-  readonly client: AxiosInstance;
+  readonly client: NetClient;
+  private readonly _ky: KyInstance;
+  private readonly _baseURL: string;
   private readonly _tokens: TokenSource;
   private readonly _timeoutMs: number;
 
   constructor(options: NetOptions = {}) {
     this._tokens = options.tokens ?? TokenStore.getInstance();
     this._timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-    this.client = axios.create({
-      baseURL: options.baseURL ?? defaultApiBase(),
+    this._baseURL = options.baseURL ?? defaultApiBase();
+    this._ky = ky.create({
+      // Until the reply's headers; the body has a time-out of its own (`readBody`).
       timeout: this._timeoutMs,
-      responseType: 'text',
-      transformRequest: [(data: unknown) => (data === undefined ? undefined : JSON.stringify(data))],
-      transformResponse: [(data: unknown) => data],
-      validateStatus: (status) => status >= 200 && status < 300,
+      // Callers retry by themselves, each with its own limit.
+      retry: 0,
+      // A refused status is turned into a `StatusError` here, without the address in its message.
+      throwHttpErrors: false,
+      hooks: { beforeRequest: [(request, options) => this._onRequest(request, options)] },
     });
-    this.client.interceptors.request.use((config) => this._onRequest(config));
-    this.client.interceptors.response.use(acceptReply);
-    // Registered on its own so that a failure of the reply step above reaches it too.
-    this.client.interceptors.response.use(undefined, (error: unknown) => Net._onError(error));
+    this.client = {
+      request: (request) => this._request(request),
+      get: (url) => this._request({ method: 'GET', url }),
+      post: (url, data) => this._request({ method: 'POST', url, data }),
+    };
   }
 
   static getInstance(): Net {
     return (Net._instance ??= new Net());
   }
 
-  private async _onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    print(`请求:${requestUrl(config)}`);
+  private async _request<T>({ method, url, data, baseURL }: NetRequest): Promise<NetReply<T>> {
+    const hasBody = data !== undefined;
+    try {
+      const response = await this._ky(`${baseURL ?? this._baseURL}${url}`, {
+        method,
+        body: hasBody ? JSON.stringify(data) : undefined,
+        context: { hasBody },
+      });
+      if (response.status < 200 || response.status > 299) {
+        response.body?.cancel().catch(() => undefined);
+        throw new StatusError(response.status, response.statusText);
+      }
+      const text = await readBody(response, this._timeoutMs);
+      const reply = acceptReply(text, response.headers.get('content-type'));
+      return {
+        status: response.status,
+        statusText: response.statusText,
+        headers: response.headers,
+        data: reply as T,
+      };
+    } catch (error) {
+      this._onError(error);
+    }
+  }
+
+  /** The request step: prints the address and puts the app's headers in place of any others. */
+  private async _onRequest(request: Request, options: NormalizedOptions): Promise<Request> {
+    print(`请求:${requestUrl(request.url)}`);
     const token = await this._readToken();
-    const headers = new AxiosHeaders();
+    const headers = new Headers();
     if (token !== undefined) headers.set('authorization', token);
     else headers.set('version', CLIENT_VERSION);
-    if (config.data !== undefined) headers.setContentType(JSON_CONTENT_TYPE);
-    config.headers = headers;
-    return config;
+    if (options.context.hasBody === true) headers.set('content-type', JSON_CONTENT_TYPE);
+    return new Request(request, { headers });
   }
 
   /**
@@ -151,9 +240,12 @@ export class Net {
     }
   }
 
-  private static _onError(error: unknown): never {
-    const statusText = axios.isAxiosError(error) ? (error.response?.statusText ?? '') : '';
+  /** The error step: prints the status text (nothing when there was no reply) and passes the failure on. */
+  private _onError(error: unknown): never {
+    const statusText = error instanceof StatusError ? error.statusText : '';
     print(`响应错误:${statusText}`);
+    // The transport's own time-out names the address, which may carry a secret; ours does not.
+    if (isKyTimeout(error)) throw new TimeoutError(this._timeoutMs);
     throw error;
   }
 }

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { NetClient } from '../../common/Net';
 import { NetResponse } from '../../common/NetResponse';
 import {
   intPayload,
@@ -88,7 +88,7 @@ export class _Rest implements Rest {
    * @param baseUrl the base of every request, ending in "/"; the client's own base when absent
    */
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: NetClient,
     readonly baseUrl?: string,
   ) {}
 

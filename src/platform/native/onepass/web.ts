@@ -11,7 +11,7 @@ import type {
   OnePassSetupOptions,
   SetAuthPageOptions,
 } from './definitions';
-import { OnePassPage } from './OnePassPage';
+import type { OnePassPage } from './OnePassPage';
 
 export const SETUP_OK = 8000;
 export const PRELOGIN_OK = 7000;
@@ -78,7 +78,8 @@ export class OnePassWeb extends WebPlugin implements OnePassPlugin {
 
   async loginAuth(options: OnePassLoginOptions): Promise<void> {
     logCall('onepass', 'loginAuth', options);
-    await latency();
+    // The drawn page comes with the first login, not with the set-up at start.
+    const [{ OnePassPage }] = await Promise.all([import('./OnePassPage'), latency()]);
     const script = standins();
     if (!this.setUp || !script.onepass.networkOk || this.page) {
       this.sendResult({ code: LOGIN_UNAVAILABLE, message: 'one-tap login unavailable', operator: '' });
