@@ -225,16 +225,26 @@ export class LocalCache {
     return exam;
   }
 
-  /** Finished papers, newest code first; empty with no user. */
+  /**
+   * Finished papers, newest code first; empty with no user. Only finished papers are decoded, and
+   * one that does not decode is left out with a printed line, so the others still show.
+   */
   async getExams(): Promise<Exam[]> {
     const request = await this.getQuestionRequest();
     const user = await this.getUser();
     if (!user?.id) return [];
     const box = await this.openUserBox(`exam_${user.id}_${request}`);
-    const papers = box.keys.map((code) => decodeStored(box, code, box.get(code), Exam.fromJson));
-    return papers
-      .filter((paper) => paper.finished === true)
-      .sort((a, b) => compareKeys(b.code ?? '', a.code ?? ''));
+    const papers: Exam[] = [];
+    for (const code of box.keys) {
+      const json = box.get(code);
+      if (isUnfinished(json)) continue;
+      try {
+        papers.push(decodeStored(box, code, json, Exam.fromJson));
+      } catch (error) {
+        print('getExams skips a paper:', error);
+      }
+    }
+    return papers.sort((a, b) => compareKeys(b.code ?? '', a.code ?? ''));
   }
 
   /**
