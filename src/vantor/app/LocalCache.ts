@@ -201,11 +201,21 @@ export class LocalCache {
     return readRecord(this.question, questionId, QuestionModel.fromJson);
   }
 
-  /** The stored bodies of these ids, in id order; ids without a body are left out. */
+  /**
+   * The stored bodies of these ids, in id order; ids without a body are left out, and so is a body
+   * that does not decode (printed), so that it is loaded again from the server.
+   */
   async getQuestions(questionIds: readonly string[]): Promise<Map<string, QuestionModel>> {
+    const box = this.question;
     const found = new Map<string, QuestionModel>();
     for (const id of questionIds) {
-      const question = await this.getQuestion(id);
+      let question: QuestionModel | null;
+      try {
+        question = readRecord(box, id, QuestionModel.fromJson);
+      } catch (error) {
+        print('LocalCache skips a stored question:', error);
+        continue;
+      }
       if (question) found.set(question.questionId ?? id, question);
     }
     return found;
