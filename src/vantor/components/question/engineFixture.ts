@@ -225,7 +225,7 @@ export function seeded(seed: number): () => number {
 }
 
 /** Lets every pending promise, store write and fake reply run. */
-export async function settle(rounds = 5): Promise<void> {
+export async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
 }
 
