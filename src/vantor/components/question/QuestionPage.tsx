@@ -1,12 +1,12 @@
 import { mdiArrowDown, mdiArrowUp } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, type UIEvent } from 'react';
 import { Button } from '../../../components/Button';
 import { C } from '../../../components/C';
 import { cssColor, withOpacity } from '../../../components/Color';
 import { EdgeInsets } from '../../../components/EdgeInsets';
 import { Icon } from '../../../components/Icon';
-import { device } from '../../../platform/device';
+import { device, type DeviceServices } from '../../../platform/device';
 import { nav as appNavigator, NavigatorContext, useRoute, useWillPop } from '../../../platform/navigation';
 import { print } from '../../../platform/print';
 import { registry } from '../../../platform/registry';
@@ -24,8 +24,7 @@ import { QuestionController } from './QuestionController';
 import { QuestionSkill } from './QuestionSkill';
 import type { RewardAds } from './QuestionSkillState';
 import { QuestionTopBar } from './QuestionTopBar';
-import { runningExam, type QuestionRun } from './questionRun';
-import { useContext } from 'react';
+import { runningExam, type ExamRun, type QuestionRun } from './questionRun';
 
 export const VIP_BOUGHT_TOAST = '购买VIP成功';
 
@@ -137,6 +136,10 @@ const Starting = observer(function Starting({ run }: { run: QuestionRun | undefi
 export interface QuestionPageProps {
   /** 0 for `Question`, 1 to 9 for its twins. */
   pageIndex: number;
+  /** The run; the registered `QuestionController` by default. */
+  run?: QuestionRun;
+  /** The app's lifecycle; the device's by default. */
+  onLifecycle?: DeviceServices['onLifecycle'];
 }
 
 /**
@@ -144,11 +147,15 @@ export interface QuestionPageProps {
  * under a top bar that turns opaque as it scrolls, the previous and next buttons and the bottom
  * bar; for a running exam the hand-in and leave dialogs, the back guard and the lifecycle pause.
  */
-export const QuestionPage = observer(function QuestionPage({ pageIndex }: QuestionPageProps) {
+export const QuestionPage = observer(function QuestionPage({
+  pageIndex,
+  run: given,
+  onLifecycle = device.onLifecycle,
+}: QuestionPageProps) {
   const navigator = useContext(NavigatorContext) ?? appNavigator;
   const route = useRoute();
   const [state] = useState(() => {
-    const run = registry.tryFind(QuestionController);
+    const run: QuestionRun | undefined = given ?? registry.tryFind(QuestionController);
     if (run) run.pageIndex = pageIndex;
     return { run, app: registry.tryFind(AppController) };
   });
@@ -164,13 +171,13 @@ export const QuestionPage = observer(function QuestionPage({ pageIndex }: Questi
   // Only a mock exam follows the app into the background and back.
   useEffect(() => {
     if (!run) return undefined;
-    return device.onLifecycle((lifecycle) => {
+    return onLifecycle((lifecycle) => {
       if (!run.isExam()) return;
-      const exam = run as unknown as { pause(): void; resume(): void };
+      const exam = run as ExamRun;
       if (lifecycle === 'paused') exam.pause();
       else exam.resume();
     });
-  }, [run]);
+  }, [run, onLifecycle]);
 
   // A new question starts at the top of the list.
   const questionId = question?.questionId;

@@ -113,7 +113,12 @@ export function QuestionSelect({ run, sheet, snapshot, width, height }: Question
     getScrollElement: () => scrollRef.current,
     estimateSize: () => PICKER_ROW_HEIGHT,
     overscan: 4,
+    // The grid's box is fixed by the sheet, so it is given rather than measured.
     initialRect: { width, height: sheetHeight - HEADER_HEIGHT },
+    observeElementRect: (_instance, report) => {
+      report({ width, height: sheetHeight - HEADER_HEIGHT });
+      return undefined;
+    },
   });
 
   useEffect(() => {
