@@ -5,6 +5,7 @@ import { setDefaultFrameClock } from '../common/FrameClock';
 import { registry, Registry } from '../platform/registry';
 import { createStore } from '../platform/store';
 import { AppController } from './app/AppController';
+import { RefreshedEvent } from './app/events';
 import { LocalCache } from './app/LocalCache';
 import { opacityAtOffset, TopbarController } from './components/question/TopbarController';
 import { Questions } from './Questions';
@@ -91,5 +92,35 @@ describe('Questions', () => {
     const fresh = registry.find(TopbarController);
     expect(fresh).not.toBe(old);
     expect(fresh.opacity).toBe(0);
+  });
+
+  it('lays its entries out in order: practice panel, exam panel, title, study cards', () => {
+    render(<Questions appController={app} />);
+    const list = document.querySelector('[data-testid="questions-list"]')!.firstElementChild!;
+    const marks = [...list.children].map(
+      (child) =>
+        child.querySelector('[data-testid="exercise-pannel"]')?.getAttribute('data-testid') ??
+        child.getAttribute('data-slot') ??
+        child.textContent,
+    );
+    expect(marks.slice(0, 4)).toEqual([
+      'exercise-pannel',
+      'ExamPannel',
+      '智能学习',
+      'IntelligentStudyPannel',
+    ]);
+  });
+
+  it('shows the spinner from an armed pull until RefreshedEvent', async () => {
+    vi.spyOn(app, 'refresh').mockImplementation(() => {});
+    render(<Questions appController={app} />);
+    const spinner = () => document.querySelector('[data-testid="questions-refreshing"]');
+    act(() => scrollTo(-100));
+    expect(spinner()).not.toBeNull();
+    await act(async () => {
+      app.events.fire(new RefreshedEvent());
+      await Promise.resolve();
+    });
+    expect(spinner()).toBeNull();
   });
 });
