@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { NetResponse } from '../../../common/NetResponse';
 import { onPrint } from '../../../platform/print';
-import type { QuestionIdList } from '../../model/QuestionIdList';
+import { QuestionIdList } from '../../model/QuestionIdList';
 import { body, engine, ids, notOk, ok, settle, started, type Engine } from './engineFixture';
 import { localReply } from './localReply';
 import { NETWORK_TOAST, QuestionController, type QuestionControllerOptions } from './QuestionController';
@@ -122,7 +122,7 @@ describe('the id list', () => {
 
   it('takes an empty list as no list', async () => {
     const e = await engine();
-    const r = await started(run(e, async () => ok({ questionIds: [], questions: null } as QuestionIdList)));
+    const r = await started(run(e, async () => ok(new QuestionIdList([], null))));
     expect(r.loadState).toBe('empty');
     expect(e.fake.calls).toEqual([]);
   });
