@@ -157,15 +157,20 @@ const AdSlot = observer(function AdSlot({ store }: { store: ExamPageStore }) {
   return store.vipBought ? null : <div data-ad-slot="exam" />;
 });
 
+export interface ExamPageProps {
+  /** The registered app state by default. */
+  appController?: AppController;
+}
+
 /**
  * The mock exam's start page (模拟考试): the exam figures, "开始考试" with the resume offer, the
  * feed-ad slot, the 考前密卷 entry for members and the exam rules of the current class and subject.
  */
 export const ExamPage = Object.assign(
-  observer(function ExamPage() {
+  observer(function ExamPage({ appController }: ExamPageProps) {
     const navigator = useContext(NavigatorContext) ?? appNavigator;
     const [state] = useState(() => {
-      const app = registry.find(AppController);
+      const app = appController ?? registry.find(AppController);
       const store: ExamPageStore = new ExamPageStore({
         localCache: app.localCache,
         startExam,
