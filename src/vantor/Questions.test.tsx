@@ -97,18 +97,11 @@ describe('Questions', () => {
   it('lays its entries out in order: practice panel, exam panel, title, study cards', () => {
     render(<Questions appController={app} />);
     const list = document.querySelector('[data-testid="questions-list"]')!.firstElementChild!;
-    const marks = [...list.children].map(
-      (child) =>
-        child.querySelector('[data-testid="exercise-pannel"]')?.getAttribute('data-testid') ??
-        child.getAttribute('data-slot') ??
-        child.textContent,
-    );
-    expect(marks.slice(0, 4)).toEqual([
-      'exercise-pannel',
-      'ExamPannel',
-      '智能学习',
-      'IntelligentStudyPannel',
-    ]);
+    const entries = [...list.children];
+    expect(entries[0].querySelector('[data-testid="exercise-pannel"]')).not.toBeNull();
+    expect(entries[1].querySelector('[data-testid="exam-pannel"]')).not.toBeNull();
+    expect(entries[2].textContent).toBe('智能学习');
+    expect(entries[3].querySelector('[data-pannel="intelligent"]')).not.toBeNull();
   });
 
   it('shows the spinner from an armed pull until RefreshedEvent', async () => {

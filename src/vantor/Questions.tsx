@@ -9,7 +9,9 @@ import { registry } from '../platform/registry';
 import { cssSafe, cssSp } from '../platform/screen';
 import { APP_BAR_HEIGHT, BOTTOM_BAR_RESERVE, tokens } from '../styles/tokens';
 import { AppController } from './app/AppController';
+import { ExamPannel } from './components/ExamPannel';
 import { ExercisePannel } from './components/ExercisePannel';
+import { IntelligentStudyPannel } from './components/IntelligentStudyPannel';
 import { TopBar } from './components/TopBar';
 import { QuestionsState } from './QuestionsState';
 
@@ -56,16 +58,14 @@ function makeItems(state: QuestionsState): ReactElement[] {
   const app = state.appController;
   return [
     <ExercisePannel key="exercise" appController={app} />,
-    // The exam panel's place.
-    <div key="exam" data-slot="ExamPannel" />,
+    <ExamPannel key="exam" appController={app} />,
     <TitlePannel
       key="title"
       title="智能学习"
       subtitle=""
       scene={app.getScene('main', 'IntelligentStudyPannel-title')}
     />,
-    // The study cards' place.
-    <div key="study" data-slot="IntelligentStudyPannel" />,
+    <IntelligentStudyPannel key="study" appController={app} />,
   ];
 }
 
