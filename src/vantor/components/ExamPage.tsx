@@ -25,7 +25,8 @@ import { BasePage } from './BasePage';
 import { ExamCounts } from './ExamCounts';
 import { ExamPageStore } from './ExamPageStore';
 import { ExamScoreRoute, startExam, startSpecialSet } from './examRuns';
-import { clockText, examTypes, lookUp, subjectBiaozhuns } from './examTexts';
+import { examTypes, lookUp, subjectBiaozhuns } from './examTexts';
+import { leftTimeText } from './question/examRules';
 
 function pushVip(navigator: Navigator): Promise<unknown> {
   return navigator.push<boolean>(<VipPage />);
@@ -127,7 +128,7 @@ function ResumeDialog({
       })}
       <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
         <Icon path={mdiClockOutline} size={cssSp(16)} color={tokens.grey} />
-        {C.text(`倒计时 ${clockText(exam.leftTime)}`, { fontSize: cssSp(15), color: tokens.grey })}
+        {C.text(`倒计时 ${leftTimeText(exam.leftTime)}`, { fontSize: cssSp(15), color: tokens.grey })}
       </div>
       <img src="assets/vantor/shalou.png" alt="" style={{ width: 100, height: 100 }} />
       <div style={{ display: 'flex', width: '100%', gap: cssW(10) }}>

@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { clockText, examTypes, isPass, lookUp, subjectBiaozhuns, usedTimeText } from './examTexts';
+import { examTypes, isPass, lookUp, subjectBiaozhuns, usedTimeText } from './examTexts';
 
 describe('exam texts', () => {
-  it.each([
-    [2700, '45:00'],
-    [1865, '31:05'],
-    [605, '10:05'],
-    [59, '0:59'],
-    [0, '0:00'],
-    [-3, '0:00'],
-  ])('writes %i seconds left as %s', (seconds, text) => {
-    expect(clockText(seconds)).toBe(text);
-  });
-
   it.each([
     [1000, '28分20秒'],
     [2695, '0分05秒'],

@@ -1,11 +1,9 @@
+import { PASS_SCORE } from '../app/AppSummaries';
 import { LICENCE_CLASSES } from '../model/licenceClasses';
-
-/** Score from which a paper passes. */
-export const PASS_MARK = 90;
 
 /** Whether a paper with this score passes. */
 export function isPass(score: number | null | undefined): boolean {
-  return (score ?? 0) >= PASS_MARK;
+  return (score ?? 0) >= PASS_SCORE;
 }
 
 /** The "考试类型" text per licence class code: the class's vehicle word, a hyphen, its licences. */
@@ -29,12 +27,6 @@ const twoDigits = (n: number): string => String(n).padStart(2, '0');
 /** Whole seconds, never negative: a bad stored value reads as no time. */
 function wholeSeconds(seconds: number): number {
   return Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
-}
-
-/** Remaining time as minutes without leading zeros, a colon and two-digit seconds: 31:05, 0:00. */
-export function clockText(seconds: number): string {
-  const s = wholeSeconds(seconds);
-  return `${Math.floor(s / 60)}:${twoDigits(s % 60)}`;
 }
 
 /** Time a paper took, from its stored `leftTime`: 28分20秒, 0分05秒. */
