@@ -144,9 +144,8 @@ export function IntelligentItemView({ data, scene }: { data: IntelligentItemData
         style={{
           width: cssW(125),
           height: '100%',
-          paddingRight: cssW(8),
-          paddingBottom: 12,
-          paddingTop: 2,
+          // The tap area clips what it holds: room for the whole shadow (1.1, 4) blurred by 8.
+          padding: `4px ${cssW(10)} 14px ${cssW(2)}`,
           boxSizing: 'border-box',
         }}
       >
