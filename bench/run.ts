@@ -1,3 +1,4 @@
+import { answerBench } from './answer.bench';
 import { envelopeBench } from './envelope.bench';
 import { startupBench } from './startup.bench';
 import { storeBench } from './store.bench';
@@ -7,6 +8,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['envelope', envelopeBench],
   ['store', storeBench],
   ['startup', startupBench],
+  ['answer', answerBench],
 ];
 
 for (const [name, run] of benches) {

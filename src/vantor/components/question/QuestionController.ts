@@ -113,6 +113,8 @@ export abstract class QuestionController {
   private changeSeq = 0;
   /** The current question's answer is known (restored or absent): taps are taken from then on. */
   private answerable = false;
+  /** Question id to chapter id, for the chapter map it was built from. */
+  private chapterIndex: { of: Map<string, string[]>; index: Map<string, string> } | null = null;
   /** Answers judged in this run, by question id, known before their store writes land. */
   private readonly recorded = new Map<string, Answer>();
 
@@ -405,11 +407,15 @@ export abstract class QuestionController {
 
   /** The chapter whose id list holds the question (the last in map order), or "". */
   findChapterId(questionId: string): string {
-    let found = '';
-    for (const [chapterId, ids] of this.appController.questionSummary.chapterIds ?? []) {
-      if (ids.includes(questionId)) found = chapterId;
+    const chapters = this.appController.questionSummary.chapterIds;
+    if (!chapters) return '';
+    // One pass over the chapters per summary, not one per answer: a bank holds thousands of ids.
+    if (this.chapterIndex?.of !== chapters) {
+      const index = new Map<string, string>();
+      for (const [chapterId, ids] of chapters) for (const id of ids) index.set(id, chapterId);
+      this.chapterIndex = { of: chapters, index };
     }
-    return found;
+    return this.chapterIndex.index.get(questionId) ?? '';
   }
 
   /** Toggles the current question's favourite mark and uploads it (not awaited). */
