@@ -85,7 +85,7 @@ function Figure({
   );
 }
 
-const Me = observer(function Me({ state, line }: { state: RankingState; line: AnimationLine }) {
+const MeRow = observer(function MeRow({ state, line }: { state: RankingState; line: AnimationLine }) {
   const list = state.rankingList;
   if (!list) {
     return (
@@ -220,7 +220,7 @@ export function RankingPage({ kind, rest }: { kind: RankingKind; rest?: Pick<Res
       children={[
         new AWBuilder({
           init: (line) => void line.createScene('me'),
-          build: (line) => <Me state={state} line={line} />,
+          build: (line) => <MeRow state={state} line={line} />,
         }),
         <RankingRows key="list" state={state} />,
       ]}
