@@ -174,6 +174,16 @@ describe('ExamController hand-in', () => {
     expect(openResult).toHaveBeenCalledTimes(1);
   });
 
+  it('takes no answer while the paper is being handed in', async () => {
+    const e = await engine({ bankSize: 150, stored: 150 });
+    const r = await register(e, exam(e, { openResult: vi.fn() }));
+    const handing = r.finish();
+    r.answerOption(1, 'B');
+    expect(r.answer).toBeNull();
+    await handing;
+    expect((await storedPaperNow(e, r.exam.code!)).successCount).toBe(0);
+  });
+
   it('a failing store toasts, keeps the page, and can be handed in again', async () => {
     const e = await engine({ bankSize: 150, stored: 150 });
     const openResult = vi.fn();

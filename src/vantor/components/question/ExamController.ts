@@ -137,6 +137,11 @@ export class ExamController extends QuestionController {
     return answer;
   }
 
+  /** No answer is taken once the time is up or while the paper is being handed in. */
+  protected override canAnswer(question: QuestionModel): boolean {
+    return super.canAnswer(question) && this.seconds > 0 && !this._handingIn && !this.handedIn;
+  }
+
   /** Stores `answer` as the question's practice answer. */
   async saveAnswer(answer: Answer): Promise<void> {
     await this.localCache.saveQuestionAnswer(answer);
