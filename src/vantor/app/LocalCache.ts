@@ -294,6 +294,24 @@ export class LocalCache {
     return readRecord(await this.userBox('answer_'), questionId, Answer.fromJson);
   }
 
+  /**
+   * The stored answers of these ids, in id order, from one lookup of the answer box; an answer that
+   * does not decode is left out with a printed line.
+   */
+  async getQuestionAnswers(questionIds: readonly string[]): Promise<Map<string, Answer>> {
+    const box = await this.userBox('answer_');
+    const found = new Map<string, Answer>();
+    for (const id of questionIds) {
+      try {
+        const answer = readRecord(box, id, Answer.fromJson);
+        if (answer) found.set(id, answer);
+      } catch (error) {
+        print('LocalCache skips a stored answer:', error);
+      }
+    }
+    return found;
+  }
+
   /** Distinct questions answered under the stored user and current request. */
   async getAnswerCount(): Promise<number> {
     return (await this.userBox('answer_')).length;

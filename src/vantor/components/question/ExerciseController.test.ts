@@ -116,6 +116,17 @@ describe('ExerciseController progress', () => {
     expect(e.fake.callsOf('load')).toHaveLength(0);
   });
 
+  it('resumes from the stored answers when the stored summary is corrupt', async () => {
+    const e = await engine({ stored: 5 });
+    await e.cache.saveQuestionAnswer(answer('q1', false));
+    await e.cache.saveQuestionAnswerSummary('all', new AnswerSummary({ curIndex: 3 }));
+    const stored = e.cache.singleBox!.keys.find((k) => String(k).endsWith('_all'))!;
+    await e.cache.singleBox!.put(stored, { curIndex: 'three' });
+    const r = await started(exercise(e, 'all'));
+    expect(r.question?.questionId).toBe('q0');
+    expect(r.answerSummary).toMatchObject({ errorCount: 1, answerCount: 1 });
+  });
+
   it('writes in order: day, chapter, error book, upload, answer, run summary', async () => {
     const e = await engine({ stored: 3, summary: { chapterIds: new Map([['c1', ['q0']]]) } });
     const r = await started(exercise(e, 'all'));

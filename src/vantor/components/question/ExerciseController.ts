@@ -1,4 +1,5 @@
 import type { NetResponse } from '../../../common/NetResponse';
+import { print } from '../../../platform/print';
 import type { Answer } from '../../model/Answer';
 import { AnswerSummary } from '../../model/AnswerSummary';
 import type { QuestionIdList } from '../../model/QuestionIdList';
@@ -51,11 +52,17 @@ export class ExerciseController extends QuestionController {
   /** Ordered runs: the stored position, with counts rebuilt from the stored answers of the set. */
   override async loadAnswerSummary(): Promise<AnswerSummary | null> {
     if (!this.ordered) return null;
-    const stored = (await this.localCache.getQuestionAnswerSummary(this.scope)) ?? new AnswerSummary();
+    let stored: AnswerSummary | null = null;
+    try {
+      stored = await this.localCache.getQuestionAnswerSummary(this.scope);
+    } catch (error) {
+      // Only the position is lost: the counts come from the stored answers below.
+      print('stored run summary skipped:', error);
+    }
+    stored ??= new AnswerSummary();
     const summary = new AnswerSummary({ curIndex: stored.curIndex ?? 0, totalCount: stored.totalCount ?? 0 });
-    for (const id of this.sessionIds) {
-      const answer = await this.localCache.getQuestionAnswer(id);
-      if (!answer) continue;
+    const answers = await this.localCache.getQuestionAnswers(this.sessionIds);
+    for (const [id, answer] of answers) {
       const right = answer.result === true;
       summary.answers.set(id, right);
       summary.answerCount = (summary.answerCount ?? 0) + 1;
