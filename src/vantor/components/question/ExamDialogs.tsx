@@ -100,7 +100,7 @@ function DialogButtons({
 }) {
   return (
     <div style={{ display: 'flex', gap: 14, width: '100%' }}>
-      <div style={{ flex: '1 1 0', display: 'flex' }}>
+      <div style={{ flex: '1 1 0', display: 'flex', flexDirection: 'column' }}>
         <Button
           label="继续答题"
           block
@@ -111,7 +111,7 @@ function DialogButtons({
           onClick={onContinue}
         />
       </div>
-      <div style={{ flex: '1 1 0', display: 'flex' }}>
+      <div style={{ flex: '1 1 0', display: 'flex', flexDirection: 'column' }}>
         <Button
           label={action}
           block

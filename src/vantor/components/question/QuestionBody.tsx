@@ -159,7 +159,7 @@ const ConfirmButton = observer(function ConfirmButton({ run }: { run: QuestionRu
     run.finishAnswer().catch((error: unknown) => print('确定答案失败:', error));
   };
   return (
-    <div style={{ padding: '10px 16px 4px', display: 'flex' }}>
+    <div style={{ padding: '10px 16px 4px', display: 'flex', flexDirection: 'column' }}>
       <Button
         label="确定答案"
         block

@@ -29,6 +29,9 @@ export const QuestionBottomBar = observer(function QuestionBottomBar({
   onHandIn,
 }: QuestionBottomBarProps) {
   const navigator = useNavigator();
+  // A move changes `curIndex` in place; the new question (or its loading) is what announces it.
+  void run.question;
+  void run.loadState;
   const summary = run.answerSummary;
   const first = runningExam(run) ? (
     <Button

@@ -59,6 +59,17 @@ describe('the question page', () => {
     expect(screen.getByTestId('question-bottombar')).toBeTruthy();
   });
 
+  it('follows a move, which changes the position in place and then shows the new question', () => {
+    const run = fakeRun();
+    setUp(run);
+    set(() => {
+      run.answerSummary.curIndex = 5;
+      run.question = fakeRun().question;
+    });
+    expect(screen.getByTestId('progress').textContent).toBe('6/30');
+    expect(button('prev').dataset.enabled).toBe('true');
+  });
+
   it('says so instead of spinning when the run has no questions', () => {
     setUp(fakeRun({ question: null, loadState: 'empty' }));
     expect(screen.getByText('暂无题目')).toBeTruthy();
@@ -86,7 +97,7 @@ describe('the question page', () => {
     set(() => (run.answerSummary = new AnswerSummary({ curIndex: 29, totalCount: 30 })));
     expect(button('prev').dataset.enabled).toBe('true');
     expect(button('next').dataset.enabled).toBe('false');
-    fireEvent.click(button('next').querySelector('[role="button"]')!);
+    fireEvent.click(button("next").querySelector('[role="button"]')!);
     fireEvent.click(button('prev').querySelector('[role="button"]')!);
     expect(run.next).toHaveBeenCalledOnce();
     expect(run.prev).toHaveBeenCalledOnce();

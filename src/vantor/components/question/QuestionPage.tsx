@@ -4,7 +4,6 @@ import { useCallback, useContext, useEffect, useRef, useState, type UIEvent } fr
 import { Button } from '../../../components/Button';
 import { C } from '../../../components/C';
 import { cssColor, withOpacity } from '../../../components/Color';
-import { EdgeInsets } from '../../../components/EdgeInsets';
 import { Icon } from '../../../components/Icon';
 import { device, type DeviceServices } from '../../../platform/device';
 import { nav as appNavigator, NavigatorContext, useRoute, useWillPop } from '../../../platform/navigation';
@@ -16,6 +15,7 @@ import { AdController } from '../../app/AdController';
 import { AppController } from '../../app/AppController';
 import { VipPage } from '../../my/VipPage';
 import { opacityAtOffset } from './TopbarController';
+import './question.css';
 import { AnalysisPannel } from './AnswerPannel';
 import { showBackDlg, showJiaojuanDlg } from './ExamDialogs';
 import { QuestionBody } from './QuestionBody';
@@ -36,45 +36,41 @@ function QuestionAdSlot(_props: { onRemoveAd: () => void }) {
   return <div data-ad-slot="question" />;
 }
 
-const PrevNext = observer(function PrevNext({ run }: { run: QuestionRun }) {
-  const index = run.answerSummary.curIndex ?? 0;
-  const button = (label: string, path: string, enabled: boolean, tap: () => void) => (
-    <Button
-      label=""
-      icon={
-        <Icon
-          path={path}
-          size={24}
-          color={enabled ? tokens.black87 : withOpacity(tokens.black, 0.26)}
-          label={label}
-        />
-      }
-      size={{ width: 40, height: 40 }}
-      padding={EdgeInsets.zero}
-      borderRadius={20}
-      gradient={1}
-      shadow
-      backgroundColor={enabled ? tokens.white : withOpacity(tokens.grey, 0.4)}
-      onClick={tap}
-    />
+/** A round 40 × 40 arrow button; it takes taps in either look. */
+function RoundButton({ label, path, enabled, onTap }: { label: string; path: string; enabled: boolean; onTap: () => void }) {
+  return (
+    <div
+      role="button"
+      aria-label={label}
+      tabIndex={0}
+      className="q-round"
+      onClick={onTap}
+      style={{
+        background: enabled ? '#ffffff' : cssColor(withOpacity(tokens.grey, 0.4)),
+      }}
+    >
+      <Icon path={path} size={24} color={enabled ? tokens.black87 : withOpacity(tokens.black, 0.26)} />
+    </div>
   );
+}
+
+const PrevNext = observer(function PrevNext({ run }: { run: QuestionRun }) {
+  // A move changes `curIndex` in place; the new question (or its loading) is what announces it.
+  void run.question;
+  void run.loadState;
+  const index = run.answerSummary.curIndex ?? 0;
+  const hasPrev = index !== 0;
+  const hasNext = index + 1 !== run.totalCount;
   return (
     <div
       data-testid="prev-next"
-      style={{
-        position: 'absolute',
-        right: 30,
-        bottom: 100,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 20,
-      }}
+      style={{ position: 'absolute', right: 30, bottom: 100, display: 'flex', flexDirection: 'column', gap: 20 }}
     >
-      <span data-button="prev" data-enabled={String(index !== 0)}>
-        {button('上一题', mdiArrowUp, index !== 0, () => run.prev())}
+      <span data-button="prev" data-enabled={String(hasPrev)}>
+        <RoundButton label="上一题" path={mdiArrowUp} enabled={hasPrev} onTap={() => run.prev()} />
       </span>
-      <span data-button="next" data-enabled={String(index + 1 !== run.totalCount)}>
-        {button('下一题', mdiArrowDown, index + 1 !== run.totalCount, () => run.next())}
+      <span data-button="next" data-enabled={String(hasNext)}>
+        <RoundButton label="下一题" path={mdiArrowDown} enabled={hasNext} onTap={() => run.next()} />
       </span>
     </div>
   );

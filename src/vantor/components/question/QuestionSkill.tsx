@@ -110,7 +110,7 @@ const UnlockSheet = observer(function UnlockSheet({
         />
       </div>
       {C.dliver({ gap: 6 })}
-      <div style={{ padding: '4px 16px', display: 'flex' }}>
+      <div style={{ padding: '4px 16px', display: 'flex', flexDirection: 'column' }}>
         <Button
           label="购买VIP去广告不限技巧"
           icon={
@@ -130,7 +130,7 @@ const UnlockSheet = observer(function UnlockSheet({
       </div>
       {C.dliver({ gap: 6 })}
       {reward !== null && reward !== undefined && (
-        <div style={{ padding: '4px 16px', display: 'flex' }}>
+        <div style={{ padding: '4px 16px', display: 'flex', flexDirection: 'column' }}>
           <Button
             label={`看视频免费获取${reward}个技巧`}
             icon={
@@ -173,10 +173,9 @@ export const QuestionSkill = observer(function QuestionSkill(props: QuestionSkil
   const openSheet = (): void => {
     run.hideFeedAd = true;
     const reward = user?.getAdStrategy('question', 'reward')?.reward;
-    navigator.showBottomSheet(
-      (sheet) => <UnlockSheet state={state} sheet={sheet} reward={reward} openVip={openVip} toast={toast} />,
-      { radius: 12 },
-    );
+    navigator.showBottomSheet((sheet) => (
+      <UnlockSheet state={state} sheet={sheet} reward={reward} openVip={openVip} toast={toast} />
+    ));
   };
 
   return (

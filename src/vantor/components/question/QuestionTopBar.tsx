@@ -121,6 +121,7 @@ export function QuestionTopBar({ run, onBack, opacity }: QuestionTopBarProps) {
         <Button
           icon={<Icon path={mdiChevronLeft} size={cssR(26)} color={tokens.black87} label="返回" />}
           backgroundColor={tokens.transparent}
+          gradient={1}
           size={side}
           padding={EdgeInsets.only({ right: cssW(10) })}
           onClick={back}
