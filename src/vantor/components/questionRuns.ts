@@ -1,3 +1,4 @@
+import { nav } from '../../platform/navigation';
 import type { Navigator } from '../../platform/navigation/Navigator';
 import { print } from '../../platform/print';
 import { registry as appRegistry, type ControllerType, type Registry } from '../../platform/registry';
@@ -26,8 +27,7 @@ export interface QuestionRunDeps {
   page: () => Promise<PageElement>;
 }
 
-async function defaultDeps(): Promise<QuestionRunDeps> {
-  const { nav } = await import('../../platform/navigation');
+function defaultDeps(): QuestionRunDeps {
   return {
     navigator: nav,
     registry: appRegistry,
@@ -56,7 +56,7 @@ export async function openQuestionRun(
     | undefined;
   let closed: Promise<unknown> | undefined;
   try {
-    const d = { ...(await defaultDeps()), ...deps };
+    const d = { ...defaultDeps(), ...deps };
     if (d.navigator.currentRoute?.startsWith('/Question')) return;
     const [controller, base] = await Promise.all([make(), d.base()]);
     d.registry.put(controller, { as: base });
