@@ -174,6 +174,28 @@ describe('the question-bank tab', () => {
     await expect(page.getByLabel('错题本').innerText()).resolves.toContain('1');
   });
 
+  it('runs the error book and the favourites over the questions missed and liked', async () => {
+    const page = await home();
+    await page.getByRole('button', { name: '顺序练习' }).click();
+    await questionPage(page).getByTestId('question-body').waitFor();
+    await tapOption(page, wrongLetter(bankQuestion(0)));
+    await next(page, `2/${total}`);
+    await questionPage(page).getByLabel('收藏').click();
+    await back(page);
+
+    const runOf = async (label: string, index: number) => {
+      await page.getByRole('button', { name: label }).click();
+      await questionPage(page).getByTestId('question-body').waitFor();
+      await expect(progress(page)).resolves.toBe('1/1');
+      await expect(questionPage(page).getByTestId('question-body').innerText()).resolves.toContain(
+        bankQuestion(index).title,
+      );
+      await back(page);
+    };
+    await runOf('错题本', 0);
+    await runOf('收藏夹', 1);
+  });
+
   it('toasts "没有错题!" and "没有收藏!" for empty lists and opens nothing', async () => {
     const page = await home();
     await page.getByLabel('错题本').click();
