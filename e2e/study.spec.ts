@@ -216,7 +216,7 @@ describe('study analysis', () => {
     await expect(study.locator('[data-tooltip]').getAttribute('data-tooltip')).resolves.toBe(
       `${today.label}\n7.0`,
     );
-    await expect(answered.getAttribute('data-rod')).resolves.toBe('8');
+    await expect.poll(() => answered.getAttribute('data-rod')).toBe('8');
     await screenshot(page, 'study-analysis-touch');
     await page.mouse.up();
     await expect(study.locator('[data-tooltip]').count()).resolves.toBe(0);

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AnimationLine } from '../../common/AnimationLine';
 import { FakeFrameClock } from '../../common/FakeFrameClock';
+import { setDefaultFrameClock } from '../../common/FrameClock';
 import { CustomBarChart } from './CustomBarChart';
 import { loadDayQuestions } from './studyData';
 import { DayQuestion } from '../model/DayQuestion';
@@ -12,10 +13,20 @@ let line: AnimationLine;
 
 beforeEach(() => {
   clock = new FakeFrameClock();
+  setDefaultFrameClock(clock);
   line = new AnimationLine(600, clock);
   line.createScene('questionCounts');
 });
-afterEach(cleanup);
+
+/** Runs frames one at a time, each in its own act, so effects follow every frame. */
+function run(ms: number) {
+  for (let left = ms; left > 0; left -= 16) act(() => clock.advance(Math.min(16, left)));
+}
+
+afterEach(() => {
+  cleanup();
+  setDefaultFrameClock(undefined);
+});
 
 async function chart(records: Record<string, [number, number]> = {}) {
   const items = await loadDayQuestions(async (day) => {
@@ -29,11 +40,10 @@ async function chart(records: Record<string, [number, number]> = {}) {
   return { view, svg, rods };
 }
 
-const playLine = () =>
-  act(() => {
-    void line.forward();
-    clock.advanceBy(700);
-  });
+const playLine = () => {
+  act(() => void line.forward());
+  run(900);
+};
 
 // The chart lays out at 330 px in jsdom: the plot starts at 40 and each of 7 days takes (330 − 46) / 7.
 const dayCentre = (x: number) => 40 + ((330 - 46) / 7) * (x + 0.5);
@@ -82,6 +92,11 @@ describe('the daily bar chart', () => {
     const { view, svg, rods } = await chart({ '2026-03-10': [7, 3] });
     await playLine();
     act(() => void fireEvent.pointerDown(svg, { pointerId: 1, clientX: dayCentre(6) - 5, clientY: 100 }));
+    // The rods move one unit up over 150 ms, linearly.
+    expect(rods().slice(12)).toEqual([7, 3]);
+    act(() => clock.advance(75));
+    expect(rods().slice(12)).toEqual([7.5, 3.5]);
+    act(() => clock.advance(75));
     expect(rods().slice(12)).toEqual([8, 4]);
     expect(view.container.querySelector('[data-day="03-10"]')?.getAttribute('data-touched')).toBe('true');
     expect(view.container.querySelector('[data-tooltip]')?.getAttribute('data-tooltip')).toBe('03-10\n7.0');
@@ -90,6 +105,7 @@ describe('the daily bar chart', () => {
     expect(view.container.querySelector('[data-tooltip]')?.getAttribute('data-tooltip')).toBe('03-10\n3.0');
 
     act(() => void fireEvent.pointerUp(svg, { pointerId: 1 }));
+    run(150);
     expect(rods().slice(12)).toEqual([7, 3]);
     expect(view.container.querySelector('[data-tooltip]')).toBeNull();
   });

@@ -11,6 +11,7 @@ import { tokens } from '../../styles/tokens';
 import { axisMax, axisTicks, createGroups, tooltipText, type Rod } from './chartModel';
 import { ANSWERED_COLOR, WRONG_COLOR, type CustomBarItem } from './studyData';
 import { studyTokens } from './studyColors';
+import { useTween } from './useTween';
 import { useWidth } from './useWidth';
 
 /** One entry of the bar chart's legend. */
@@ -88,7 +89,17 @@ export const CustomBarChart = observer(function CustomBarChart({ items, line }: 
   const [touch, setTouch] = useState<Touch>(NO_TOUCH);
   const [boxRef, width] = useWidth<HTMLDivElement>(330);
 
-  const groups = createGroups(items, f, touch.index);
+  const target = createGroups(items, f, touch.index);
+  // Drawn heights follow the data over 150 ms; colours and texts change at once.
+  const drawn = useTween([
+    ...target.flatMap((group) => group.rods.map((rod) => rod.toY)),
+    ...target.map((group) => group.backgroundY),
+  ]);
+  const groups = target.map((group, x) => ({
+    ...group,
+    backgroundY: drawn[2 * target.length + x] ?? group.backgroundY,
+    rods: group.rods.map((rod, i) => ({ ...rod, toY: drawn[2 * x + i] ?? rod.toY })),
+  }));
   const max = axisMax(groups);
   const plotWidth = Math.max(0, width - LEFT - RIGHT);
   const plotBottom = HEIGHT - BOTTOM;
@@ -125,7 +136,7 @@ export const CustomBarChart = observer(function CustomBarChart({ items, line }: 
     follow(event);
   };
 
-  const tooltipRod: Rod | undefined = touch.index >= 0 ? groups[touch.index]?.rods[touch.rod] : undefined;
+  const tooltipRod: Rod | undefined = touch.index >= 0 ? target[touch.index]?.rods[touch.rod] : undefined;
 
   const card = (
     <div data-chart="bar">
@@ -243,7 +254,7 @@ export const CustomBarChart = observer(function CustomBarChart({ items, line }: 
                 x={
                   centre(touch.index) - GROUP_WIDTH / 2 + touch.rod * (ROD_WIDTH + ROD_SPACE) + ROD_WIDTH / 2
                 }
-                top={yOf(tooltipRod.toY)}
+                top={yOf(groups[touch.index].rods[touch.rod].toY)}
                 width={width}
               />
             )}

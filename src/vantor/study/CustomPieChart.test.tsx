@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AnimationLine } from '../../common/AnimationLine';
 import { FakeFrameClock } from '../../common/FakeFrameClock';
+import { setDefaultFrameClock } from '../../common/FrameClock';
 import { CustomPieChart } from './CustomPieChart';
 import type { CustomPieItem } from './studyData';
 import { STUDY_COLORS } from './studyColors';
@@ -11,20 +12,28 @@ let line: AnimationLine;
 
 beforeEach(() => {
   clock = new FakeFrameClock();
+  setDefaultFrameClock(clock);
   line = new AnimationLine(600, clock);
   line.createScene('errorCounts');
 });
-afterEach(cleanup);
+
+/** Runs frames one at a time, each in its own act, so effects follow every frame. */
+function run(ms: number) {
+  for (let left = ms; left > 0; left -= 16) act(() => clock.advance(Math.min(16, left)));
+}
+
+afterEach(() => {
+  cleanup();
+  setDefaultFrameClock(undefined);
+});
 
 const items = (values: number[]): CustomPieItem[] =>
   values.map((value, i) => ({ value, color: STUDY_COLORS[i % 16], title: `第${i + 1}章` }));
 
 function pie(values: number[]) {
   const view = render(<CustomPieChart items={items(values)} line={line} />);
-  act(() => {
-    void line.forward();
-    clock.advanceBy(700);
-  });
+  act(() => void line.forward());
+  run(900);
   const svg = view.container.querySelector('svg[aria-label="错题分布"]') as SVGSVGElement;
   const titles = () => [...view.container.querySelectorAll('[data-title]')].map((t) => t.textContent);
   return { view, svg, titles };
@@ -44,10 +53,8 @@ describe('the wrong-answer pie', () => {
     const view = render(<CustomPieChart items={items([3, 1, 0, 4])} line={line} />);
     const last = () => view.container.querySelector('[data-section="3"]')?.getAttribute('data-value');
     expect(last()).toBe('0');
-    act(() => {
-      void line.forward();
-      clock.advanceBy(700);
-    });
+    act(() => void line.forward());
+    run(900);
     expect(last()).toBe('4');
   });
 

@@ -11,6 +11,7 @@ import { cssR, cssSp } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
 import { createSections, type PieSection } from './chartModel';
 import type { CustomPieItem } from './studyData';
+import { useTween } from './useTween';
 
 const HOLE = 60;
 /** Room for the widest (touched) section. */
@@ -80,7 +81,14 @@ export const CustomPieChart = observer(function CustomPieChart({ items, line }: 
   const scene = line.getScene('errorCounts');
   const f = scene ? scene.animation : 1;
   const [touchedIndex, setTouchedIndex] = useState(-1);
-  const sections = createSections(items, f, touchedIndex);
+  const target = createSections(items, f, touchedIndex);
+  // Values and widths move over 150 ms; titles change at once.
+  const moving = useTween([...target.map((s) => s.value), ...target.map((s) => s.radius)]);
+  const sections = target.map((section, j) => ({
+    ...section,
+    value: moving[j] ?? section.value,
+    radius: moving[target.length + j] ?? section.radius,
+  }));
   const arcs = layout(sections);
   const drawn = arcs.some((d) => d.endAngle > d.startAngle);
 
