@@ -14,7 +14,7 @@ import {
 } from '../../platform/navigation';
 import { print } from '../../platform/print';
 import { registry } from '../../platform/registry';
-import { cssH, cssR, cssSp, cssW } from '../../platform/screen';
+import { cssH, cssR, cssSp, cssW, screen } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
 import { AppController } from '../app/AppController';
 import type { AnswerSummary } from '../model/AnswerSummary';
@@ -115,8 +115,10 @@ function ResumeDialog({
     <div
       data-dialog="resume-exam"
       style={{
-        width: 'calc(100vw - 40px - 48px)',
+        width: Math.max(240, (screen.width || window.innerWidth) - 40),
         height: 210,
+        boxSizing: 'border-box',
+        padding: '16px 16px 14px',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
