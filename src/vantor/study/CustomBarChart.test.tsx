@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AnimationLine } from '../../common/AnimationLine';
 import { FakeFrameClock } from '../../common/FakeFrameClock';
 import { setDefaultFrameClock } from '../../common/FrameClock';
+import { SWAP_MS } from './useTween';
 import { CustomBarChart } from './CustomBarChart';
 import { loadDayQuestions } from './studyData';
 import { DayQuestion } from '../model/DayQuestion';
@@ -18,9 +19,16 @@ beforeEach(() => {
   line.createScene('questionCounts');
 });
 
-/** Runs frames one at a time, each in its own act, so effects follow every frame. */
-function run(ms: number) {
-  for (let left = ms; left > 0; left -= 16) act(() => clock.advance(Math.min(16, left)));
+/**
+ * Plays the page's line to its end, then lets the drawing catch up with the last data: each act
+ * ends with a render, after which the chart starts its move to what it was given.
+ */
+function play() {
+  act(() => {
+    void line.forward();
+    clock.advanceBy(600, 50);
+  });
+  act(() => clock.advance(SWAP_MS));
 }
 
 afterEach(() => {
@@ -40,18 +48,13 @@ async function chart(records: Record<string, [number, number]> = {}) {
   return { view, svg, rods };
 }
 
-const playLine = () => {
-  act(() => void line.forward());
-  run(900);
-};
-
 // The chart lays out at 330 px in jsdom: the plot starts at 40 and each of 7 days takes (330 − 46) / 7.
 const dayCentre = (x: number) => 40 + ((330 - 46) / 7) * (x + 0.5);
 
 describe('the daily bar chart', () => {
   it('draws an empty week as 14 rods of 0 under "0%", labelled with the last seven dates', async () => {
     const { view, rods } = await chart();
-    await playLine();
+    play();
     expect(rods()).toEqual(Array(14).fill(0));
     const texts = (attr: string) =>
       [...view.container.querySelectorAll(`[${attr}]`)].map((t) => t.textContent);
@@ -73,13 +76,13 @@ describe('the daily bar chart', () => {
   it('grows the rods from the axis with the scene', async () => {
     const { rods } = await chart({ '2026-03-10': [7, 3] });
     expect(rods().slice(12)).toEqual([0, 0]);
-    await playLine();
+    play();
     expect(rods().slice(12)).toEqual([7, 3]);
   });
 
   it('shows the top text and never labels the axis top', async () => {
     const { view } = await chart({ '2026-03-10': [7, 3], '2026-03-09': [27, 0] });
-    await playLine();
+    play();
     const tops = [...view.container.querySelectorAll('[data-top-title]')].map((t) => t.textContent);
     expect(tops.slice(5)).toEqual(['0.00%', '42.86%']);
     // Axis up to 30 (27 × 10 / 9): steps of 10, the top itself unlabelled.
@@ -90,7 +93,7 @@ describe('the daily bar chart', () => {
 
   it('raises a touched day with its tooltip while the finger stays, and restores it when lifted', async () => {
     const { view, svg, rods } = await chart({ '2026-03-10': [7, 3] });
-    await playLine();
+    play();
     act(() => void fireEvent.pointerDown(svg, { pointerId: 1, clientX: dayCentre(6) - 5, clientY: 100 }));
     // The rods move one unit up over 150 ms, linearly.
     expect(rods().slice(12)).toEqual([7, 3]);
@@ -105,14 +108,14 @@ describe('the daily bar chart', () => {
     expect(view.container.querySelector('[data-tooltip]')?.getAttribute('data-tooltip')).toBe('03-10\n3.0');
 
     act(() => void fireEvent.pointerUp(svg, { pointerId: 1 }));
-    run(150);
+    act(() => clock.advance(SWAP_MS));
     expect(rods().slice(12)).toEqual([7, 3]);
     expect(view.container.querySelector('[data-tooltip]')).toBeNull();
   });
 
   it('touches nothing beside the bars', async () => {
     const { view, svg, rods } = await chart({ '2026-03-10': [7, 3] });
-    await playLine();
+    play();
     const between = (dayCentre(5) + dayCentre(6)) / 2;
     act(() => void fireEvent.pointerDown(svg, { pointerId: 1, clientX: between, clientY: 100 }));
     expect(rods().slice(12)).toEqual([7, 3]);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AnimationLine } from '../../common/AnimationLine';
 import { FakeFrameClock } from '../../common/FakeFrameClock';
 import { setDefaultFrameClock } from '../../common/FrameClock';
+import { SWAP_MS } from './useTween';
 import { CustomPieChart } from './CustomPieChart';
 import type { CustomPieItem } from './studyData';
 import { STUDY_COLORS } from './studyColors';
@@ -17,9 +18,16 @@ beforeEach(() => {
   line.createScene('errorCounts');
 });
 
-/** Runs frames one at a time, each in its own act, so effects follow every frame. */
-function run(ms: number) {
-  for (let left = ms; left > 0; left -= 16) act(() => clock.advance(Math.min(16, left)));
+/**
+ * Plays the page's line to its end, then lets the drawing catch up with the last data: each act
+ * ends with a render, after which the chart starts its move to what it was given.
+ */
+function play() {
+  act(() => {
+    void line.forward();
+    clock.advanceBy(600, 50);
+  });
+  act(() => clock.advance(SWAP_MS));
 }
 
 afterEach(() => {
@@ -32,8 +40,7 @@ const items = (values: number[]): CustomPieItem[] =>
 
 function pie(values: number[]) {
   const view = render(<CustomPieChart items={items(values)} line={line} />);
-  act(() => void line.forward());
-  run(900);
+  play();
   const svg = view.container.querySelector('svg[aria-label="错题分布"]') as SVGSVGElement;
   const titles = () => [...view.container.querySelectorAll('[data-title]')].map((t) => t.textContent);
   return { view, svg, titles };
@@ -53,8 +60,7 @@ describe('the wrong-answer pie', () => {
     const view = render(<CustomPieChart items={items([3, 1, 0, 4])} line={line} />);
     const last = () => view.container.querySelector('[data-section="3"]')?.getAttribute('data-value');
     expect(last()).toBe('0');
-    act(() => void line.forward());
-    run(900);
+    play();
     expect(last()).toBe('4');
   });
 
