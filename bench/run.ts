@@ -1,5 +1,6 @@
 import { answerBench } from './answer.bench';
 import { envelopeBench } from './envelope.bench';
+import { questionPageBench } from './questionPage.bench';
 import { startupBench } from './startup.bench';
 import { storeBench } from './store.bench';
 
@@ -9,6 +10,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['store', storeBench],
   ['startup', startupBench],
   ['answer', answerBench],
+  ['question page', questionPageBench],
 ];
 
 for (const [name, run] of benches) {

@@ -1,4 +1,5 @@
 import { mdiCheck, mdiClose } from '@mdi/js';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Button } from '../../../components/Button';
@@ -133,7 +134,9 @@ const OptionRow = observer(function OptionRow({
   text: string;
 }) {
   const letter = OPTION_LETTERS[index];
-  const mark = optionMark(run, question, index);
+  // Through a computed value: a new list of marks redraws only the rows whose mark changed.
+  const [markOf] = useState(() => computed(() => optionMark(run, question, index)));
+  const mark = markOf.get();
   const onTap = (): void => {
     if (run.answer !== null || run.remember || run.isReview()) return;
     run.answerOption(index, letter);

@@ -97,7 +97,7 @@ describe('the question page', () => {
     set(() => (run.answerSummary = new AnswerSummary({ curIndex: 29, totalCount: 30 })));
     expect(button('prev').dataset.enabled).toBe('true');
     expect(button('next').dataset.enabled).toBe('false');
-    fireEvent.click(button("next").querySelector('[role="button"]')!);
+    fireEvent.click(button('next').querySelector('[role="button"]')!);
     fireEvent.click(button('prev').querySelector('[role="button"]')!);
     expect(run.next).toHaveBeenCalledOnce();
     expect(run.prev).toHaveBeenCalledOnce();

@@ -37,7 +37,17 @@ function QuestionAdSlot(_props: { onRemoveAd: () => void }) {
 }
 
 /** A round 40 × 40 arrow button; it takes taps in either look. */
-function RoundButton({ label, path, enabled, onTap }: { label: string; path: string; enabled: boolean; onTap: () => void }) {
+function RoundButton({
+  label,
+  path,
+  enabled,
+  onTap,
+}: {
+  label: string;
+  path: string;
+  enabled: boolean;
+  onTap: () => void;
+}) {
   return (
     <div
       role="button"
@@ -64,7 +74,14 @@ const PrevNext = observer(function PrevNext({ run }: { run: QuestionRun }) {
   return (
     <div
       data-testid="prev-next"
-      style={{ position: 'absolute', right: 30, bottom: 100, display: 'flex', flexDirection: 'column', gap: 20 }}
+      style={{
+        position: 'absolute',
+        right: 30,
+        bottom: 100,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 20,
+      }}
     >
       <span data-button="prev" data-enabled={String(hasPrev)}>
         <RoundButton label="上一题" path={mdiArrowUp} enabled={hasPrev} onTap={() => run.prev()} />
@@ -175,10 +192,12 @@ export const QuestionPage = observer(function QuestionPage({
     });
   }, [run, onLifecycle]);
 
-  // A new question starts at the top of the list.
+  // A new question starts at the top of the list. The offset is known from the scroll events, so
+  // a list already at the top is not touched (writing it would force a layout on every move).
+  const offset = useRef(0);
   const questionId = question?.questionId;
   useEffect(() => {
-    if (listRef.current) listRef.current.scrollTop = 0;
+    if (listRef.current && offset.current !== 0) listRef.current.scrollTop = 0;
   }, [questionId]);
 
   const closePage = useCallback(() => {
@@ -221,7 +240,8 @@ export const QuestionPage = observer(function QuestionPage({
   );
 
   const onScroll = (event: UIEvent<HTMLDivElement>): void => {
-    const next = opacityAtOffset(event.currentTarget.scrollTop);
+    offset.current = event.currentTarget.scrollTop;
+    const next = opacityAtOffset(offset.current);
     if (next !== topbarOpacity) setTopbarOpacity(next);
   };
 

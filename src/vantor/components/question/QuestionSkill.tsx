@@ -106,6 +106,7 @@ const UnlockSheet = observer(function UnlockSheet({
         <Button
           icon={<Icon path={mdiClose} size={22} color={tokens.black87} label="关闭" />}
           backgroundColor={tokens.transparent}
+          gradient={1}
           onClick={() => sheet.close()}
         />
       </div>
