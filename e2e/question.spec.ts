@@ -10,7 +10,6 @@ import {
   marks,
   next,
   openHome,
-  progress,
   questionPage,
   rewriteBodies,
   startOrderPractice,
