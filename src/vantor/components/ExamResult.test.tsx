@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFrameClock } from '../../common/FakeFrameClock';
 import { setDefaultFrameClock } from '../../common/FrameClock';
@@ -99,6 +99,28 @@ describe('ExamResult', () => {
     expect(errors.textContent).toContain('本次共答错20题');
     fireEvent.click(within(errors).getByRole('button'));
     expect(runs.startReviewError).toHaveBeenCalledWith('20261221100000');
+  });
+
+  it("再来一次 closes a passed paper's page; 补充能量 opens the VIP page for a failed one", async () => {
+    const nav = new Navigator({ routes: { '/': { build: () => <p>exam page</p> } } });
+    nav.start('/');
+    const push = vi.spyOn(nav, 'push');
+    render(
+      <AnimationLinesContext.Provider value={lines}>
+        <NavigatorView navigator={nav} />
+      </AnimationLinesContext.Provider>,
+    );
+    act(() => void nav.push(<ExamResult />, { arguments: paper(95, 5) }));
+    push.mockClear();
+    act(() => void fireEvent.click(screen.getByText('再来一次')));
+    expect(nav.currentRoute).toBe('/');
+    act(() => void nav.push(<ExamResult />, { arguments: paper(60, 40) }));
+    push.mockClear();
+    push.mockResolvedValue(undefined);
+    await act(async () => void fireEvent.click(screen.getAllByText('补充能量').at(-1)!));
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(1), { timeout: 4000 });
+    expect((push.mock.calls[0][0].type as unknown as { routeName: string }).routeName).toBe('/VipPage');
+    expect(nav.currentRoute).toBe('/ExamResult');
   });
 
   it('keeps a result page working under a second one, after that one goes', async () => {

@@ -13,7 +13,6 @@ import { print } from '../../platform/print';
 import { cssH, cssR, cssSp, cssW } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
 import { Exam } from '../model/Exam';
-import { VipPage } from '../my/VipPage';
 import { BasePage } from './BasePage';
 import { startExam, startReview, startReviewError } from './examRuns';
 import { isPass } from './examTexts';
@@ -33,8 +32,11 @@ function paperOf(argument: unknown, exam: Exam | undefined): Exam | undefined {
   return argument instanceof Exam ? argument : exam;
 }
 
+/** The VIP page, loaded with the first tap; its result is not used. */
 function openVipPage(navigator: Navigator): void {
-  navigator.push(<VipPage />).catch((error: unknown) => print('vip page error:', error));
+  import('../my/VipPage')
+    .then(({ VipPage }) => navigator.push(<VipPage />))
+    .catch((error: unknown) => print('vip page error:', error));
 }
 
 function ScoreBlock({ line, paper, onAgain }: { line: AnimationLine; paper: Exam; onAgain: () => void }) {
