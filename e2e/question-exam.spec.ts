@@ -109,6 +109,47 @@ describe('the question page in a mock exam', () => {
     await page.locator('[data-route^="/Question"]').waitFor({ state: 'detached' });
   }, 180_000);
 
+  it('reviews of a handed-in paper show its answers read-only: the wrong ones, then the whole paper', async () => {
+    const page = await examPage((p) =>
+      rewriteBodies(p, (q) => ({ ...q, answer: 'A', type: q.type === 2 ? 1 : q.type })),
+    );
+    await answer(page, 'B');
+    await next(page, '2/100');
+    await answer(page, 'A');
+    await questionPage(page).getByText('交卷').click();
+    await page.locator('[data-dialog="hand-in"]').getByText('现在交卷').click();
+    const result = page.locator('[data-route="/ExamResult"]');
+    await result.waitFor();
+
+    await result.getByRole('button', { name: '回顾错题' }).click();
+    await expect(questionPage(page).getByTestId('review-title').innerText()).resolves.toBe('回顾错题');
+    await expect(progress(page)).resolves.toBe('1/1');
+    await expect(counters(page)).resolves.toEqual({ wrong: '1', right: '0' });
+    await expect(questionPage(page).getByTestId('favourite').count()).resolves.toBe(1);
+    await expect(questionPage(page).locator('[data-option="B"]').getAttribute('data-mark')).resolves.toBe(
+      'wrong',
+    );
+    await tapOption(page, 'C');
+    await expect(questionPage(page).locator('[data-option="C"]').getAttribute('data-mark')).resolves.toBe(
+      'plain',
+    );
+    await screenshot(page, 'question-review-errors');
+    await questionPage(page).getByLabel('返回').click();
+    await result.waitFor();
+
+    await result.getByRole('button', { name: '回顾试卷' }).click();
+    await expect(questionPage(page).getByTestId('review-title').innerText()).resolves.toBe('回顾试卷');
+    await expect(counters(page)).resolves.toEqual({ wrong: '1', right: '1' });
+    await next(page, '3/100');
+    // Not answered in the paper: plain options, no answer line, no taps taken.
+    await tapOption(page, 'A');
+    await expect(questionPage(page).locator('[data-option="A"]').getAttribute('data-mark')).resolves.toBe(
+      'plain',
+    );
+    await expect(questionPage(page).getByTestId('answer-line').count()).resolves.toBe(0);
+    await expect(questionPage(page).getByText('确定答案').count()).resolves.toBe(0);
+  });
+
   it('leaving by the back action keeps the paper unfinished, untouched by later lifecycle changes', async () => {
     const page = await examPage();
     await answer(page, 'A');

@@ -52,21 +52,36 @@ describe('the question page in sequential practice', () => {
     );
   });
 
-  it('marks a wrong true/false answer with the cross, the key with the check, and shows the analysis', async () => {
-    const page = await practice();
-    const q = bankQuestion(0);
-    const wrong = wrongLetter(q);
-    await tapOption(page, wrong);
-    await expect(marks(page)).resolves.toEqual({ [q.answer]: 'key', [wrong]: 'wrong' });
-    const line = questionPage(page).getByTestId('answer-line');
-    await expect(line.innerText()).resolves.toMatch(new RegExp(`答案\\s*${q.answer}\\s*您选择\\s*${wrong}`));
-    await expect(questionPage(page).getByTestId('analysis').isVisible()).resolves.toBe(true);
-    await tapOption(page, q.answer);
-    await expect(marks(page)).resolves.toEqual({ [q.answer]: 'key', [wrong]: 'wrong' });
-    await screenshot(page, 'question-answered-wrong');
-    await questionPage(page).getByTestId('analysis').scrollIntoViewIfNeeded();
-    await screenshot(page, 'question-analysis');
-  });
+  const single = bank.ids.findIndex((id) => bank.get(id)!.type === 1);
+  it.each([
+    ['true/false', 0],
+    ['single choice', single],
+  ])(
+    'marks a wrong %s answer with the cross, the key with the check, and shows the analysis',
+    async (kind, index) => {
+      const page = await practice();
+      if (index > 0) await jumpTo(page, index);
+      const q = bankQuestion(index);
+      const wrong = wrongLetter(q);
+      await tapOption(page, wrong);
+      const plain = Object.fromEntries(
+        ['A', 'B', 'C', 'D'].slice(0, JSON.parse(q.options).length).map((l) => [l, 'plain']),
+      );
+      await expect(marks(page)).resolves.toEqual({ ...plain, [q.answer]: 'key', [wrong]: 'wrong' });
+      const line = questionPage(page).getByTestId('answer-line');
+      await expect(line.innerText()).resolves.toMatch(
+        new RegExp(`答案\\s*${q.answer}\\s*您选择\\s*${wrong}`),
+      );
+      await expect(questionPage(page).getByTestId('analysis').isVisible()).resolves.toBe(true);
+      await tapOption(page, q.answer);
+      await expect(marks(page)).resolves.toEqual({ ...plain, [q.answer]: 'key', [wrong]: 'wrong' });
+      await expect(counters(page)).resolves.toEqual({ wrong: '1', right: '0' });
+      if (kind !== 'true/false') return;
+      await screenshot(page, 'question-answered-wrong');
+      await questionPage(page).getByTestId('analysis').scrollIntoViewIfNeeded();
+      await screenshot(page, 'question-analysis');
+    },
+  );
 
   it('marks multiple choice per tap, shows the rest of the key after 确定答案', async () => {
     const page = await practice();
