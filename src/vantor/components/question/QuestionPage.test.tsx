@@ -70,6 +70,19 @@ describe('the question page', () => {
     expect(button('prev').dataset.enabled).toBe('true');
   });
 
+  it.each([
+    [12, '0.5'],
+    [24, '1'],
+    [300, '1'],
+    [-8, '0'],
+  ])('scrolled to %d, gives the top bar opacity %s', (offset, opacity) => {
+    setUp(fakeRun());
+    const list = screen.getByTestId('question-list');
+    list.scrollTop = offset;
+    fireEvent.scroll(list);
+    expect(screen.getByTestId('question-topbar').dataset.opacity).toBe(opacity);
+  });
+
   it('says so instead of spinning when the run has no questions', () => {
     setUp(fakeRun({ question: null, loadState: 'empty' }));
     expect(screen.getByText('暂无题目')).toBeTruthy();
