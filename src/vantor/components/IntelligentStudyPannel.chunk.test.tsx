@@ -13,4 +13,5 @@ it('shows a retry hint in the page’s place when its code cannot be loaded', as
   vi.spyOn(console, 'error').mockImplementation(() => {});
   render(IntelligentItemData.intelligentItems[1].page());
   expect(await screen.findByText('网络开小差了，请重试')).toBeTruthy();
+  expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
 });

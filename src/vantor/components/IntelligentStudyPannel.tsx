@@ -13,11 +13,12 @@ import {
 import type { AnimationLine } from '../../common/AnimationLine';
 import type { AnimationScene } from '../../common/AnimationScene';
 import { Entrance } from '../../common/AnimationViews';
+import { Button } from '../../components/Button';
 import { C } from '../../components/C';
 import { ClickableWidget } from '../../components/ClickableWidget';
 import { cssColor, withOpacity } from '../../components/Color';
 import { HexColor } from '../../components/HexColor';
-import { nav as appNavigator, NavigatorContext } from '../../platform/navigation';
+import { nav as appNavigator, NavigatorContext, RouteContext } from '../../platform/navigation';
 import { print } from '../../platform/print';
 import { registry } from '../../platform/registry';
 import { cssH, cssSp, cssW } from '../../platform/screen';
@@ -25,6 +26,12 @@ import { tokens } from '../../styles/tokens';
 import { AppController } from '../app/AppController';
 import { assetUrl } from '../my/accountSettings';
 import { VipWidget } from '../my/VipWidget';
+
+/** Closes the page it is drawn in. */
+function BackButton() {
+  const route = useContext(RouteContext);
+  return <Button label="返回" onClick={() => route?.close()} />;
+}
 
 /** Shown in a study page's place when its code could not be loaded. */
 class ChunkBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -47,11 +54,14 @@ class ChunkBoundary extends Component<{ children: ReactNode }, { failed: boolean
           height: '100%',
           background: cssColor(tokens.pageGrey),
           display: 'flex',
+          flexDirection: 'column',
+          gap: 16,
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
         {C.text('网络开小差了，请重试', { fontSize: cssSp(16), color: tokens.black54 })}
+        <BackButton />
       </div>
     );
   }
