@@ -149,6 +149,20 @@ describe('BouncingScroller', () => {
     expect(onClick).toHaveBeenCalledTimes(2);
   });
 
+  it('keeps a mouse drag from selecting the text it passes over', () => {
+    const { box, button } = setup();
+    const select = () => {
+      const event = new Event('selectstart', { bubbles: true, cancelable: true });
+      act(() => void button.dispatchEvent(event));
+      return event.defaultPrevented;
+    };
+    expect(select()).toBe(false);
+    pointer('pointerdown', box, 100);
+    expect(select()).toBe(true);
+    pointer('pointerup', window, 100, 0);
+    expect(select()).toBe(false);
+  });
+
   it('stops the spring and its reports when it is unmounted', () => {
     const { offsets, frames, box } = setup();
     mouseDrag(box, 0, 200);

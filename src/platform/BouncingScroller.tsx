@@ -55,7 +55,7 @@ class Bounce {
   /** The pointer's position at which the content stood at its top, while a gesture pulls. */
   private anchor: number | undefined;
   private lastY = 0;
-  private gesture: 'touch' | 'mouse' | undefined;
+  gesture: 'touch' | 'mouse' | undefined;
   private mouseTravel = 0;
   suppressClick = false;
 
@@ -202,6 +202,10 @@ export function BouncingScroller({
       event.stopPropagation();
       event.preventDefault();
     };
+    // A mouse drag moves the list; it must not select the text it passes over.
+    const onSelectStart = (event: Event): void => {
+      if (bounce.gesture === 'mouse') event.preventDefault();
+    };
     const onScroll = (): void => bounce.onScroll();
     const win = box.ownerDocument.defaultView ?? window;
     box.addEventListener('touchstart', onTouchStart, { passive: true });
@@ -215,6 +219,7 @@ export function BouncingScroller({
     win.addEventListener('pointercancel', onPointerUp);
     box.addEventListener('click', onClick, { capture: true });
     box.addEventListener('scroll', onScroll, { passive: true });
+    box.addEventListener('selectstart', onSelectStart);
     return () => {
       bounce.dispose();
       box.removeEventListener('touchstart', onTouchStart);
@@ -227,6 +232,7 @@ export function BouncingScroller({
       win.removeEventListener('pointercancel', onPointerUp);
       box.removeEventListener('click', onClick, { capture: true });
       box.removeEventListener('scroll', onScroll);
+      box.removeEventListener('selectstart', onSelectStart);
     };
   }, [frames]);
 
