@@ -82,6 +82,8 @@ describe('starting a mock exam', () => {
     const dialog = page.locator('[data-dialog="resume-exam"]');
     await dialog.waitFor();
     await expect(dialog.innerText()).resolves.toMatch(/当前做题进度38\/100[\s\S]*倒计时 31:05/);
+    // The dialog fades in over 150 ms.
+    await page.waitForTimeout(300);
     await screenshot(page, 'exam-resume-dialog');
     await dialog.getByText('放弃本次考试').click();
     await questionPage(page).getByTestId('question-body').waitFor();
