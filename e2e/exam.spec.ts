@@ -324,3 +324,22 @@ describe('the score history', () => {
     expect(unfinished((await papers(page)).papers).map((p) => p.code)).toEqual([paper.code]);
   });
 });
+
+describe('the exam panel', () => {
+  it('sends a non-member to the VIP page from 难题攻克, and nothing starts when they go back', async () => {
+    const page = await openApp(suite.context, (path) => suite.open(path));
+    const gate = page.locator('[data-testid="exam-pannel"] [data-set="难题攻克"]');
+    const vip = page.locator('[data-route="/VipPage"]');
+    // The gate reacts once the VIP test has answered.
+    await expect
+      .poll(async () => {
+        await gate.click();
+        return vip.count();
+      })
+      .toBe(1);
+    await vip.getByLabel('返回').click();
+    await vip.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    await expect(page.locator('[data-route^="/Question"]').count()).resolves.toBe(0);
+  });
+});
