@@ -18,7 +18,7 @@ import { AppController } from '../app/AppController';
 import { AnsweredCount } from './AnsweredCount';
 import { MeterPainter } from './MeterPainter';
 import type { QuestionController } from './question/QuestionController';
-import { openQuestionRun } from './questionRuns';
+import { OPEN_FAILED, openQuestionRun } from './questionRuns';
 
 /** What the panel's taps start; each resolves when the page it opened has closed. */
 export interface PracticeActions {
@@ -77,6 +77,7 @@ export function practiceActions({ appController, navigator, toast, openRun }: Pr
         await navigator.push(<ChapterPage appController={appController} />);
       } catch (error) {
         print('chapter list failed to open:', error);
+        toast(OPEN_FAILED);
       }
     },
   };

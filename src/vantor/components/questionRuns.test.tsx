@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import type { QuestionController } from './question/QuestionController';
-import { openQuestionRun, type QuestionRunDeps } from './questionRuns';
+import { OPEN_FAILED, openQuestionRun, type QuestionRunDeps } from './questionRuns';
 
 /** Stands in for the engine's base class: the registry key the page finds its run by. */
 abstract class FakeBase {
@@ -28,6 +28,7 @@ function setup(overrides: Partial<QuestionRunDeps> = {}) {
     navigator,
     base: () => Promise.resolve(FakeBase as never),
     page: () => Promise.resolve(<QuestionPage />),
+    toast: vi.fn(),
     ...overrides,
   };
   const made: FakeRun[] = [];
@@ -37,7 +38,7 @@ function setup(overrides: Partial<QuestionRunDeps> = {}) {
     return Promise.resolve(run as unknown as QuestionController);
   };
   const open = () => openQuestionRun(make, deps);
-  return { registry, navigator, made, open };
+  return { registry, navigator, made, open, toast: deps.toast };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -68,11 +69,15 @@ describe('openQuestionRun', () => {
     expect(navigator.entries.filter((entry) => entry.name === '/Question')).toHaveLength(1);
   });
 
-  it('ends the run it registered when the page cannot be opened', async () => {
-    const { registry, made, open } = setup({ page: () => Promise.reject(new Error('chunk failed')) });
+  it('ends the run it registered and tells the user when the page cannot be opened', async () => {
+    const { registry, made, open, toast } = setup({ page: () => Promise.reject(new Error('chunk failed')) });
     await open();
     expect(registry.isRegistered(FakeBase)).toBe(false);
     expect(made[0].closed).toBe(1);
+    expect(toast).toHaveBeenCalledWith(OPEN_FAILED);
+    // The next tap may try again.
+    await open();
+    expect(made).toHaveLength(2);
   });
 
   it('closes the previous run when a new one is registered', async () => {

@@ -1,3 +1,4 @@
+import { C } from '../../components/C';
 import { nav } from '../../platform/navigation';
 import type { Navigator } from '../../platform/navigation/Navigator';
 import { print } from '../../platform/print';
@@ -25,7 +26,12 @@ export interface QuestionRunDeps {
   /** The base class the page finds the run by. */
   base: () => Promise<ControllerType<QuestionController>>;
   page: () => Promise<PageElement>;
+  /** Tells the user that the run could not be opened. */
+  toast: (text: string) => void;
 }
+
+/** Shown when the engine or the page could not be loaded (a lost connection during an update). */
+export const OPEN_FAILED = '打开失败，请稍后再试';
 
 function defaultDeps(): QuestionRunDeps {
   return {
@@ -33,6 +39,7 @@ function defaultDeps(): QuestionRunDeps {
     registry: appRegistry,
     base: () => import('./question/QuestionController').then((module) => module.QuestionController),
     page: loadQuestionPage,
+    toast: (text) => C.toast(text),
   };
 }
 
@@ -50,13 +57,13 @@ export async function openQuestionRun(
   deps?: Partial<QuestionRunDeps>,
 ): Promise<void> {
   if (opening) return;
+  const d = { ...defaultDeps(), ...deps };
   opening = true;
   let registered:
     | { registry: Registry; controller: QuestionController; base: ControllerType<QuestionController> }
     | undefined;
   let closed: Promise<unknown> | undefined;
   try {
-    const d = { ...defaultDeps(), ...deps };
     if (d.navigator.currentRoute?.startsWith('/Question')) return;
     const [controller, base] = await Promise.all([make(), d.base()]);
     d.registry.put(controller, { as: base });
@@ -65,6 +72,7 @@ export async function openQuestionRun(
     closed = d.navigator.push(page);
   } catch (error) {
     print('question run failed to open:', error);
+    d.toast(OPEN_FAILED);
     // No page will pop to end the run: end it here, unless a later run has taken its place.
     if (registered) {
       const { registry, controller, base } = registered;
