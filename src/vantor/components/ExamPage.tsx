@@ -228,7 +228,8 @@ export const ExamPage = Object.assign(
               onClick={openExam}
             />
           </div>,
-          // The integrator puts the in-page ad (page "exam", remove-ad: `store.removeAd`) here.
+          // The in-page ad's place: page "exam", its remove-ad action
+          // `store.removeAd(() => pushVip(navigator))`.
           <AdSlot key="ad" store={store} />,
           <div key="mijuan" style={{ margin: `${cssH(10)} 20px` }}>
             <VipWidget

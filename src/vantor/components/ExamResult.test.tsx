@@ -15,6 +15,7 @@ const runs = vi.hoisted(() => ({
   startReviewError: vi.fn(async (_code: string) => {}),
 }));
 vi.mock('./examRuns', () => runs);
+vi.mock('../my/VipPage', () => ({ VipPage: Object.assign(() => null, { routeName: '/VipPage' }) }));
 
 let clock: FakeFrameClock;
 let lines: LocalAnimationLines;
@@ -118,7 +119,7 @@ describe('ExamResult', () => {
     push.mockClear();
     push.mockResolvedValue(undefined);
     await act(async () => void fireEvent.click(screen.getAllByText('补充能量').at(-1)!));
-    await waitFor(() => expect(push).toHaveBeenCalledTimes(1), { timeout: 4000 });
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     expect((push.mock.calls[0][0].type as unknown as { routeName: string }).routeName).toBe('/VipPage');
     expect(nav.currentRoute).toBe('/ExamResult');
   });
