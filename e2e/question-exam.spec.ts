@@ -4,6 +4,7 @@ import { screenshot } from './harness';
 import {
   appPath,
   counters,
+  marks,
   next,
   openHome,
   progress,
@@ -129,10 +130,8 @@ describe('the question page in a mock exam', () => {
     await expect(questionPage(page).locator('[data-option="B"]').getAttribute('data-mark')).resolves.toBe(
       'wrong',
     );
-    await tapOption(page, 'C');
-    await expect(questionPage(page).locator('[data-option="C"]').getAttribute('data-mark')).resolves.toBe(
-      'plain',
-    );
+    await tapOption(page, 'A');
+    await expect(marks(page)).resolves.toMatchObject({ A: 'key', B: 'wrong' });
     await screenshot(page, 'question-review-errors');
     await questionPage(page).getByLabel('返回').click();
     await result.waitFor();
@@ -156,6 +155,8 @@ describe('the question page in a mock exam', () => {
     await next(page, '2/100');
     await answer(page, 'A');
     await next(page, '3/100');
+    // The mock-exam page offers to resume only a paper whose clock has run.
+    await page.waitForFunction(() => !document.body.innerText.includes('倒计时 45:00'));
     // Not awaited in the page: the back action waits for the dialog it opens.
     await page.evaluate(() => void (window as unknown as { __back(): Promise<boolean> }).__back());
     const dialog = page.locator('[data-dialog="leave-exam"]');
