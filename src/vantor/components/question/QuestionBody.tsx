@@ -141,16 +141,21 @@ const OptionRow = observer(function OptionRow({
     if (run.answer !== null || run.remember || run.isReview()) return;
     run.answerOption(index, letter);
   };
+  const row = (
+    <div
+      data-option={letter}
+      data-mark={mark}
+      style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '11px 16px' }}
+    >
+      <MarkDisc mark={mark} letter={letter} />
+      <span style={{ fontSize: cssSp(17), lineHeight: 1.45, color: cssColor(tokens.text) }}>{text}</span>
+    </div>
+  );
+  // Rows of a review or of 背题 never take a tap, so they show no ink either.
+  if (run.isReview() || run.remember) return row;
   return (
     <InkWell onTap={onTap} style={{ display: 'block' }} label={`${letter} ${text}`}>
-      <div
-        data-option={letter}
-        data-mark={mark}
-        style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '11px 16px' }}
-      >
-        <MarkDisc mark={mark} letter={letter} />
-        <span style={{ fontSize: cssSp(17), lineHeight: 1.45, color: cssColor(tokens.text) }}>{text}</span>
-      </div>
+      {row}
     </InkWell>
   );
 });
