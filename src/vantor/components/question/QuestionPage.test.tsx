@@ -127,6 +127,17 @@ describe('the question page', () => {
     expect(stop).toHaveBeenCalledOnce();
   });
 
+  it('never resumes an exam once the page has left or the run is closed', async () => {
+    const run = fakeRun({ kind: 'exam' });
+    const { nav, lifecycle } = setUp(run);
+    lifecycle('paused');
+    await act(async () => void nav.pop());
+    lifecycle('resumed');
+    set(() => (run.closed = true));
+    lifecycle('resumed');
+    expect(run.resume).not.toHaveBeenCalled();
+  });
+
   it.each(['practice', 'review'] as const)('leaves a %s run alone on lifecycle changes', (kind) => {
     const run = fakeRun({ kind });
     const { lifecycle } = setUp(run);

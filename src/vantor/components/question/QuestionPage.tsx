@@ -185,12 +185,14 @@ export const QuestionPage = observer(function QuestionPage({
   useEffect(() => {
     if (!run) return undefined;
     return onLifecycle((lifecycle) => {
-      if (!run.isExam()) return;
+      // A page that has left (still drawn while it slides out) or a closed run must never resume
+      // a countdown: the stored paper's time would run on.
+      if (!run.isExam() || run.closed || route?.isClosed) return;
       const exam = run as ExamRun;
       if (lifecycle === 'paused') exam.pause();
       else exam.resume();
     });
-  }, [run, onLifecycle]);
+  }, [run, onLifecycle, route]);
 
   // A new question starts at the top of the list. The offset is known from the scroll events, so
   // a list already at the top is not touched (writing it would force a layout on every move).
