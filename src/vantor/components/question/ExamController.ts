@@ -121,19 +121,19 @@ export class ExamController extends QuestionController {
   }
 
   /** The shared records, then the paper, its group answer, its run summary and the practice answer. */
-  override async finishAnswer(): Promise<Answer | null> {
-    const answer = await super.finishAnswer();
+  protected override recordAnswer(writes: Array<Promise<unknown>>): Answer | null {
+    const answer = super.recordAnswer(writes);
     if (!answer) return null;
     const exam = this.exam;
     const summary = this.answerSummary;
     exam.errorCount = summary.errorCount;
     exam.successCount = summary.successCount;
-    await this.localCache.saveExam(exam);
+    writes.push(this.localCache.saveExam(exam));
     if (exam.code) {
-      await this.localCache.saveGroupAnswer(exam.code, answer);
-      await this.localCache.saveQuestionAnswerSummary(exam.code, summary);
+      writes.push(this.localCache.saveGroupAnswer(exam.code, answer));
+      writes.push(this.localCache.saveQuestionAnswerSummary(exam.code, summary));
     }
-    await this.saveAnswer(answer);
+    writes.push(this.saveAnswer(answer));
     return answer;
   }
 

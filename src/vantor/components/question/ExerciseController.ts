@@ -78,11 +78,12 @@ export class ExerciseController extends QuestionController {
     return this.localCache.getQuestionAnswer(question.questionId);
   }
 
-  override async finishAnswer(): Promise<Answer | null> {
-    const answer = await super.finishAnswer();
+  /** After the shared records: the answer under its question id, and an ordered run's progress. */
+  protected override recordAnswer(writes: Array<Promise<unknown>>): Answer | null {
+    const answer = super.recordAnswer(writes);
     if (!answer) return null;
-    await this.localCache.saveQuestionAnswer(answer);
-    if (this.ordered) await this.localCache.saveQuestionAnswerSummary(this.scope, this.answerSummary);
+    writes.push(this.localCache.saveQuestionAnswer(answer));
+    if (this.ordered) writes.push(this.localCache.saveQuestionAnswerSummary(this.scope, this.answerSummary));
     return answer;
   }
 

@@ -375,12 +375,30 @@ export abstract class QuestionController {
 
   /**
    * Judges the current question and writes its records: the answer and progress at once, then the
-   * day's statistics, the chapter's error count, the error book, and the upload (not awaited).
-   * Resolves with the answer recorded, or null when there was nothing to judge (already answered).
+   * day's statistics, the chapter's error count, the error book, and the upload (not awaited), then
+   * the run's own records (`recordAnswer`). Resolves with the answer recorded once every record is
+   * written, or null when there was nothing to judge (already answered).
    *
-   * The writes of a judgment go on after the run is closed: an answer once given is never lost.
+   * The writes start in that order without waiting for one another, so they reach the disk together
+   * in one transaction; a failed write rejects once all have settled, and costs no other record.
+   * They go on after the run is closed: an answer once given is never lost.
    */
   async finishAnswer(): Promise<Answer | null> {
+    const writes: Array<Promise<unknown>> = [];
+    const answer = this.recordAnswer(writes);
+    if (!answer) return null;
+    const settled = await Promise.allSettled(writes);
+    const failed = settled.find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
+    return answer;
+  }
+
+  /**
+   * Judges the current question, shows the result and starts the writes of the judgment, adding the
+   * awaited ones to `writes` in order; null when there is nothing to judge. A run adds its own
+   * records after the base's.
+   */
+  protected recordAnswer(writes: Array<Promise<unknown>>): Answer | null {
     const question = this.question;
     const id = question?.questionId;
     if (!question || !id || !this.canAnswer(question)) return null;
@@ -398,8 +416,8 @@ export abstract class QuestionController {
       summary.answer(id, right);
       this.answerSummary = summary.clone();
     });
-    await this.localCache.saveDayQuestion(right);
-    if (!right) await this.localCache.addChapterError(this.findChapterId(id));
+    writes.push(this.localCache.saveDayQuestion(right));
+    if (!right) writes.push(this.localCache.addChapterError(this.findChapterId(id)));
     this.appController.saveErrorbook(id, right);
     void this._answerToServer(right, letters, { questionId: id });
     return answer;
