@@ -45,7 +45,8 @@ function layerBlocks() {
       if (dir === 'vantor') {
         // Controllers and screen stores (.ts) get the kit's toast from their views, the timer from common/.
         const kit = {
-          regex: `^${up}components(/|$)`,
+          // Colour arithmetic is plain data, not the kit.
+          regex: `^${up}components(/(?!Color$)|$)`,
           message: 'Controllers and stores do not import the UI kit.',
         };
         blocks.push({

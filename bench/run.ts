@@ -1,4 +1,6 @@
+import { answerBench } from './answer.bench';
 import { envelopeBench } from './envelope.bench';
+import { questionPageBench } from './questionPage.bench';
 import { startupBench } from './startup.bench';
 import { storeBench } from './store.bench';
 
@@ -7,6 +9,8 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['envelope', envelopeBench],
   ['store', storeBench],
   ['startup', startupBench],
+  ['answer', answerBench],
+  ['question page', questionPageBench],
 ];
 
 // `npm run bench -- startup` runs the named ones only.

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from './harness';
+import { QuestionBank } from '../devserver/QuestionBank.ts';
 import { appSuite, type LoggedRequest } from './suite';
 
 // No location result (the city stays where the test puts it) and no interstitial over the home screen.
@@ -35,6 +36,11 @@ async function firstLaunch(cartype = '小车'): Promise<Page> {
 
 const bar = (page: Page) => page.getByTestId('subject-city-bar');
 
+/** The practice panel's gauge text once it has counted a fresh user's bank of that class and subject. */
+const countedBank = (carType: string, subject: string) =>
+  `0/${QuestionBank.of(carType, subject)!.ids.length}`;
+const orderCount = (page: Page) => page.getByTestId('order-count').textContent();
+
 /** Waits until no summary load has been asked for in the last half second. */
 async function settled(): Promise<LoggedRequest[]> {
   let last = -1;
@@ -54,13 +60,13 @@ describe('licence class', () => {
     await screenshot(page, 'cartype-hc');
     await page.getByText('确定', { exact: true }).click();
     await waitForRoute(page, '/index');
-    await expect.poll(() => page.getByText('货车 · 科目一').count()).toBe(1);
+    await expect.poll(() => orderCount(page)).toBe(countedBank('hc', '1'));
     const loads = await settled();
     expect(loads.at(-1)?.body).toMatchObject({ carType: 'hc', subject: '1', cityName: '北京市' });
 
     await page.reload();
     await waitForRoute(page, '/index');
-    await expect.poll(() => page.getByText('货车 · 科目一').count()).toBe(1);
+    await expect.poll(() => orderCount(page)).toBe(countedBank('hc', '1'));
   });
 });
 

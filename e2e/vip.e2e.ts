@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from './harness';
+import { bankQuestion, openHome, questionPage, startOrderPractice, tapOption } from './questionSteps';
 import { reachHomeFromStart, showMeTab, standinsQuery, toast, appSuite, type LoggedRequest } from './suite';
 
 const QUIET_ADS = { ads: { splash: 'fail', interstitial: 'fail', feed: 'empty' }, delayMs: 20 };
@@ -123,7 +124,44 @@ describe('buying VIP', () => {
     await expect(page.locator('[data-row="vip"]').innerText()).resolves.toContain('续费');
   });
 
-  // No screen in this build hosts a VIP-gated action yet (the practice panels come later);
-  // the gate's own behaviour is covered by src/vantor/my/VipWidget.test.tsx.
-  it.skip('runs a VIP-gated action only after a purchase', () => {});
+  it('runs a VIP-gated action only after a purchase: the skill panel unlocks when VIP is bought from it', async () => {
+    // No free skills left, so an answered question shows only the teaser of its skill.
+    await suite.server.control('config', { freeQuestionCount: 0 });
+    const page = await suite.open(`/?${standinsQuery(QUIET_ADS)}`);
+    await openHome(page);
+    await startOrderPractice(page);
+    await tapOption(page, bankQuestion(0).answer);
+    const skill = questionPage(page).getByTestId('skill');
+    await skill.getByTestId('skill-teaser').waitFor();
+    await skill.scrollIntoViewIfNeeded();
+    await screenshot(page, 'question-skill-locked');
+
+    await skill.getByTestId('skill-teaser').click();
+    const sheet = page.locator('[data-sheet="skill-unlock"]');
+    await sheet.waitFor();
+    await expect(sheet.innerText()).resolves.toContain('看视频免费获取3个技巧');
+    await screenshot(page, 'question-skill-sheet');
+
+    // Leaving the VIP page without paying runs nothing.
+    await sheet.getByText('购买VIP去广告不限技巧').click();
+    await vipPage(page).locator('[data-product]').first().waitFor();
+    await vipPage(page).getByLabel('返回').click();
+    await vipPage(page).waitFor({ state: 'detached' });
+    await expect(sheet.isVisible()).resolves.toBe(true);
+    await expect(skill.getByTestId('skill-teaser').count()).resolves.toBe(1);
+
+    await sheet.getByText('购买VIP去广告不限技巧').click();
+    await vipPage(page).locator('[data-product]').first().waitFor();
+    await vipPage(page).getByText('去支付').click();
+    await oneTapLogin(page);
+    await page.getByText('确定支付').click();
+    const wechat = page.locator('[data-standin="wechat-pay"]');
+    await wechat.locator('[data-standin-button="支付"]').click();
+    await toast(page, '购买VIP成功').waitFor();
+    await vipPage(page).waitFor({ state: 'detached' });
+    await sheet.waitFor({ state: 'detached' });
+    await skill.getByTestId('skill-full').waitFor();
+    await expect(skill.getByTestId('skill-full').innerText()).resolves.toContain('记住');
+    await screenshot(page, 'question-skill-full');
+  });
 });

@@ -1,19 +1,12 @@
 import type { RouteEntry, RouteObserver } from './platform/navigation';
 import { print } from './platform/print';
-import { registry, type ControllerType } from './platform/registry';
+import { registry } from './platform/registry';
 import type { AppController } from './vantor/app/AppController';
-
-// The practice engine's controller base; until it is in the tree no question controller can be
-// registered, so there is nothing to delete.
-const questionControllers = import.meta.glob<ControllerType<object>>(
-  './vantor/components/question/QuestionController.ts',
-  { eager: true, import: 'QuestionController' },
-);
-const QuestionControllerType: ControllerType<object> | undefined = Object.values(questionControllers)[0];
+import { QuestionController } from './vantor/components/question/QuestionController';
 
 /** Deletes the registered question controller by type (its close hook runs). */
 export async function deleteQuestionController(): Promise<void> {
-  if (QuestionControllerType) await registry.delete(QuestionControllerType);
+  await registry.delete(QuestionController);
 }
 
 /**

@@ -31,6 +31,8 @@ let purifier: ReturnType<typeof DOMPurify> | undefined;
 function instance(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier;
   const made = DOMPurify(window);
+  // Set once: passing the config to every `sanitize` makes DOMPurify parse it again each time.
+  made.setConfig(CONFIG);
   made.addHook('afterSanitizeAttributes', (node) => {
     // Links are inert: the app's own web view is never navigated away.
     if (node.tagName === 'A') node.removeAttribute('href');
@@ -48,5 +50,5 @@ function instance(): ReturnType<typeof DOMPurify> {
  */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return '';
-  return instance().sanitize(html, CONFIG) as string;
+  return instance().sanitize(html) as string;
 }

@@ -22,6 +22,14 @@ export const tokens = {
   transparent: 0x00000000,
   /** Gold of the VIP page's pay button. */
   gold: 0xffdea540,
+  // Material swatches, named by the palette's own words.
+  materialBlue: 0xff2196f3,
+  blueAccent: 0xff448aff,
+  red: 0xfff44336,
+  redAccent: 0xffff5252,
+  pink: 0xffe91e63,
+  green: 0xff4caf50,
+  lightGreen: 0xff8bc34a,
 } as const;
 
 /** A standard app bar's height, under the status bar. */

@@ -108,7 +108,8 @@ describe('home screen version check', () => {
     await turn();
     await tapTab(view, 3);
     await tapTab(view, 0);
-    expect(app.events.listenerCount - before).toBe(1);
+    // One version-check subscription, beside the shown question-bank tab's refresh listener.
+    expect(app.events.listenerCount - before).toBe(2);
     expect(dialogs()).toHaveLength(0);
     login(app, userWith('1.3.0'));
     await waitFor(() => expect(dialogs()).toHaveLength(1));

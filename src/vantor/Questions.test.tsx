@@ -5,6 +5,7 @@ import { setDefaultFrameClock } from '../common/FrameClock';
 import { registry, Registry } from '../platform/registry';
 import { createStore } from '../platform/store';
 import { AppController } from './app/AppController';
+import { RefreshedEvent } from './app/events';
 import { LocalCache } from './app/LocalCache';
 import { opacityAtOffset, TopbarController } from './components/question/TopbarController';
 import { Questions } from './Questions';
@@ -91,5 +92,28 @@ describe('Questions', () => {
     const fresh = registry.find(TopbarController);
     expect(fresh).not.toBe(old);
     expect(fresh.opacity).toBe(0);
+  });
+
+  it('lays its entries out in order: practice panel, exam panel, title, study cards', () => {
+    render(<Questions appController={app} />);
+    const list = document.querySelector('[data-testid="questions-list"]')!.firstElementChild!;
+    const entries = [...list.children];
+    expect(entries[0].querySelector('[data-testid="exercise-pannel"]')).not.toBeNull();
+    expect(entries[1].querySelector('[data-testid="exam-pannel"]')).not.toBeNull();
+    expect(entries[2].textContent).toBe('智能学习');
+    expect(entries[3].querySelector('[data-pannel="intelligent"]')).not.toBeNull();
+  });
+
+  it('shows the spinner from an armed pull until RefreshedEvent', async () => {
+    vi.spyOn(app, 'refresh').mockImplementation(() => {});
+    render(<Questions appController={app} />);
+    const spinner = () => document.querySelector('[data-testid="questions-refreshing"]');
+    act(() => scrollTo(-100));
+    expect(spinner()).not.toBeNull();
+    await act(async () => {
+      app.events.fire(new RefreshedEvent());
+      await Promise.resolve();
+    });
+    expect(spinner()).toBeNull();
   });
 });

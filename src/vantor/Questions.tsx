@@ -1,85 +1,94 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type UIEvent } from 'react';
-import type { AnimationLine } from '../common/AnimationLine';
+import { useEffect, useState, type ReactElement } from 'react';
+import type { AnimationScene } from '../common/AnimationScene';
+import { Entrance } from '../common/AnimationViews';
 import { C } from '../components/C';
 import { cssColor } from '../components/Color';
+import { BouncingScroller } from '../platform/BouncingScroller';
 import { registry } from '../platform/registry';
 import { cssSafe, cssSp } from '../platform/screen';
 import { APP_BAR_HEIGHT, BOTTOM_BAR_RESERVE, tokens } from '../styles/tokens';
 import { AppController } from './app/AppController';
-import { opacityAtOffset, TopbarController } from './components/question/TopbarController';
+import { ExamPannel } from './components/ExamPannel';
+import { ExercisePannel } from './components/ExercisePannel';
+import { IntelligentStudyPannel } from './components/IntelligentStudyPannel';
 import { TopBar } from './components/TopBar';
+import { QuestionsState } from './QuestionsState';
 
-interface QuestionsState {
-  appController: AppController;
-  topbarController: TopbarController;
-  mainLine: AnimationLine | undefined;
-  summaryLine: AnimationLine | undefined;
-}
+/** The spinner's place above the list while a pulled refresh runs. */
+const SPINNER_HEIGHT = 50;
 
 export interface QuestionsProps {
   appController?: AppController;
 }
 
-/** The figures of the current bank (the practice panels take this place). */
-const BankCard = observer(function BankCard({ app }: { app: AppController }) {
-  const figure = (label: string, value: number) => (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-      {C.text(String(value), { fontSize: cssSp(22), fontWeight: 700, color: tokens.blue })}
-      {C.text(label, { fontSize: cssSp(13), color: tokens.black54 })}
-    </div>
-  );
+/** A section title of the tab: fades in and slides up with its scene. */
+export function TitlePannel({
+  title,
+  subtitle,
+  scene,
+}: {
+  title: string;
+  subtitle: string;
+  scene: AnimationScene;
+}) {
   return (
-    <div data-testid="bank-card" style={{ ...C.decoration(), margin: '16px 18px', padding: '18px 16px' }}>
-      {C.text(`${app.carName} · ${app.subject.name}`, { fontSize: cssSp(17), fontWeight: 700 })}
-      <div style={{ height: 14 }} />
-      {C.row(
-        [
-          figure('题目总数', app.totalCount),
-          figure('错题', app.errorCount),
-          figure('收藏', app.favouriteCount),
-        ],
-        {
-          halign: 'spaceAround',
-        },
-      )}
-    </div>
+    <Entrance scene={scene} y={30}>
+      <div style={{ display: 'flex', alignItems: 'center', padding: '14px 24px 4px' }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <span
+            style={{
+              fontSize: cssSp(18),
+              fontWeight: 500,
+              letterSpacing: '0.5px',
+              color: '#4a6572',
+            }}
+          >
+            {title}
+          </span>
+        </div>
+        {subtitle && C.text(subtitle, { fontSize: cssSp(14), color: tokens.black54 })}
+      </div>
+    </Entrance>
   );
-});
+}
+
+/** The four entries, made once: each after the scenes it reads. */
+function makeItems(state: QuestionsState): ReactElement[] {
+  const app = state.appController;
+  return [
+    <ExercisePannel key="exercise" appController={app} />,
+    <ExamPannel key="exam" appController={app} />,
+    <TitlePannel
+      key="title"
+      title="智能学习"
+      subtitle=""
+      scene={app.getScene('main', 'IntelligentStudyPannel-title')}
+    />,
+    <IntelligentStudyPannel key="study" appController={app} />,
+  ];
+}
 
 /**
- * The question-bank tab: the subject and city bar over a scrolling list. The bar turns opaque as
- * the list scrolls, through the `TopbarController` this tab registers while it is shown.
+ * The question-bank tab: the practice and exam panels and the study cards in a list under the
+ * subject and city bar. The bar turns opaque as the list scrolls; pulling the list 100 px below its
+ * top refreshes the bank, with a spinner until the refresh has ended.
  */
 export const Questions = observer(function Questions({ appController }: QuestionsProps) {
-  const [state] = useState<QuestionsState>(() => {
-    const app = appController ?? registry.find(AppController);
-    const topbarController = registry.put(new TopbarController());
-    // The home screen made both lines before this tab; the bar's scene must exist before the bar builds.
-    const mainLine = app.getAnimationLine('main');
-    const summaryLine = app.getAnimationLine('summary');
-    mainLine?.createScene('TopBar', { curveBegin: 0, curveEnd: 0.5 });
-    return { appController: app, topbarController, mainLine, summaryLine };
+  const [state] = useState(() => {
+    const questions = new QuestionsState(appController ?? registry.find(AppController));
+    // The home screen made both lines before this tab; every scene exists before its reader builds.
+    questions.start();
+    return { questions, items: makeItems(questions) };
   });
+  const { questions, items } = state;
 
-  useEffect(
-    () => () => {
-      void registry.deleteIfCurrent(TopbarController, state.topbarController);
-    },
-    [state],
-  );
+  useEffect(() => () => questions.dispose(), [questions]);
 
   // The entrance runs once with the first entries; at its end already, a play does nothing.
-  useEffect(() => {
-    if (state.mainLine && !state.mainLine.isDisposed) void state.mainLine.forward();
-  }, [state]);
+  useEffect(() => questions.playEntrance(), [questions]);
 
-  const onScroll = (event: UIEvent<HTMLDivElement>): void => {
-    const next = opacityAtOffset(event.currentTarget.scrollTop);
-    // Written only on a change, so the bar does not rebuild while it stays where it is.
-    if (next !== state.topbarController.opacity) state.topbarController.setOpacity(next);
-  };
-
+  const spinning = questions.pullRefreshing;
   return (
     <div
       data-page="questions"
@@ -91,14 +100,23 @@ export const Questions = observer(function Questions({ appController }: Question
           inset: 0,
           paddingTop: `calc(${APP_BAR_HEIGHT}px + ${cssSafe.top})`,
           paddingBottom: cssSafe.bottom,
+          display: 'flex',
+          flexDirection: 'column',
         }}
       >
-        <div data-testid="questions-list" onScroll={onScroll} style={{ height: '100%', overflowY: 'auto' }}>
-          <BankCard app={state.appController} />
-          <div style={{ padding: '0 24px' }}>
-            {C.text('练习与考试即将开放', { fontSize: cssSp(14), color: tokens.black38 })}
+        {spinning && (
+          <div
+            data-testid="questions-refreshing"
+            style={{ height: SPINNER_HEIGHT, flex: 'none', display: 'flex', justifyContent: 'center' }}
+          >
+            {C.loading()}
           </div>
-          <div style={{ height: `calc(${BOTTOM_BAR_RESERVE}px + ${cssSafe.bottom})` }} />
+        )}
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <BouncingScroller testId="questions-list" onOffset={(offset) => questions.onOffset(offset)}>
+            {items}
+            <div style={{ height: `calc(${BOTTOM_BAR_RESERVE}px + ${cssSafe.bottom})` }} />
+          </BouncingScroller>
         </div>
       </div>
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>

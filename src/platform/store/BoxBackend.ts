@@ -19,5 +19,10 @@ export interface BoxBackend {
   load(box: string): Promise<StoredEntry[]>;
   /** Applies the ops in order, all or none. */
   write(box: string, ops: readonly WriteOp[]): Promise<void>;
+  /**
+   * Optional: adds the ops, all or none, to the write of this box that is running, when that write
+   * can still take them, settling with it; null when it cannot (the caller writes them after it).
+   */
+  join?(box: string, ops: readonly WriteOp[]): Promise<void> | null;
   close(): void;
 }

@@ -1,4 +1,4 @@
-import { openDB, type IDBPDatabase } from 'idb';
+import { openDB, unwrap, type IDBPDatabase } from 'idb';
 import { isNative } from '../platform';
 import type { BoxKey } from './Box';
 import type { BoxBackend, StoredEntry, WriteOp } from './BoxBackend';
@@ -13,6 +13,27 @@ interface Row {
   json: string;
 }
 
+/** One caller's `write`: its ops, and its promise to settle with the transaction that carries them. */
+interface Batch {
+  box: string;
+  ops: readonly WriteOp[];
+  resolve: () => void;
+  reject: (error: unknown) => void;
+}
+
+/** A readwrite transaction taking every batch written while it is active. */
+interface Group {
+  db: IDBDatabase;
+  tx: IDBTransaction;
+  batches: Batch[];
+  /** Why the transaction was aborted by us, when a request could not even be placed. */
+  cause?: unknown;
+}
+
+/** By name: the exception may come from another realm than this `DOMException`. */
+const isInactive = (error: unknown) =>
+  (error as { name?: unknown } | null)?.name === 'TransactionInactiveError';
+
 export interface IndexedDbBackendOptions {
   /** Ask the browser to keep the data under storage pressure; defaults to "inside a native shell". */
   persist?: boolean;
@@ -26,9 +47,17 @@ function boxRange(box: string): IDBKeyRange {
 /**
  * Every box in one object store of one database, so a box named at run time (per user, per paper)
  * needs no schema upgrade.
+ *
+ * Writes made in the same task share one readwrite transaction: opening a transaction costs the main
+ * thread far more than a few more requests in it. Batches go in call order and every caller's promise
+ * settles when that transaction does. When a shared transaction fails, each of its batches is written
+ * once more in a transaction of its own, so every batch stays all or none and a failure is reported
+ * for the box that caused it alone.
  */
 export class IndexedDbBackend implements BoxBackend {
   private db: Promise<IDBPDatabase> | null = null;
+  /** The transaction later writes join while it is active. */
+  private group: Group | null = null;
 
   constructor(
     readonly databaseName: string,
@@ -46,16 +75,95 @@ export class IndexedDbBackend implements BoxBackend {
   }
 
   async write(box: string, ops: readonly WriteOp[]): Promise<void> {
-    const db = await this.database();
-    const tx = db.transaction(ENTRIES, 'readwrite');
-    const requests: Array<Promise<unknown>> = [];
-    for (const op of ops) {
-      if (op.kind === 'put') requests.push(tx.store.put({ box, key: op.key, json: op.json } satisfies Row));
-      else if (op.kind === 'delete') requests.push(tx.store.delete([box, op.key]));
-      else requests.push(tx.store.delete(boxRange(box)));
+    if (ops.length === 0) return;
+    const db = unwrap(await this.database());
+    await new Promise<void>((resolve, reject) => {
+      const batch: Batch = { box, ops, resolve, reject };
+      const group = this.group;
+      if (group?.db === db && !group.cause && this.place(group, batch)) return;
+      this.group = this.begin(db, batch, (failed) => this.writeAlone(db, failed));
+    });
+  }
+
+  /**
+   * Joins the active transaction only when it already carries a batch of this box: ops in a later
+   * transaction could run before a replay of that batch.
+   */
+  join(box: string, ops: readonly WriteOp[]): Promise<void> | null {
+    const group = this.group;
+    if (!group || group.cause || !group.batches.some((batch) => batch.box === box)) return null;
+    if (ops.length === 0) return Promise.resolve();
+    let settle!: Pick<Batch, 'resolve' | 'reject'>;
+    const written = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+    return this.place(group, { box, ops, ...settle }) ? written : null;
+  }
+
+  /**
+   * A new transaction carrying `first`; more batches may join it while it is active. `onFailed`
+   * takes its batches when it fails and it carried more than one.
+   */
+  private begin(db: IDBDatabase, first: Batch, onFailed: ((batches: Batch[]) => void) | null): Group | null {
+    let tx: IDBTransaction;
+    try {
+      tx = db.transaction(ENTRIES, 'readwrite');
+    } catch (error) {
+      // The connection is closing: closed by us, blocked by an upgrade or dropped by the browser.
+      first.reject(error);
+      return null;
     }
-    // Awaiting every request too keeps a failed one from becoming an unhandled rejection.
-    await Promise.all([...requests, tx.done]);
+    const group: Group = { db, tx, batches: [] };
+    tx.oncomplete = () => {
+      if (this.group === group) this.group = null;
+      for (const batch of group.batches) batch.resolve();
+    };
+    tx.onabort = () => {
+      if (this.group === group) this.group = null;
+      if (group.batches.length > 1 && onFailed) {
+        onFailed(group.batches);
+        return;
+      }
+      const error = group.cause ?? tx.error ?? new DOMException('the write was aborted', 'AbortError');
+      for (const batch of group.batches) batch.reject(error);
+    };
+    // A transaction just made is active, so this places the batch (or aborts on a bad request).
+    this.place(group, first);
+    return group;
+  }
+
+  /**
+   * Places the batch's requests on the group's transaction; false, with nothing placed, when the
+   * transaction is no longer active. A request that cannot be placed aborts the whole transaction.
+   */
+  private place(group: Group, batch: Batch): boolean {
+    const { box, ops } = batch;
+    let store: IDBObjectStore;
+    try {
+      store = group.tx.objectStore(ENTRIES);
+    } catch {
+      // The transaction has finished.
+      return false;
+    }
+    for (let i = 0; i < ops.length; i++) {
+      const op = ops[i];
+      try {
+        if (op.kind === 'put') store.put({ box, key: op.key, json: op.json } satisfies Row);
+        else if (op.kind === 'delete') store.delete([box, op.key]);
+        else store.delete(boxRange(box));
+      } catch (error) {
+        if (i === 0 && isInactive(error)) return false;
+        group.cause = error;
+        group.batches.push(batch);
+        group.tx.abort();
+        return true;
+      }
+    }
+    group.batches.push(batch);
+    return true;
+  }
+
+  /** Writes each batch of a failed shared transaction in a transaction of its own, in order. */
+  private writeAlone(db: IDBDatabase, batches: readonly Batch[]): void {
+    for (const batch of batches) this.begin(db, batch, null);
   }
 
   close(): void {

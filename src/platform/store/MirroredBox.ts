@@ -16,7 +16,8 @@ interface Queued {
  * mirror behind the database's back), a box opens with one cheap read of strings, and a native backend
  * can store the same text unchanged.
  *
- * Writes queued while another write is running go to the backend together in one batch, in call order.
+ * Writes queued while another write is running join it when the backend can still add them to it
+ * (`BoxBackend.join`), and otherwise go to the backend together in one batch after it, in call order.
  * A failed batch is printed and remembered per key; the next `flush` writes the mirror's state of those
  * keys once more and rejects when that fails too, so a failure is never silently lost.
  */
@@ -25,6 +26,10 @@ export class MirroredBox implements Box {
   private sorted: BoxKey[] | null = null;
   private queue: Queued[] = [];
   private draining = false;
+  /** A microtask will send the queue: writes of one synchronous step go as one batch. */
+  private sending = false;
+  /** The parts of the running write, in call order: its batch and the batches that joined it. */
+  private running: Array<{ batch: Queued[]; written: Promise<void> }> | null = null;
   private lastSeq = 0;
   private settledSeq = 0;
   private waiters: Array<{ seq: number; resolve: () => void }> = [];
@@ -158,9 +163,24 @@ export class MirroredBox implements Box {
 
   private enqueue(op: WriteOp): void {
     this.queue.push({ seq: ++this.lastSeq, op });
+    if (!this.sending) {
+      this.sending = true;
+      queueMicrotask(() => this.send());
+    }
+  }
+
+  private send(): void {
+    this.sending = false;
     if (!this.draining) {
       this.draining = true;
-      queueMicrotask(() => void this.drain());
+      void this.drain();
+      return;
+    }
+    const joined =
+      this.running && this.queue.length > 0 ? this.backend.join?.(this.name, opsOf(this.queue)) : null;
+    if (joined) {
+      this.running!.push({ batch: this.queue, written: joined });
+      this.queue = [];
     }
   }
 
@@ -168,17 +188,21 @@ export class MirroredBox implements Box {
     while (this.queue.length > 0) {
       const batch = this.queue;
       this.queue = [];
-      try {
-        await this.backend.write(
-          this.name,
-          batch.map((queued) => queued.op),
-        );
-        this.markWritten(batch);
-      } catch (error) {
-        this.markFailed(batch, error);
+      const parts = [{ batch, written: this.backend.write(this.name, opsOf(batch)) }];
+      this.running = parts;
+      // Parts may join while the first is written; they settle in order.
+      for (let i = 0; i < parts.length; i++) {
+        const part = parts[i];
+        try {
+          await part.written;
+          this.markWritten(part.batch);
+        } catch (error) {
+          this.markFailed(part.batch, error);
+        }
+        this.settledSeq = part.batch[part.batch.length - 1].seq;
+        this.wakeWaiters();
       }
-      this.settledSeq = batch[batch.length - 1].seq;
-      this.wakeWaiters();
+      this.running = null;
     }
     this.draining = false;
   }
@@ -215,4 +239,19 @@ export class MirroredBox implements Box {
     this.waiters = this.waiters.filter((waiter) => waiter.seq > this.settledSeq);
     for (const waiter of ready) waiter.resolve();
   }
+}
+
+/** The ops of a batch, a later write of a key superseding an earlier one (a clear, every one before it). */
+function opsOf(batch: readonly Queued[]): WriteOp[] {
+  const kept: WriteOp[] = [];
+  const written = new Set<BoxKey>();
+  let cleared = false;
+  for (let i = batch.length - 1; i >= 0 && !cleared; i--) {
+    const { op } = batch[i];
+    if (op.kind === 'clear') cleared = true;
+    else if (written.has(op.key)) continue;
+    else written.add(op.key);
+    kept.push(op);
+  }
+  return kept.reverse();
 }

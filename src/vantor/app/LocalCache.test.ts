@@ -296,7 +296,7 @@ describe('LocalCache exam papers', () => {
     await expect(again.clear('never-stored')).resolves.toBeUndefined();
   });
 
-  it('fails a read of a corrupt paper by box and key, and keeps the rest of the progress', async () => {
+  it('leaves a corrupt finished paper out of the list with a line naming box and key', async () => {
     const cache = await openCache();
     await cache.saveUser(user('u1'));
     await cache.saveExam(paper('20260101000000', true, 90));
@@ -306,11 +306,22 @@ describe('LocalCache exam papers', () => {
       finished: true,
       leftTime: 'x',
     });
-    const failure = await cache.getExams().catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(StoreValueError);
-    expect((failure as Error).message).toMatch(/box "exam_u1_xc_1_\d+" key "20260102000000": cannot decode/);
+    expect((await cache.getExams()).map((exam) => exam.code)).toEqual(['20260101000000']);
+    expect(lines.filter((line) => line.startsWith('getExams skips a paper:'))).toEqual([
+      expect.stringMatching(/box "exam_u1_xc_1_\d+" key "20260102000000": cannot decode/),
+    ]);
     expect(box(cache, 'exam_').length).toBe(2);
     expect((await cache.getQuestionAnswer('q1'))?.result).toBe(true);
+  });
+
+  it('lists the finished papers whatever an unfinished one holds', async () => {
+    const cache = await openCache();
+    await cache.saveUser(user('u1'));
+    await cache.saveExam(paper('20260101000000', true, 90));
+    await box(cache, 'exam_').put('20260102000000', { code: '20260102000000', leftTime: 'x' });
+    await box(cache, 'exam_').put('20260103000000', 'not a paper');
+    expect((await cache.getExams()).map((exam) => exam.code)).toEqual(['20260101000000']);
+    expect(lines.filter((line) => line.startsWith('getExams skips'))).toEqual([]);
   });
 });
 

@@ -201,11 +201,21 @@ export class LocalCache {
     return readRecord(this.question, questionId, QuestionModel.fromJson);
   }
 
-  /** The stored bodies of these ids, in id order; ids without a body are left out. */
+  /**
+   * The stored bodies of these ids, in id order; ids without a body are left out, and so is a body
+   * that does not decode (printed), so that it is loaded again from the server.
+   */
   async getQuestions(questionIds: readonly string[]): Promise<Map<string, QuestionModel>> {
+    const box = this.question;
     const found = new Map<string, QuestionModel>();
     for (const id of questionIds) {
-      const question = await this.getQuestion(id);
+      let question: QuestionModel | null;
+      try {
+        question = readRecord(box, id, QuestionModel.fromJson);
+      } catch (error) {
+        print('LocalCache skips a stored question:', error);
+        continue;
+      }
       if (question) found.set(question.questionId ?? id, question);
     }
     return found;
@@ -225,16 +235,26 @@ export class LocalCache {
     return exam;
   }
 
-  /** Finished papers, newest code first; empty with no user. */
+  /**
+   * Finished papers, newest code first; empty with no user. Only finished papers are decoded, and
+   * one that does not decode is left out with a printed line, so the others still show.
+   */
   async getExams(): Promise<Exam[]> {
     const request = await this.getQuestionRequest();
     const user = await this.getUser();
     if (!user?.id) return [];
     const box = await this.openUserBox(`exam_${user.id}_${request}`);
-    const papers = box.keys.map((code) => decodeStored(box, code, box.get(code), Exam.fromJson));
-    return papers
-      .filter((paper) => paper.finished === true)
-      .sort((a, b) => compareKeys(b.code ?? '', a.code ?? ''));
+    const papers: Exam[] = [];
+    for (const code of box.keys) {
+      const json = box.get(code);
+      if (isUnfinished(json)) continue;
+      try {
+        papers.push(decodeStored(box, code, json, Exam.fromJson));
+      } catch (error) {
+        print('getExams skips a paper:', error);
+      }
+    }
+    return papers.sort((a, b) => compareKeys(b.code ?? '', a.code ?? ''));
   }
 
   /**
@@ -272,6 +292,24 @@ export class LocalCache {
 
   async getQuestionAnswer(questionId: string): Promise<Answer | null> {
     return readRecord(await this.userBox('answer_'), questionId, Answer.fromJson);
+  }
+
+  /**
+   * The stored answers of these ids, in id order, from one lookup of the answer box; an answer that
+   * does not decode is left out with a printed line.
+   */
+  async getQuestionAnswers(questionIds: readonly string[]): Promise<Map<string, Answer>> {
+    const box = await this.userBox('answer_');
+    const found = new Map<string, Answer>();
+    for (const id of questionIds) {
+      try {
+        const answer = readRecord(box, id, Answer.fromJson);
+        if (answer) found.set(id, answer);
+      } catch (error) {
+        print('LocalCache skips a stored answer:', error);
+      }
+    }
+    return found;
   }
 
   /** Distinct questions answered under the stored user and current request. */

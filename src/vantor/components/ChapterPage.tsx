@@ -1,37 +1,108 @@
-import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { C } from '../../components/C';
+import { cssColor, withOpacity } from '../../components/Color';
+import { InkWell } from '../../components/InkWell';
+import { print } from '../../platform/print';
 import { cssSp } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
 import type { AppController } from '../app/AppController';
+import type { Chapter } from '../model/Chapter';
 import { BasePage } from './BasePage';
+import type { QuestionController } from './question/QuestionController';
+import { openQuestionRun } from './questionRuns';
 
 export interface ChapterPageProps {
   appController: AppController;
+  /** For tests: what a tap on a chapter starts. */
+  openRun?: (make: () => Promise<QuestionController>) => Promise<void>;
 }
 
-/** The chapter list (章节练习) of the current bank; practice by chapter comes with the practice modes. */
-export const ChapterPage = Object.assign(
-  observer(function ChapterPage({ appController }: ChapterPageProps) {
-    const chapters = appController.questionSummary.chapters ?? [];
-    const rows = chapters.map((chapter, index) => (
+/** The chapters of the current summary, read once: the page does not follow later changes. */
+export function loadChapters(app: AppController): readonly Chapter[] | undefined {
+  return app.questionSummary.chapters ?? undefined;
+}
+
+/** An ordered run over one chapter; its progress is kept under the chapter id, so it resumes. */
+function chapterRun(app: AppController, chapterId: string): () => Promise<QuestionController> {
+  return async () => {
+    const { ExerciseController } = await import('./question/ExerciseController');
+    return new ExerciseController({ appController: app, toast: C.toast, scope: chapterId, ordered: true });
+  };
+}
+
+function ChapterRow({ chapter, index, onTap }: { chapter: Chapter; index: number; onTap: () => void }) {
+  return (
+    <InkWell label={chapter.chapterName ?? undefined} onTap={onTap} style={{ padding: '0 20px' }}>
       <div
-        key={chapter.chapterId ?? index}
-        style={{ ...C.decoration(), margin: '8px 18px', padding: '14px 16px' }}
+        data-chapter={chapter.chapterId ?? ''}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 60,
+          borderBottom: `1px solid ${cssColor(withOpacity(tokens.grey, 0.3))}`,
+        }}
       >
-        {C.text(chapter.chapterName ?? '', { fontSize: cssSp(16) })}
+        <div
+          style={{
+            width: 30,
+            height: 30,
+            borderRadius: 15,
+            flex: 'none',
+            marginRight: 15,
+            background: cssColor(withOpacity(tokens.grey, 0.3)),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <span style={{ fontSize: cssSp(20), lineHeight: 1, color: cssColor(CHAPTER_NUMBER) }}>
+            {index + 1}
+          </span>
+        </div>
+        <div style={{ flex: 1, minWidth: 0, padding: '12px 0' }}>
+          {C.text(chapter.chapterName ?? '', { fontSize: cssSp(18) })}
+        </div>
       </div>
-    ));
+    </InkWell>
+  );
+}
+
+/** The badge's number: a light grey that still reads on the grey badge. */
+const CHAPTER_NUMBER = 0xff757575;
+
+/**
+ * The chapter list (章节练习) of the current bank. A tap on a chapter starts an ordered practice
+ * run over its questions, which resumes where the last visit left it.
+ */
+export const ChapterPage = Object.assign(
+  function ChapterPage({ appController, openRun = openQuestionRun }: ChapterPageProps) {
+    const [chapters] = useState(() => loadChapters(appController));
+    const start = (chapter: Chapter): void => {
+      const id = chapter.chapterId;
+      if (!id) return;
+      openRun(chapterRun(appController, id)).catch((error: unknown) => print('chapter run error:', error));
+    };
+    const items = chapters
+      ? [
+          <div key="chapters" data-testid="chapter-list" style={{ paddingTop: 10 }}>
+            <div style={{ background: cssColor(tokens.white) }}>
+              {chapters.map((chapter, index) => (
+                <ChapterRow
+                  key={chapter.chapterId ?? `#${index}`}
+                  chapter={chapter}
+                  index={index}
+                  onTap={() => start(chapter)}
+                />
+              ))}
+            </div>
+          </div>,
+        ]
+      : [];
     return (
-      <BasePage name="ChapterPage" title="章节练习">
-        {rows.length > 0
-          ? rows
-          : [
-              <div key="empty" style={{ padding: 24 }}>
-                {C.text('暂无章节', { fontSize: cssSp(14), color: tokens.black38 })}
-              </div>,
-            ]}
+      <BasePage name="chapters" title="章节练习">
+        {items}
       </BasePage>
     );
-  }),
+  },
   { routeName: '/ChapterPage' },
 );

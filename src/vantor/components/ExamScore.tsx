@@ -1,30 +1,102 @@
-import { observer } from 'mobx-react-lite';
+import { mdiPlayCircle } from '@mdi/js';
+import { useEffect, useState } from 'react';
+import { AWBuilder } from '../../common/AWBuilder';
 import { C } from '../../components/C';
-import { cssSp } from '../../platform/screen';
+import { Icon } from '../../components/Icon';
+import { InkWell } from '../../components/InkWell';
+import { print } from '../../platform/print';
+import { cssH, cssSp } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
 import type { AppController } from '../app/AppController';
+import { Exam } from '../model/Exam';
 import { BasePage } from './BasePage';
+import { ExamCounts } from './ExamCounts';
+import { startReview } from './examRuns';
+import { usedTimeText } from './examTexts';
 
 export interface ExamScoreProps {
   appController: AppController;
 }
 
-/** The score history (成绩单): for now the exam figures only; the paper list comes with the exam pages. */
-export const ExamScore = Object.assign(
-  observer(function ExamScore({ appController }: ExamScoreProps) {
-    const summary = appController.examSummary;
-    return (
-      <BasePage name="ExamScore" title="成绩单">
-        {[
-          <div key="figures" style={{ ...C.decoration(), margin: '16px 18px', padding: 16 }}>
-            {C.text(`考试次数 ${summary.examCount ?? 0} · 平均分 ${Math.round(summary.averageScore ?? 0)}`, {
-              fontSize: cssSp(16),
-            })}
-            {C.text('成绩记录即将开放', { fontSize: cssSp(14), color: tokens.black38 })}
-          </div>,
-        ]}
-      </BasePage>
+const DARK_GREY = 0xff616161;
+const LIGHT_GREY = 0xffbdbdbd;
+
+/** The handed-in papers, newest first, each with its review button. */
+function Historys({ list, onReview }: { list: readonly Exam[]; onReview: (exam: Exam) => void }) {
+  return (
+    <div data-testid="exam-history" style={{ padding: `${cssH(10)} 16px` }}>
+      {C.text('历史成绩', { fontSize: cssSp(15), fontWeight: 700, color: LIGHT_GREY })}
+      {C.dliver()}
+      {list.map((exam) => (
+        <div key={exam.code ?? ''} data-paper={exam.code ?? ''}>
+          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+            <span data-part="score" style={{ flex: '1 1 0' }}>
+              {C.text(`${exam.score ?? 0}分`, { fontSize: cssSp(17), color: DARK_GREY })}
+            </span>
+            <span data-part="used" style={{ flex: '1 1 0' }}>
+              {C.text(usedTimeText(exam.leftTime, Exam.examTime), {
+                fontSize: cssSp(15),
+                color: tokens.grey,
+              })}
+            </span>
+            <span data-part="day" style={{ flex: '1 1 0' }}>
+              {C.text(exam.startTime ?? '', { fontSize: cssSp(15), color: tokens.grey })}
+            </span>
+            <InkWell
+              label="回顾试卷"
+              onTap={() => onReview(exam)}
+              style={{ padding: '5px 10px', borderRadius: 16 }}
+            >
+              <Icon path={mdiPlayCircle} size={cssSp(16)} color={tokens.materialBlue} />
+            </InkWell>
+          </div>
+          {C.dliver()}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The score sheet (成绩单): the exam figures as they were when the page opened, and every handed-in
+ * paper with its time used and day; each paper opens its whole-paper review.
+ */
+export function ExamScore({ appController }: ExamScoreProps) {
+  // Read once: unlike the mock-exam page, this row does not follow later changes.
+  const [summary] = useState(() => appController.examSummary);
+  const [list, setList] = useState<Exam[] | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    appController.localCache.getExams().then(
+      (exams) => live && setList(exams),
+      (error: unknown) => print('getExams error:', error),
     );
-  }),
-  { routeName: '/ExamScore' },
-);
+    return () => {
+      live = false;
+    };
+  }, [appController]);
+
+  const review = (exam: Exam): void => {
+    if (!exam.code) return;
+    void startReview(exam.code).catch((error: unknown) => print('review start error:', error));
+  };
+
+  return (
+    <BasePage
+      name="examscore"
+      title="成绩单"
+      children={[
+        new AWBuilder({ build: () => <ExamCounts summary={summary} /> }),
+        // Nothing until the list has arrived, and nothing when it could not be read.
+        list ? (
+          <div key="history" style={{ ...C.decoration(), margin: `${cssH(10)} 20px` }}>
+            <Historys list={list} onReview={review} />
+          </div>
+        ) : null,
+      ]}
+    />
+  );
+}
+
+ExamScore.routeName = '/ExamScore';

@@ -1,0 +1,136 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { CDPSession, Page } from 'playwright-core';
+import { build } from 'vite';
+import { launchBrowser } from '../e2e/harness';
+
+const BODIES = 5_000;
+const ANSWERS = 3_000;
+const PER_RUN = 60;
+const THROTTLE = 4;
+
+interface PageBench {
+  seed(bodies: number, answers: number): Promise<void>;
+  start(kind: 'practice' | 'exam'): Promise<void>;
+  moveOn(): Promise<void>;
+  answerOne(): Promise<Step>;
+  nothing(): Promise<Step>;
+}
+interface Step {
+  wall: number;
+  transactions: number;
+}
+type BenchWindow = Window & { answerBench: PageBench };
+
+async function bundle(entry: string): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: 'warn',
+    define: { 'process.env.NODE_ENV': '"production"' },
+    build: { write: false, lib: { entry, formats: ['iife'], name: 'answerBenchPage' } },
+  });
+  const [output] = Array.isArray(result) ? result : [result];
+  if (!('output' in output)) throw new Error('the bench page bundle has no output');
+  return output.output[0].code;
+}
+
+async function servePage(): Promise<Server> {
+  const server = createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end('<!doctype html><meta charset="utf-8"><title>answer bench</title>');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return server;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const p90 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.9)];
+
+/** Chromium's main-thread counters so far, in ms: all task time, and the part running script. */
+async function counters(cdp: CDPSession): Promise<{ task: number; script: number }> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  const ms = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return { task: ms('TaskDuration'), script: ms('ScriptDuration') };
+}
+
+/** Runs `step` PER_RUN times; the first 10 warm up. Each figure is one step's counters. */
+async function sample(cdp: CDPSession, step: () => Promise<Step>, between: () => Promise<unknown>) {
+  const task: number[] = [];
+  const script: number[] = [];
+  const wall: number[] = [];
+  let transactions = 0;
+  for (let i = 0; i < PER_RUN; i++) {
+    const before = await counters(cdp);
+    const done = await step();
+    const after = await counters(cdp);
+    if (i >= 10) {
+      task.push(after.task - before.task);
+      script.push(after.script - before.script);
+      wall.push(done.wall);
+      transactions += done.transactions;
+    }
+    await between();
+  }
+  return {
+    task: median(task),
+    script: median(script),
+    wall: median(wall),
+    p90: p90(task),
+    transactions: transactions / (PER_RUN - 10),
+  };
+}
+
+async function measure(page: Page, cdp: CDPSession, kind: 'practice' | 'exam') {
+  await page.evaluate((k) => (window as unknown as BenchWindow).answerBench.start(k), kind);
+  const answer = await sample(
+    cdp,
+    () => page.evaluate(() => (window as unknown as BenchWindow).answerBench.answerOne()),
+    () => page.evaluate(() => (window as unknown as BenchWindow).answerBench.moveOn()),
+  );
+  const idle = await sample(
+    cdp,
+    () => page.evaluate(() => (window as unknown as BenchWindow).answerBench.nothing()),
+    async () => undefined,
+  );
+  return { answer, idle };
+}
+
+/** Judging and recording one answer, practice and exam, on a full store at 4× CPU throttling. */
+export async function answerBench(): Promise<void> {
+  const [script, server, browser] = await Promise.all([
+    bundle('bench/answerBenchPage.ts'),
+    servePage(),
+    launchBrowser(),
+  ]);
+  try {
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    await page.addScriptTag({ content: script });
+    await page.evaluate(
+      ({ bodies, answers }) => (window as unknown as BenchWindow).answerBench.seed(bodies, answers),
+      { bodies: BODIES, answers: ANSWERS },
+    );
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    console.log(
+      `store: ${BODIES} bodies, ${ANSWERS} answers; CPU throttled ${THROTTLE}×; ${PER_RUN - 10} answers timed per run`,
+    );
+    for (const kind of ['practice', 'exam'] as const) {
+      const { answer, idle } = await measure(page, cdp, kind);
+      const main = answer.task - idle.task;
+      const script = answer.script - idle.script;
+      console.log(
+        `${kind}: main thread per answer ${main.toFixed(2)} ms median (p90 ${(answer.p90 - idle.task).toFixed(2)} ms), ` +
+          `of it script ${script.toFixed(2)} ms; ${answer.transactions.toFixed(1)} IndexedDB transactions; ` +
+          `tap to last write ${answer.wall.toFixed(1)} ms (target main thread ≤ 4 ms${main <= 4 ? '' : ' — over target'})`,
+      );
+    }
+    console.log('(main thread and script are net of the measuring round trip itself)');
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}

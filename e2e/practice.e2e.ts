@@ -1,0 +1,296 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { screenshot } from './harness';
+import {
+  appPath,
+  bank,
+  bankQuestion,
+  next,
+  openHome,
+  progress,
+  questionPage,
+  tapOption,
+  wrongLetter,
+} from './questionSteps';
+import { appSuite, toast, type LoggedRequest } from './suite';
+
+const suite = appSuite();
+const total = bank.ids.length;
+
+const list = (page: Page) => page.getByTestId('questions-list');
+const spinner = (page: Page) => page.getByTestId('questions-refreshing');
+const orderCount = (page: Page) => page.getByTestId('order-count').innerText();
+
+async function home(): Promise<Page> {
+  const page = await suite.open(appPath());
+  await openHome(page);
+  // Let the entrance and the counting end.
+  await page.waitForFunction(
+    (text) => document.querySelector('[data-testid="order-count"]')?.textContent === text,
+    `0/${total}`,
+  );
+  return page;
+}
+
+/** The header's background alpha: the bar's opacity as the tab publishes it. */
+async function headerOpacity(page: Page): Promise<number> {
+  const background = await page
+    .getByTestId('subject-city-bar')
+    .evaluate((bar) => getComputedStyle(bar).backgroundColor);
+  const parts = background.match(/[\d.]+/g)!.map(Number);
+  return parts.length === 4 ? parts[3] : 1;
+}
+
+async function scrollList(page: Page, offset: number): Promise<void> {
+  await list(page).evaluate((box, top) => {
+    box.scrollTop = top;
+    box.dispatchEvent(new Event('scroll'));
+  }, offset);
+}
+
+/** Lines the store prints when it hands out the stored bank summary: one per summary refresh. */
+function countSummaryReads(page: Page): { count: () => number } {
+  let count = 0;
+  page.on('console', (message) => {
+    if (message.text() === String(total)) count++;
+  });
+  return { count: () => count };
+}
+
+type Drag = (page: Page, distance: number, hold?: () => Promise<void>) => Promise<void>;
+
+/** Pulls the list down by `distance` px of pointer travel and lets go. */
+const mouseDrag: Drag = async (page, distance, hold) => {
+  const box = (await list(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + distance, { steps: 12 });
+  await hold?.();
+  await page.mouse.up();
+};
+
+const touchDrag: Drag = async (page, distance) => {
+  const box = (await list(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  const point = (dy: number) => [{ x, y: y + dy, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point((distance * step) / 12),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+};
+
+/** Whether the spinner showed at any time while `act` ran, and for a while after it. */
+async function spinnerShown(page: Page, act: () => Promise<void>): Promise<boolean> {
+  await page.evaluate(() => {
+    const w = window as Window & { __spun?: boolean };
+    w.__spun = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="questions-refreshing"]')) w.__spun = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await act();
+  await page.waitForTimeout(700);
+  return page.evaluate(() => (window as Window & { __spun?: boolean }).__spun ?? false);
+}
+
+const loads = async (): Promise<string[][]> =>
+  (await suite.requests('question2/load')).map((request: LoggedRequest) => request.body?.ids as string[]);
+
+async function back(page: Page): Promise<void> {
+  await questionPage(page).getByLabel('返回').click();
+  await page.locator('[data-route^="/Question"]').waitFor({ state: 'detached' });
+}
+
+describe('the question-bank tab', () => {
+  it('fades the header in over the first 24 px of scrolling', async () => {
+    const page = await home();
+    await screenshot(page, 'practice-tab-top');
+    // The four entries fit the test phone; on a smaller phone the list scrolls.
+    await page.setViewportSize({ width: 412, height: 640 });
+    const cases: Array<[number, number]> = [
+      [0, 0],
+      [12, 0.5],
+      [23, 23 / 24],
+      [24, 1],
+    ];
+    for (const [offset, opacity] of cases) {
+      await scrollList(page, offset);
+      await expect.poll(() => headerOpacity(page)).toBeCloseTo(opacity, 2);
+    }
+    await scrollList(page, 400);
+    await page.waitForTimeout(100);
+    await screenshot(page, 'practice-tab-scrolled');
+  });
+
+  it.each([
+    ['a mouse drag', mouseDrag],
+    ['a touch', touchDrag],
+  ])('refreshes once for a pull to −100 with %s, and not for −99', async (_, drag) => {
+    const page = await home();
+    const reads = countSummaryReads(page);
+    // 198 px of travel draws the list 99 px down.
+    await expect(spinnerShown(page, () => drag(page, 198))).resolves.toBe(false);
+    expect(reads.count()).toBe(0);
+
+    const shot =
+      drag === mouseDrag ? () => screenshot(page, 'practice-tab-pulled').then(() => {}) : undefined;
+    await expect(spinnerShown(page, () => drag(page, 200, shot))).resolves.toBe(true);
+    await spinner(page).waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(reads.count()).toBe(1);
+  });
+
+  it('counts again after a run, with the answer given', async () => {
+    const page = await home();
+    await page.getByRole('button', { name: '顺序练习' }).click();
+    await questionPage(page).getByTestId('question-body').waitFor();
+    await tapOption(page, wrongLetter(bankQuestion(0)));
+    await page.evaluate(() => {
+      const w = window as Window & { __counts?: string[] };
+      w.__counts = [];
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="order-count"]')?.textContent;
+        if (text && w.__counts!.at(-1) !== text) w.__counts!.push(text);
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    await back(page);
+    await page.waitForFunction(
+      (text) => document.querySelector('[data-testid="order-count"]')?.textContent === text,
+      `1/${total}`,
+    );
+    const seen = await page.evaluate(() => (window as Window & { __counts?: string[] }).__counts ?? []);
+    // The line ran back to 0 and up again to the new figures.
+    expect(seen).toContain('0/0');
+    expect(seen.at(-1)).toBe(`1/${total}`);
+    await expect(page.getByLabel('错题本').innerText()).resolves.toContain('1');
+  });
+
+  it('runs the error book and the favourites over the questions missed and liked', async () => {
+    const page = await home();
+    await page.getByRole('button', { name: '顺序练习' }).click();
+    await questionPage(page).getByTestId('question-body').waitFor();
+    await tapOption(page, wrongLetter(bankQuestion(0)));
+    await next(page, `2/${total}`);
+    await questionPage(page).getByLabel('收藏').click();
+    await back(page);
+
+    const runOf = async (label: string, index: number) => {
+      await page.getByRole('button', { name: label }).click();
+      await questionPage(page).getByTestId('question-body').waitFor();
+      await expect(progress(page)).resolves.toBe('1/1');
+      await expect(questionPage(page).getByTestId('question-body').innerText()).resolves.toContain(
+        bankQuestion(index).title,
+      );
+      await back(page);
+    };
+    await runOf('错题本', 0);
+    await runOf('收藏夹', 1);
+  });
+
+  it('toasts "没有错题!" and "没有收藏!" for empty lists and opens nothing', async () => {
+    const page = await home();
+    await page.getByLabel('错题本').click();
+    await toast(page, '没有错题!').waitFor();
+    await page.getByLabel('收藏夹').click();
+    await toast(page, '没有收藏!').waitFor();
+    await expect(page.locator('[data-route^="/Question"]').count()).resolves.toBe(0);
+  });
+});
+
+describe('practice modes', () => {
+  it('sequential practice runs the bank in order from its first question and resumes after a reload', async () => {
+    const page = await home();
+    await page.getByRole('button', { name: '顺序练习' }).click();
+    await questionPage(page).getByTestId('question-body').waitFor();
+    await expect(progress(page)).resolves.toBe(`1/${total}`);
+    await expect(questionPage(page).getByTestId('question-body').innerText()).resolves.toContain(
+      bankQuestion(0).title,
+    );
+    const [first] = await loads();
+    expect(first).toEqual(bank.ids.slice(0, first.length));
+    await next(page, `2/${total}`);
+    await next(page, `3/${total}`);
+
+    await page.reload();
+    await openHome(page);
+    await page.getByRole('button', { name: '顺序练习' }).click();
+    await questionPage(page).getByTestId('question-body').waitFor();
+    await expect(progress(page)).resolves.toBe(`3/${total}`);
+    await expect(questionPage(page).getByTestId('question-body').innerText()).resolves.toContain(
+      bankQuestion(2).title,
+    );
+  });
+
+  it('random practice runs the whole bank shuffled', async () => {
+    const page = await home();
+    await page.getByRole('button', { name: '随机练习' }).click();
+    await questionPage(page).getByTestId('question-body').waitFor();
+    await expect(progress(page)).resolves.toBe(`1/${total}`);
+    const [first] = await loads();
+    expect(first.every((id) => bank.has(id))).toBe(true);
+    expect(first).not.toEqual(bank.ids.slice(0, first.length));
+  });
+
+  it('the daily set runs 30 questions of the bank', async () => {
+    const page = await home();
+    await page.getByRole('button', { name: '每日一练' }).click();
+    await questionPage(page).getByTestId('question-body').waitFor();
+    await expect(progress(page)).resolves.toBe('1/30');
+    const [first] = await loads();
+    expect(first).toHaveLength(30);
+    expect(new Set(first).size).toBe(30);
+    expect(first.every((id) => bank.has(id))).toBe(true);
+  });
+
+  it('a chapter runs its own questions in order and resumes on the next visit', async () => {
+    const page = await home();
+    await page.getByRole('button', { name: '章节练习' }).click();
+    await page.getByTestId('chapter-list').waitFor();
+    await page.waitForTimeout(700);
+    await screenshot(page, 'practice-chapters');
+    const chapter = bank.chapters[1];
+    const ids = bank.chapterIds[chapter.chapterId];
+    const rows = page.locator('[data-chapter]');
+    await expect(rows.count()).resolves.toBe(bank.chapters.length);
+    await expect(rows.nth(1).innerText()).resolves.toMatch(new RegExp(`^2\\s*${chapter.chapterName}$`));
+
+    await page.getByRole('button', { name: chapter.chapterName }).click();
+    await questionPage(page).getByTestId('question-body').waitFor();
+    await expect(progress(page)).resolves.toBe(`1/${ids.length}`);
+    await expect(questionPage(page).getByTestId('question-body').innerText()).resolves.toContain(
+      bank.get(ids[0])!.title,
+    );
+    await next(page, `2/${ids.length}`);
+    await back(page);
+    await page.getByTestId('chapter-list').waitFor();
+
+    await page.reload();
+    await openHome(page);
+    await page.getByRole('button', { name: '章节练习' }).click();
+    await page.getByRole('button', { name: chapter.chapterName }).click();
+    await questionPage(page).getByTestId('question-body').waitFor();
+    await expect(progress(page)).resolves.toBe(`2/${ids.length}`);
+    await expect(questionPage(page).getByTestId('question-body').innerText()).resolves.toContain(
+      bank.get(ids[1])!.title,
+    );
+  });
+
+  it('a double tap starts one run', async () => {
+    const page = await home();
+    await page.getByRole('button', { name: '随机练习' }).dblclick();
+    await questionPage(page).getByTestId('question-body').waitFor();
+    await page.waitForTimeout(500);
+    await expect(page.locator('[data-route^="/Question"]').count()).resolves.toBe(1);
+    await back(page);
+    await expect(orderCount(page)).resolves.toMatch(/\//);
+  });
+});

@@ -1,0 +1,224 @@
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { KeyValueStore } from '../src/platform/store';
+import { screenshot } from './harness';
+import { appSuite, reachHomeFromStart, standinsQuery, toast } from './suite';
+
+const QUIET_ADS = {
+  ads: { splash: 'fail', interstitial: 'fail', feed: 'empty', banner: 'empty' },
+  delayMs: 20,
+};
+
+const suite = appSuite();
+
+type HookWindow = Window & { storeDevHook: { installStoreDevHook(): KeyValueStore } };
+let hookScript = '';
+
+beforeAll(async () => {
+  const result = await build({
+    configFile: false,
+    logLevel: 'warn',
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry: 'src/platform/store/devHook.ts', formats: ['iife'], name: 'storeDevHook' },
+    },
+  });
+  const [output] = Array.isArray(result) ? result : [result];
+  if (!('output' in output)) throw new Error('the store hook bundle has no output');
+  hookScript = output.output[0].code;
+});
+
+/** The home screen once the silent login has given a token and the bank has loaded. */
+async function openHome(): Promise<Page> {
+  const page = await suite.open(`/?${standinsQuery(QUIET_ADS)}`);
+  await reachHomeFromStart(page);
+  await page.waitForFunction(async () => {
+    const log: Array<{ op: string }> = await (await fetch('/__standin/log')).json();
+    return log.some((request) => request.op === 'question2/loadSummary');
+  });
+  return page;
+}
+
+const card = (page: Page, title: string) => page.locator(`[data-card="${title}"]`);
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const count = async (op: string) => (await suite.requests(op)).length;
+
+/** The card reacts once the VIP test has answered; taps before that do nothing. */
+async function openCard(page: Page, title: string, name: string): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    await card(page, title).click();
+    try {
+      await route(page, name).waitFor({ timeout: 500 });
+      return;
+    } catch {
+      // not yet answered
+    }
+  }
+  throw new Error(`${title} did not open ${name}`);
+}
+
+/** MM-dd of today less `back` calendar days, on the phone's clock. */
+const dayLabel = (page: Page, back: number) =>
+  page.evaluate((n) => {
+    const d = new Date();
+    d.setDate(d.getDate() - n);
+    const two = (x: number) => String(x).padStart(2, '0');
+    return {
+      key: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
+      label: `${two(d.getMonth() + 1)}-${two(d.getDate())}`,
+    };
+  }, back);
+
+describe('rankings', () => {
+  it('勤奋榜 shows the day with the own row, switches periods without a request, and 学霸榜 shows rate chips', async () => {
+    const page = await openHome();
+    await card(page, '学霸榜').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(800);
+    await screenshot(page, 'study-cards');
+    await card(page, '勤奋榜').click();
+    const qinfen = route(page, '/QinfenRanking');
+    const me = qinfen.locator('[data-me]');
+    await me.waitFor();
+    await expect(me.innerText()).resolves.toMatch(/我\s*我在勤奋日榜排名:100\+\s*0道题/);
+    await expect(qinfen.locator('[data-ranking-row]').count()).resolves.toBe(20);
+    await expect(qinfen.locator('[data-medal]').count()).resolves.toBe(3);
+    await expect(qinfen.locator('[data-ranking-row="3"] [data-badge]').innerText()).resolves.toBe('4');
+    await page.waitForTimeout(700);
+    await screenshot(page, 'study-qinfen-day');
+
+    const firstDay = await qinfen.locator('[data-ranking-row="0"]').innerText();
+    await qinfen.getByText('周榜').click();
+    await expect(me.innerText()).resolves.toContain('我在勤奋周榜排名:100+');
+    await expect(qinfen.locator('[role="tab"][aria-selected="true"]').innerText()).resolves.toBe('周榜');
+    await expect(qinfen.locator('[data-ranking-row="0"]').innerText()).resolves.not.toBe(firstDay);
+    await screenshot(page, 'study-qinfen-week');
+    expect(await count('analyse/qinfen2')).toBe(1);
+
+    await qinfen.getByLabel('返回').click();
+    await qinfen.waitFor({ state: 'detached' });
+    await card(page, '学霸榜').click();
+    const xueba = route(page, '/XuebaRanking');
+    await xueba.locator('[data-me]').waitFor();
+    await expect(xueba.locator('[data-me]').innerText()).resolves.toContain('我在学霸日榜排名:100+');
+    await expect(xueba.locator('[data-ranking-row] [data-rate]').count()).resolves.toBe(20);
+    await expect(xueba.locator('[data-ranking-row="0"] [data-rate]').getAttribute('data-rate')).resolves.toBe(
+      'high',
+    );
+    await expect(xueba.locator('[data-ranking-row]').first().innerText()).resolves.not.toContain('道题');
+    await page.waitForTimeout(700);
+    await screenshot(page, 'study-xueba-day');
+    expect(await count('analyse/xueba2')).toBe(1);
+  });
+
+  it('勤奋榜 tries four times when the server fails, 学霸榜 once, and both keep their spinners', async () => {
+    await suite.server.control('faults', { op: 'analyse/qinfen2', mode: 'status500', times: -1 });
+    await suite.server.control('faults', { op: 'analyse/xueba2', mode: 'status500', times: -1 });
+    const page = await openHome();
+    await card(page, '勤奋榜').click();
+    const qinfen = route(page, '/QinfenRanking');
+    await expect.poll(() => count('analyse/qinfen2')).toBe(4);
+    await page.waitForTimeout(1000);
+    expect(await count('analyse/qinfen2')).toBe(4);
+    await expect(qinfen.locator('[data-ranking-loading]').isVisible()).resolves.toBe(true);
+
+    await qinfen.getByLabel('返回').click();
+    await qinfen.waitFor({ state: 'detached' });
+    await card(page, '学霸榜').click();
+    const xueba = route(page, '/XuebaRanking');
+    await expect.poll(() => count('analyse/xueba2')).toBe(1);
+    await page.waitForTimeout(1000);
+    expect(await count('analyse/xueba2')).toBe(1);
+    await expect(xueba.locator('[data-ranking-loading]').isVisible()).resolves.toBe(true);
+  });
+});
+
+describe('study analysis', () => {
+  it('opens for a member after buying at the card, empty at first, then charts the stored days and chapters', async () => {
+    let page = await openHome();
+    await card(page, '学习分析').click();
+    const vip = route(page, '/VipPage');
+    await vip.locator('[data-product]').first().waitFor();
+    await vip.getByText('去支付').click();
+    await page.locator('[data-sheet="login-method"]').waitFor();
+    await page.getByText('本机号码一键登录').click();
+    await page.locator('[data-standin="onepass-page"] [data-standin-button="一键登录"]').click();
+    await toast(page, '登录成功').waitFor();
+    await page.getByText('确定支付').click();
+    await page.locator('[data-standin="wechat-pay"] [data-standin-button="支付"]').click();
+    await vip.waitFor({ state: 'detached' });
+
+    let study = route(page, '/StudyAnalysis');
+    await study.locator('[data-chart="bar"]').waitFor();
+    await study.locator('[data-chart="pie"]').waitFor();
+    await page.waitForTimeout(800);
+    const labels = await Promise.all([6, 5, 4, 3, 2, 1, 0].map((n) => dayLabel(page, n)));
+    await expect(study.locator('[data-bottom-title]').allTextContents()).resolves.toEqual(
+      labels.map((d) => d.label),
+    );
+    await expect(study.locator('[data-top-title]').allTextContents()).resolves.toEqual(Array(7).fill('0%'));
+    const rods = await study
+      .locator('[data-rod]')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('data-rod')));
+    expect(rods).toEqual(Array(14).fill('0'));
+    await expect(study.locator('[data-title]').count()).resolves.toBe(0);
+    await expect(study.locator('[data-indicator]').count()).resolves.toBe(4);
+    await screenshot(page, 'study-analysis-empty');
+
+    // Answers of today and two days ago, and wrong answers in three chapters, written as judging would.
+    const today = labels[6];
+    const twoDaysAgo = labels[4];
+    await page.addScriptTag({ content: hookScript });
+    await page.evaluate(
+      async ({ today, twoDaysAgo }) => {
+        const store = (window as unknown as HookWindow).storeDevHook.installStoreDevHook();
+        const studyBox = await store.openBox('study');
+        const chapterBox = await store.openBox('chapter');
+        void studyBox.put(today, { day: today, totalCount: 7, errorCount: 3 });
+        void studyBox.put(twoDaysAgo, { day: twoDaysAgo, totalCount: 12, errorCount: 5 });
+        void chapterBox.put('xc1-c1', 3);
+        void chapterBox.put('xc1-c2', 1);
+        void chapterBox.put('xc1-c4', 4);
+        await Promise.all([studyBox.flush(), chapterBox.flush()]);
+      },
+      { today: today.key, twoDaysAgo: twoDaysAgo.key },
+    );
+    await page.close();
+
+    page = await openHome();
+    await openCard(page, '学习分析', '/StudyAnalysis');
+    study = route(page, '/StudyAnalysis');
+    await study.locator('[data-chart="pie"]').waitFor();
+    await page.waitForTimeout(800);
+    await expect(study.locator('[data-top-title]').allTextContents()).resolves.toEqual([
+      '0%',
+      '0%',
+      '0%',
+      '0%',
+      '41.67%',
+      '0%',
+      '42.86%',
+    ]);
+    await expect(study.locator('[data-title]').allTextContents()).resolves.toEqual([
+      '37.50%',
+      '12.50%',
+      '0.00%',
+      '50.00%',
+    ]);
+    await screenshot(page, 'study-analysis');
+
+    const answered = study.locator(`[data-day="${today.label}"] [data-rod]`).first();
+    const box = await answered.boundingBox();
+    if (!box) throw new Error('today has no rod on screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(study.locator('[data-tooltip]').getAttribute('data-tooltip')).resolves.toBe(
+      `${today.label}\n7.0`,
+    );
+    await expect.poll(() => answered.getAttribute('data-rod')).toBe('8');
+    await screenshot(page, 'study-analysis-touch');
+    await page.mouse.up();
+    await expect(study.locator('[data-tooltip]').count()).resolves.toBe(0);
+  });
+});

@@ -1,0 +1,254 @@
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+
+/** How far the content moves per pixel of finger or mouse travel past the top. */
+export const PULL_RESISTANCE = 0.5;
+/** The farthest the content is drawn below its top. */
+export const MAX_PULL = 200;
+/** The spring back to the top. */
+export const SPRING_MS = 360;
+/** A mouse drag of more than this many pixels is a drag, not a click. */
+const CLICK_SLOP = 6;
+
+/** The content's distance below its top for a travel of `travel` px past it (never negative). */
+export function pullFor(travel: number): number {
+  return Math.min(MAX_PULL, Math.max(0, travel * PULL_RESISTANCE));
+}
+
+/** Where the spring back stands `elapsed` ms after letting go at `from` px: eased out to 0. */
+export function springAt(from: number, elapsed: number, durationMs = SPRING_MS): number {
+  if (elapsed >= durationMs) return 0;
+  const t = Math.max(0, elapsed) / durationMs;
+  return from * Math.pow(1 - t, 3);
+}
+
+export interface FrameScheduler {
+  request(callback: (time: number) => void): number;
+  cancel(handle: number): void;
+}
+
+const browserFrames: FrameScheduler = {
+  request: (callback) => requestAnimationFrame(callback),
+  cancel: (handle) => cancelAnimationFrame(handle),
+};
+
+export interface BouncingScrollerProps {
+  /**
+   * Hears every change of the list's offset in px: the scroll position while scrolled, negative
+   * while the content is pulled below its top, and 0 again when it has sprung back.
+   */
+  onOffset?: (offset: number) => void;
+  children?: ReactNode;
+  style?: CSSProperties;
+  testId?: string;
+  /** For tests: the frame source of the spring. */
+  frames?: FrameScheduler;
+}
+
+/**
+ * Pull and spring-back of one scrolling box: touches, mouse drags and the springing animation.
+ * Kept apart from React so that a frame of the gesture writes one transform and no render.
+ */
+class Bounce {
+  pull = 0;
+  private reported: number | undefined;
+  private spring: { from: number; start: number | undefined; handle: number } | undefined;
+  /** The pointer's position at which the content stood at its top, while a gesture pulls. */
+  private anchor: number | undefined;
+  private lastY = 0;
+  gesture: 'touch' | 'mouse' | undefined;
+  private mouseTravel = 0;
+  suppressClick = false;
+
+  constructor(
+    private readonly box: HTMLElement,
+    private readonly content: HTMLElement,
+    private readonly frames: FrameScheduler,
+    private readonly listener: () => ((offset: number) => void) | undefined,
+  ) {}
+
+  report(offset: number): void {
+    if (offset === this.reported) return;
+    this.reported = offset;
+    this.listener()?.(offset);
+  }
+
+  private setPull(pull: number): void {
+    this.pull = pull;
+    this.content.style.transform = pull > 0 ? `translate3d(0, ${pull}px, 0)` : '';
+    this.report(pull > 0 ? -pull : this.box.scrollTop);
+  }
+
+  onScroll(): void {
+    if (this.pull === 0) this.report(this.box.scrollTop);
+  }
+
+  begin(kind: 'touch' | 'mouse', y: number): void {
+    this.stopSpring();
+    this.gesture = kind;
+    this.lastY = y;
+    this.mouseTravel = 0;
+    // A gesture that catches the spring goes on from where the content is drawn now.
+    this.anchor = this.pull > 0 ? y - this.pull / PULL_RESISTANCE : undefined;
+  }
+
+  /** Returns whether the move was taken for a pull (a touch move then must not scroll natively). */
+  move(kind: 'touch' | 'mouse', y: number): boolean {
+    if (this.gesture !== kind) return false;
+    const dy = y - this.lastY;
+    this.lastY = y;
+    if (kind === 'mouse') {
+      this.mouseTravel += Math.abs(dy);
+      if (this.mouseTravel > CLICK_SLOP) this.suppressClick = true;
+    }
+    if (this.anchor === undefined) {
+      if (this.box.scrollTop > 0 || dy <= 0) {
+        // A mouse drags the list like a finger; a touch scrolls natively.
+        if (kind === 'mouse') this.box.scrollTop -= dy;
+        return false;
+      }
+      this.anchor = y - dy;
+    }
+    const pull = pullFor(y - this.anchor);
+    if (pull === 0) this.anchor = undefined;
+    this.setPull(pull);
+    return true;
+  }
+
+  end(kind: 'touch' | 'mouse'): void {
+    if (this.gesture !== kind) return;
+    this.gesture = undefined;
+    this.anchor = undefined;
+    if (this.pull > 0) this.startSpring();
+  }
+
+  private startSpring(): void {
+    const spring = { from: this.pull, start: undefined as number | undefined, handle: 0 };
+    const step = (time: number): void => {
+      spring.start ??= time;
+      const pull = springAt(spring.from, time - spring.start);
+      this.setPull(pull);
+      if (pull > 0) spring.handle = this.frames.request(step);
+      else this.spring = undefined;
+    };
+    spring.handle = this.frames.request(step);
+    this.spring = spring;
+  }
+
+  private stopSpring(): void {
+    if (!this.spring) return;
+    this.frames.cancel(this.spring.handle);
+    this.spring = undefined;
+  }
+
+  dispose(): void {
+    this.stopSpring();
+  }
+}
+
+/**
+ * A vertically scrolling box that can be pulled below its top and springs back when let go, with
+ * a finger or a mouse drag alike. Pages build pull-to-refresh on the offsets it reports.
+ */
+export function BouncingScroller({
+  onOffset,
+  children,
+  style,
+  testId,
+  frames = browserFrames,
+}: BouncingScrollerProps) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const listenerRef = useRef(onOffset);
+  useEffect(() => {
+    listenerRef.current = onOffset;
+  });
+
+  useEffect(() => {
+    const box = boxRef.current;
+    const content = contentRef.current;
+    if (!box || !content) return;
+    const bounce = new Bounce(box, content, frames, () => listenerRef.current);
+    const touchY = (event: TouchEvent): number | undefined => event.touches[0]?.clientY;
+    const onTouchStart = (event: TouchEvent): void => {
+      const y = touchY(event);
+      if (y !== undefined && event.touches.length === 1) bounce.begin('touch', y);
+    };
+    const onTouchMove = (event: TouchEvent): void => {
+      const y = touchY(event);
+      // Taken for a pull, the move must not also bounce or refresh the page natively.
+      if (y !== undefined && bounce.move('touch', y) && event.cancelable) event.preventDefault();
+    };
+    const onTouchEnd = (event: TouchEvent): void => {
+      if (event.touches.length === 0) bounce.end('touch');
+    };
+    // Touches come as touch events (the browser pans with them); the mouse as pointer events.
+    const onPointerDown = (event: PointerEvent): void => {
+      if (event.pointerType !== 'mouse' || event.button !== 0) return;
+      bounce.suppressClick = false;
+      bounce.begin('mouse', event.clientY);
+    };
+    const onPointerMove = (event: PointerEvent): void => {
+      if (event.pointerType !== 'mouse') return;
+      if ((event.buttons & 1) === 0) bounce.end('mouse');
+      else bounce.move('mouse', event.clientY);
+    };
+    const onPointerUp = (event: PointerEvent): void => {
+      if (event.pointerType === 'mouse') bounce.end('mouse');
+    };
+    const onClick = (event: MouseEvent): void => {
+      // A drag that ends over an entry is no tap on it.
+      if (!bounce.suppressClick) return;
+      bounce.suppressClick = false;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    // A mouse drag moves the list; it must not select the text it passes over.
+    const onSelectStart = (event: Event): void => {
+      if (bounce.gesture === 'mouse') event.preventDefault();
+    };
+    const onScroll = (): void => bounce.onScroll();
+    const win = box.ownerDocument.defaultView ?? window;
+    box.addEventListener('touchstart', onTouchStart, { passive: true });
+    box.addEventListener('touchmove', onTouchMove, { passive: false });
+    box.addEventListener('touchend', onTouchEnd);
+    box.addEventListener('touchcancel', onTouchEnd);
+    box.addEventListener('pointerdown', onPointerDown);
+    // The mouse may leave the box while it drags: its moves and release are heard on the window.
+    win.addEventListener('pointermove', onPointerMove);
+    win.addEventListener('pointerup', onPointerUp);
+    win.addEventListener('pointercancel', onPointerUp);
+    box.addEventListener('click', onClick, { capture: true });
+    box.addEventListener('scroll', onScroll, { passive: true });
+    box.addEventListener('selectstart', onSelectStart);
+    return () => {
+      bounce.dispose();
+      box.removeEventListener('touchstart', onTouchStart);
+      box.removeEventListener('touchmove', onTouchMove);
+      box.removeEventListener('touchend', onTouchEnd);
+      box.removeEventListener('touchcancel', onTouchEnd);
+      box.removeEventListener('pointerdown', onPointerDown);
+      win.removeEventListener('pointermove', onPointerMove);
+      win.removeEventListener('pointerup', onPointerUp);
+      win.removeEventListener('pointercancel', onPointerUp);
+      box.removeEventListener('click', onClick, { capture: true });
+      box.removeEventListener('scroll', onScroll);
+      box.removeEventListener('selectstart', onSelectStart);
+    };
+  }, [frames]);
+
+  return (
+    <div
+      ref={boxRef}
+      data-testid={testId}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        // The pull is drawn here; the browser's own bounce and pull-to-refresh would double it.
+        overscrollBehaviorY: 'contain',
+        ...style,
+      }}
+    >
+      <div ref={contentRef}>{children}</div>
+    </div>
+  );
+}

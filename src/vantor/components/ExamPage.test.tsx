@@ -1,0 +1,132 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { observable, observableRef, runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '../../platform/navigation/Navigator';
+import { NavigatorView } from '../../platform/navigation/NavigatorView';
+import { onPrint } from '../../platform/print';
+import { createStore } from '../../platform/store';
+import type { AppController } from '../app/AppController';
+import { LocalCache } from '../app/LocalCache';
+import { AnswerSummary } from '../model/AnswerSummary';
+import { Exam } from '../model/Exam';
+import { ExamSummary } from '../model/ExamSummary';
+import { Subject } from '../model/Subject';
+import { User } from '../model/User';
+import { ExamPage } from './ExamPage';
+
+const runs = vi.hoisted(() => ({
+  startExam: vi.fn(async () => {}),
+  startSpecialSet: vi.fn(async (_scope: string) => {}),
+  ExamScoreRoute: Object.assign(() => null, { routeName: '/ExamScore' }),
+}));
+vi.mock('./examRuns', () => runs);
+
+let dbCount = 0;
+let stopHearing = () => {};
+beforeEach(() => {
+  vi.clearAllMocks();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  stopHearing = onPrint(() => {});
+});
+afterEach(() => {
+  cleanup();
+  stopHearing();
+});
+
+async function fakeApp(cartype = 'xc', subjectCode = '1') {
+  const localCache = new LocalCache({ store: createStore(`exam-page-view-${++dbCount}`) });
+  await localCache.init();
+  await localCache.saveUser(new User({ id: 'u1', logined: true }));
+  const app = observable(
+    {
+      localCache,
+      cartype,
+      subject: Subject.getByCode(subjectCode) ?? Subject.subjects[0],
+      examSummary: new ExamSummary(),
+      vip: Promise.resolve(false),
+    },
+    { localCache: false, examSummary: observableRef, subject: false, vip: false },
+  );
+  return app;
+}
+
+async function show(app: Awaited<ReturnType<typeof fakeApp>>) {
+  const nav = new Navigator({
+    routes: { '/': { build: () => <ExamPage appController={app as unknown as AppController} /> } },
+  });
+  nav.start('/');
+  render(<NavigatorView navigator={nav} />);
+  await act(async () => {});
+  return nav;
+}
+
+const ruleValue = (label: string) =>
+  document.querySelector(`[data-rule-row="${label}"]`)?.textContent?.replace(label, '');
+
+describe('ExamPage', () => {
+  it.each([
+    ['xc', '1', '小车-C1/C2/C3', '45分钟，100题'],
+    ['mtc', '4', '摩托车-D/E/F', '45分钟，50题'],
+    ['kc', '1', '客车-A1/A3/B1', '45分钟，100题'],
+  ])('states the rules of class %s, subject %s', async (cartype, subject, type, standard) => {
+    await show(await fakeApp(cartype, subject));
+    expect([
+      ruleValue('考试类型'),
+      ruleValue('考试标准'),
+      ruleValue('合格标准'),
+      ruleValue('出题规则'),
+    ]).toEqual([type, standard, '90分及格（满分100分）', '根据公安部出题规则组卷']);
+  });
+
+  it('shows the exam figures as integers and follows a new summary', async () => {
+    const app = await fakeApp();
+    await show(app);
+    const figures = () => screen.getByTestId('exam-counts').textContent;
+    expect(figures()).toBe('0考试次数0合格次数0平均分');
+    act(() =>
+      runInAction(
+        () => (app.examSummary = new ExamSummary({ examCount: 5, successCount: 2, averageScore: 89.6 })),
+      ),
+    );
+    expect(figures()).toBe('5考试次数2合格次数89平均分');
+    expect(document.querySelector('[data-ad-slot="exam"]')).not.toBeNull();
+  });
+
+  it('offers to resume a paper with answers, and continues it from the dialog once', async () => {
+    const app = await fakeApp();
+    const exam = new Exam(0, { code: '20261221080000', finished: false, startTime: '2026-12-21' });
+    exam.leftTime = 1865;
+    exam.questionIds = ['q1'];
+    await app.localCache.saveExam(exam);
+    await app.localCache.saveQuestionAnswerSummary(
+      '20261221080000',
+      new AnswerSummary({ curIndex: 37, totalCount: 100, answerCount: 30 }),
+    );
+    await show(app);
+    await act(async () => void fireEvent.click(screen.getByText('开始考试')));
+    const dialog = document.querySelector('[data-dialog="resume-exam"]') as HTMLElement;
+    expect(dialog.textContent).toContain('当前做题进度38/100');
+    expect(dialog.textContent).toContain('倒计时 31:05');
+    expect(runs.startExam).not.toHaveBeenCalled();
+    const go = within(dialog).getByText('继续答题');
+    await act(async () => {
+      fireEvent.click(go);
+      fireEvent.click(go);
+    });
+    expect(runs.startExam).toHaveBeenCalledTimes(1);
+    expect((await app.localCache.getExam('20261221080000')).leftTime).toBe(1865);
+  });
+
+  it('abandons the paper from the dialog and starts a new one', async () => {
+    const app = await fakeApp();
+    const exam = new Exam(0, { code: '20261221080000', finished: false, startTime: '2026-12-21' });
+    exam.leftTime = 100;
+    await app.localCache.saveExam(exam);
+    await app.localCache.saveQuestionAnswerSummary('20261221080000', new AnswerSummary({ answerCount: 3 }));
+    await show(app);
+    await act(async () => void fireEvent.click(screen.getByText('开始考试')));
+    await act(async () => void fireEvent.click(screen.getByText('放弃本次考试')));
+    await waitFor(() => expect(runs.startExam).toHaveBeenCalledTimes(1));
+    await expect(app.localCache.getExam('20261221080000')).rejects.toThrow(/no paper/);
+  });
+});

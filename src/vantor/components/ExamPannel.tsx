@@ -1,0 +1,206 @@
+import { mdiCheck, mdiClose, mdiHelpCircle, mdiKey, mdiMessageFlash, mdiPound } from '@mdi/js';
+import { observer } from 'mobx-react-lite';
+import { useContext, useState, type ReactElement, type ReactNode } from 'react';
+import type { AnimationScene } from '../../common/AnimationScene';
+import { Entrance } from '../../common/AnimationViews';
+import { C } from '../../components/C';
+import { cssColor, withOpacity } from '../../components/Color';
+import { Icon } from '../../components/Icon';
+import { InkWell } from '../../components/InkWell';
+import { nav as appNav, type Navigator } from '../../platform/navigation';
+import { NavigatorContext } from '../../platform/navigation/RouteContext';
+import { print } from '../../platform/print';
+import { registry } from '../../platform/registry';
+import { cssSp, r } from '../../platform/screen';
+import { tokens } from '../../styles/tokens';
+import { AppController } from '../app/AppController';
+import { VipWidget } from '../my/VipWidget';
+import type { ExerciseScope } from './question/ExerciseController';
+import { ExamPageRoute, ExamScoreRoute, startSpecialSet } from './examRuns';
+import { isPass } from './examTexts';
+import { MeterPainter } from './MeterPainter';
+
+/** The integer part of n × s: the numbers count up with the line "summary". */
+function counted(n: number, s: number): number {
+  const value = Math.floor(n * s);
+  return Number.isFinite(value) ? value : 0;
+}
+
+const Badge = ({ path, color, opacity }: { path: string; color: number; opacity: number }) => (
+  <div
+    data-badge={path === mdiCheck ? 'pass' : path === mdiClose ? 'fail' : 'count'}
+    style={{
+      width: 20,
+      height: 20,
+      borderRadius: 10,
+      background: cssColor(withOpacity(color, opacity)),
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      flex: 'none',
+    }}
+  >
+    <Icon path={path} size={14} color={tokens.white} />
+  </div>
+);
+
+function Tile({
+  caption,
+  badge,
+  value,
+  onTap,
+}: {
+  caption: string;
+  badge: ReactNode;
+  value: number;
+  onTap: () => void;
+}) {
+  return (
+    <InkWell label={caption} onTap={onTap} style={{ padding: '10px 6px', borderRadius: 8, minWidth: 72 }}>
+      <div
+        data-tile={caption}
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}
+      >
+        {C.text(caption, { fontSize: cssSp(15), color: tokens.black54 })}
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          {badge}
+          <span data-count style={{ fontSize: cssSp(20), fontWeight: 700, color: cssColor(tokens.text) }}>
+            {value}
+          </span>
+        </div>
+      </div>
+    </InkWell>
+  );
+}
+
+/** The latest-score gauge, counted up with `s`. */
+export function buildExam(lastScore: number, s: number): ReactNode {
+  return (
+    <MeterPainter
+      angle={(lastScore / 100) * 360 * s}
+      colors={[withOpacity(tokens.lightGreen, 0.2), tokens.lightGreen]}
+      trackColor={withOpacity(tokens.lightGreen, 0.2)}
+      progressColor={withOpacity(tokens.green, 0.6)}
+      size={r(135)}
+    >
+      {C.text('模拟考试', { fontSize: cssSp(18), color: tokens.white })}
+      <span data-testid="last-score" style={{ fontSize: cssSp(16), fontWeight: 700, color: '#ffffff' }}>
+        {counted(lastScore, s)}
+      </span>
+    </MeterPainter>
+  );
+}
+
+const SPECIAL_SETS: readonly { label: string; icon: string; color: number; scope: ExerciseScope }[] = [
+  { label: '考前密卷', icon: mdiKey, color: tokens.red, scope: 'mijuan' },
+  { label: '速成600题', icon: mdiMessageFlash, color: tokens.lightBlue, scope: 'sucheng' },
+  { label: '难题攻克', icon: mdiHelpCircle, color: tokens.lightGreen, scope: 'nanti' },
+];
+
+/** A special set's face; the VIP gate around it takes the taps. */
+function SetButton({ label, icon, color }: { label: string; icon: string; color: number }) {
+  return (
+    <div
+      data-set={label}
+      style={{ padding: '8px 12px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}
+    >
+      <Icon path={icon} size={30} color={color} />
+      {C.text(label, { fontSize: cssSp(14), color: tokens.grey })}
+    </div>
+  );
+}
+
+const Figures = observer(function Figures({
+  app,
+  scene,
+  navigator,
+}: {
+  app: AppController;
+  scene: AnimationScene;
+  navigator: Navigator;
+}) {
+  const s = scene.animation;
+  const { averageScore, examCount, lastScore } = app.examSummary;
+  const average = averageScore ?? 0;
+  const side = r(135);
+  const open = (page: ReactElement): void => {
+    navigator
+      .push(page as Parameters<Navigator['push']>[0])
+      .catch((error: unknown) => print('exam panel error:', error));
+  };
+  const scores = (): void => open(<ExamScoreRoute appController={app} />);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
+      <Tile
+        caption="平均分"
+        // The badge follows the real average, not the number still counting up.
+        badge={
+          isPass(average) ? (
+            <Badge path={mdiCheck} color={tokens.green} opacity={0.8} />
+          ) : (
+            <Badge path={mdiClose} color={tokens.red} opacity={0.8} />
+          )
+        }
+        value={counted(average, s)}
+        onTap={scores}
+      />
+      <InkWell
+        label="模拟考试"
+        onTap={() => open(<ExamPageRoute />)}
+        style={{ borderRadius: side / 2, width: side, height: side }}
+      >
+        {buildExam(lastScore ?? 0, s)}
+      </InkWell>
+      <Tile
+        caption="考试次数"
+        badge={<Badge path={mdiPound} color={tokens.blueAccent} opacity={0.7} />}
+        value={counted(examCount ?? 0, s)}
+        onTap={scores}
+      />
+    </div>
+  );
+});
+
+export interface ExamPannelProps {
+  appController?: AppController;
+}
+
+/**
+ * The exam panel of the question-bank tab: average and exam count (each opening the score history),
+ * the latest-score gauge (opening the mock-exam page) and the three special sets for members. It
+ * fades in with the scene "ExamPannel" of "main" and counts up with that of "summary".
+ */
+export function ExamPannel({ appController }: ExamPannelProps) {
+  const navigator = useContext(NavigatorContext) ?? appNav;
+  const [state] = useState(() => {
+    const app = appController ?? registry.find(AppController);
+    return {
+      app,
+      mainScene: app.getScene('main', 'ExamPannel'),
+      summaryScene: app.getScene('summary', 'ExamPannel'),
+    };
+  });
+  const { app } = state;
+  return (
+    <Entrance scene={state.mainScene} y={30}>
+      <div
+        data-testid="exam-pannel"
+        style={{ ...C.decoration(), margin: '12px 18px 8px', padding: '14px 8px 8px' }}
+      >
+        <Figures app={app} scene={state.summaryScene} navigator={navigator} />
+        <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: 12 }}>
+          {SPECIAL_SETS.map((set) => (
+            <VipWidget
+              key={set.scope}
+              appController={app}
+              onVip={() =>
+                void startSpecialSet(set.scope).catch((error: unknown) => print('special set error:', error))
+              }
+              child={<SetButton label={set.label} icon={set.icon} color={set.color} />}
+            />
+          ))}
+        </div>
+      </div>
+    </Entrance>
+  );
+}

@@ -1,0 +1,311 @@
+import { mdiCalendarToday, mdiClose, mdiDiceMultiple, mdiFormatListNumbered, mdiStar } from '@mdi/js';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
+import type { AnimationScene } from '../../common/AnimationScene';
+import { Entrance } from '../../common/AnimationViews';
+import { C } from '../../components/C';
+import { cssColor, withOpacity } from '../../components/Color';
+import { Icon } from '../../components/Icon';
+import { InkWell } from '../../components/InkWell';
+import { nav as appNav, type Navigator } from '../../platform/navigation';
+import { NavigatorContext } from '../../platform/navigation/RouteContext';
+import { print } from '../../platform/print';
+import { registry } from '../../platform/registry';
+import { cssSp, r } from '../../platform/screen';
+import { tokens } from '../../styles/tokens';
+import { AppController } from '../app/AppController';
+import { AnsweredCount } from './AnsweredCount';
+import { MeterPainter } from './MeterPainter';
+import type { QuestionController } from './question/QuestionController';
+import { OPEN_FAILED, openQuestionRun } from './questionRuns';
+
+/** What the panel's taps start; each resolves when the page it opened has closed. */
+export interface PracticeActions {
+  gotoErrorbook(): Promise<void>;
+  gotoFavorite(): Promise<void>;
+  orderExercise(): Promise<void>;
+  randomExercise(): Promise<void>;
+  dayExercise(): Promise<void>;
+  chapters(): Promise<void>;
+}
+
+export interface PracticeDeps {
+  appController: AppController;
+  navigator: Navigator;
+  toast: (text: string) => void;
+  openRun: (make: () => Promise<QuestionController>) => Promise<void>;
+}
+
+/**
+ * The practice modes. The engine is loaded with the first run, so it stays out of the start-up
+ * bundle; every run is registered in the tap, and the test of an empty set uses the count at the
+ * moment of the tap, not the number still counting up on the panel.
+ */
+export function practiceActions({ appController, navigator, toast, openRun }: PracticeDeps): PracticeActions {
+  const common = { appController, toast };
+  const exercise = (ordered: boolean) =>
+    openRun(async () => {
+      const { ExerciseController } = await import('./question/ExerciseController');
+      return new ExerciseController({ ...common, scope: 'all', ordered });
+    });
+  return {
+    async gotoErrorbook() {
+      if (appController.errorCount === 0) return toast('没有错题!');
+      await openRun(async () => {
+        const { ErrorbookController } = await import('./question/ErrorbookController');
+        return new ErrorbookController(common);
+      });
+    },
+    async gotoFavorite() {
+      if (appController.favouriteCount === 0) return toast('没有收藏!');
+      await openRun(async () => {
+        const { FavouriteController } = await import('./question/FavouriteController');
+        return new FavouriteController(common);
+      });
+    },
+    orderExercise: () => exercise(true),
+    randomExercise: () => exercise(false),
+    dayExercise: () =>
+      openRun(async () => {
+        const { DayController } = await import('./question/DayController');
+        return new DayController(common);
+      }),
+    async chapters() {
+      try {
+        const { ChapterPage } = await import('./ChapterPage');
+        await navigator.push(<ChapterPage appController={appController} />);
+      } catch (error) {
+        print('chapter list failed to open:', error);
+        toast(OPEN_FAILED);
+      }
+    },
+  };
+}
+
+/** The integer part of n × s: the panel's numbers count up with the line "summary". */
+function counted(n: number, s: number): number {
+  const value = Math.floor(n * s);
+  return Number.isFinite(value) ? value : 0;
+}
+
+const Badge = ({ path, color }: { path: string; color: number }) => (
+  <div
+    style={{
+      width: 20,
+      height: 20,
+      borderRadius: 10,
+      background: cssColor(withOpacity(color, 0.8)),
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      flex: 'none',
+    }}
+  >
+    <Icon path={path} size={14} color={tokens.white} />
+  </div>
+);
+
+const Tile = observer(function Tile(props: {
+  caption: string;
+  badge: ReactNode;
+  count: () => number;
+  scene: AnimationScene;
+  onTap: () => void;
+}) {
+  const value = counted(props.count(), props.scene.animation);
+  return (
+    <InkWell
+      label={props.caption}
+      onTap={props.onTap}
+      style={{ padding: '10px 6px', borderRadius: 8, minWidth: 72 }}
+    >
+      <div
+        data-tile={props.caption}
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}
+      >
+        {C.text(props.caption, { fontSize: cssSp(15), color: tokens.black54 })}
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          {props.badge}
+          <span data-count style={{ fontSize: cssSp(20), fontWeight: 700, color: cssColor(tokens.text) }}>
+            {value}
+          </span>
+        </div>
+      </div>
+    </InkWell>
+  );
+});
+
+/** The sequential-practice gauge for `answered` of the bank's total, counted up with `s`. */
+export function buildOrderExercise(answered: number, total: number, s: number): ReactNode {
+  const angle = total > 0 ? (answered / total) * 360 * s : 0;
+  return (
+    <MeterPainter
+      angle={angle}
+      colors={[withOpacity(tokens.blueAccent, 0.2), tokens.blueAccent]}
+      trackColor={withOpacity(tokens.lightBlue, 0.2)}
+      progressColor={withOpacity(tokens.materialBlue, 0.6)}
+      size={r(135)}
+    >
+      {C.text('顺序练习', { fontSize: cssSp(18), color: tokens.white })}
+      <span data-testid="order-count" style={{ fontSize: cssSp(16), fontWeight: 700, color: '#ffffff' }}>
+        {`${counted(answered, s)}/${counted(total, s)}`}
+      </span>
+    </MeterPainter>
+  );
+}
+
+const OrderGauge = observer(function OrderGauge(props: {
+  app: AppController;
+  answered: AnsweredCount;
+  scene: AnimationScene;
+  onTap: () => void;
+}) {
+  const s = props.scene.animation;
+  const side = r(135);
+  const answered = props.answered.value;
+  return (
+    <InkWell
+      label="顺序练习"
+      onTap={props.onTap}
+      style={{ borderRadius: side / 2, width: side, height: side }}
+    >
+      {answered === undefined ? (
+        <div style={{ width: side, height: side }} />
+      ) : (
+        buildOrderExercise(answered, props.app.totalCount, s)
+      )}
+    </InkWell>
+  );
+});
+
+function ModeButton({
+  label,
+  icon,
+  color,
+  onTap,
+}: {
+  label: string;
+  icon: string;
+  color: number;
+  onTap: () => void;
+}) {
+  return (
+    <InkWell label={label} onTap={onTap} style={{ padding: '8px 12px', borderRadius: 8 }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
+        <Icon path={icon} size={30} color={color} />
+        {C.text(label, { fontSize: cssSp(14), color: tokens.grey })}
+      </div>
+    </InkWell>
+  );
+}
+
+export interface ExercisePannelProps {
+  appController?: AppController;
+  /** For tests: what the taps start. */
+  actions?: PracticeActions;
+}
+
+interface PannelState {
+  appController: AppController;
+  mainScene: AnimationScene;
+  summaryScene: AnimationScene;
+  answered: AnsweredCount;
+}
+
+/**
+ * The practice panel: error book and favourites with their counts, the sequential-practice gauge
+ * of the answered questions, and the random, daily and chapter entries. It fades in with the scene
+ * "ExercisePannel" of "main" and counts up with that of "summary".
+ */
+export function ExercisePannel({ appController, actions: givenActions }: ExercisePannelProps) {
+  const navigator = useContext(NavigatorContext) ?? appNav;
+  const [state] = useState<PannelState>(() => {
+    const app = appController ?? registry.find(AppController);
+    return {
+      appController: app,
+      mainScene: app.getScene('main', 'ExercisePannel'),
+      summaryScene: app.getScene('summary', 'ExercisePannel'),
+      answered: new AnsweredCount(() => app.localCache.getAnswerCount()),
+    };
+  });
+  const [actions] = useState<PracticeActions>(
+    () =>
+      givenActions ??
+      practiceActions({
+        appController: state.appController,
+        navigator,
+        toast: C.toast,
+        openRun: openQuestionRun,
+      }),
+  );
+
+  // The answered count is read afresh with every frame of the counting (a replay follows each run).
+  useEffect(() => {
+    state.answered.read();
+    const stop = reaction(
+      () => state.summaryScene.animation,
+      () => state.answered.read(),
+    );
+    return () => {
+      stop();
+      state.answered.dispose();
+    };
+  }, [state]);
+
+  const { appController: app, summaryScene } = state;
+  const tap = (action: () => Promise<void>) => () => {
+    action().catch((error: unknown) => print('practice entry error:', error));
+  };
+  return (
+    <Entrance scene={state.mainScene} y={30}>
+      <div
+        data-testid="exercise-pannel"
+        style={{ ...C.decoration(), margin: '12px 18px 8px', padding: '14px 8px 8px' }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
+          <Tile
+            caption="错题本"
+            badge={<Badge path={mdiClose} color={tokens.red} />}
+            count={() => app.errorCount}
+            scene={summaryScene}
+            onTap={tap(actions.gotoErrorbook)}
+          />
+          <OrderGauge
+            app={app}
+            answered={state.answered}
+            scene={summaryScene}
+            onTap={tap(actions.orderExercise)}
+          />
+          <Tile
+            caption="收藏夹"
+            badge={<Badge path={mdiStar} color={tokens.materialBlue} />}
+            count={() => app.favouriteCount}
+            scene={summaryScene}
+            onTap={tap(actions.gotoFavorite)}
+          />
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: 12 }}>
+          <ModeButton
+            label="随机练习"
+            icon={mdiDiceMultiple}
+            color={tokens.red}
+            onTap={tap(actions.randomExercise)}
+          />
+          <ModeButton
+            label="每日一练"
+            icon={mdiCalendarToday}
+            color={tokens.lightBlue}
+            onTap={tap(actions.dayExercise)}
+          />
+          <ModeButton
+            label="章节练习"
+            icon={mdiFormatListNumbered}
+            color={tokens.lightGreen}
+            onTap={tap(actions.chapters)}
+          />
+        </div>
+      </div>
+    </Entrance>
+  );
+}

@@ -1,0 +1,35 @@
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { sanitizeHtml } from '../../../platform/html';
+import { highlightAnswerKey } from './skillHighlight';
+import './question.css';
+
+export interface HtmlBlockProps {
+  /** Server HTML; sanitised before it reaches the DOM. Absent renders an empty block. */
+  html: string | null | undefined;
+  /** When given, its matches in the text are shown in red. */
+  answerKey?: string | null;
+  fontSize?: string;
+  lineHeight?: number;
+  testId?: string;
+}
+
+/**
+ * Server HTML in a contained block: sanitised (no script, style, form or frame; https-only
+ * pictures; inert links), laid out and painted inside its own box, pictures that fail to load
+ * hidden. The answer key is highlighted in the sanitised DOM's text nodes, never in the HTML text.
+ */
+export function HtmlBlock({ html, answerKey, fontSize, lineHeight = 1.8, testId }: HtmlBlockProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const host = ref.current;
+    if (!host) return;
+    host.innerHTML = sanitizeHtml(html);
+    if (answerKey !== undefined) highlightAnswerKey(host, answerKey);
+    for (const img of host.querySelectorAll('img')) {
+      img.addEventListener('error', () => (img.style.display = 'none'), { once: true });
+      img.loading = 'lazy';
+    }
+  }, [html, answerKey]);
+  const style: CSSProperties = { fontSize, lineHeight };
+  return <div ref={ref} className="q-html" style={style} data-testid={testId} />;
+}

@@ -1,0 +1,226 @@
+import { mdiCheck, mdiClose } from '@mdi/js';
+import { computed } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Button } from '../../../components/Button';
+import { cssColor, withOpacity } from '../../../components/Color';
+import { EdgeInsets } from '../../../components/EdgeInsets';
+import { Icon } from '../../../components/Icon';
+import { InkWell } from '../../../components/InkWell';
+import { print } from '../../../platform/print';
+import { cssSp } from '../../../platform/screen';
+import { isHttpsAddress } from '../../../platform/url';
+import { tokens } from '../../../styles/tokens';
+import type { QuestionModel } from '../../model/QuestionModel';
+import { AnswerPannel } from './AnswerPannel';
+import { OPTION_LETTERS, questionColors, typeLabel } from './questionStyle';
+import type { QuestionRun } from './questionRun';
+
+/** The address of a question or skill picture, or undefined when it is not a sound https one. */
+export function pictureAddress(cosUrl: string | null | undefined): string | undefined {
+  if (!cosUrl) return undefined;
+  const address = `https://${cosUrl}`;
+  return isHttpsAddress(address) ? address : undefined;
+}
+
+/** A server picture at full width; an address that fails to load leaves no broken box. */
+export function RemotePicture({ cosUrl, testId }: { cosUrl: string | null | undefined; testId: string }) {
+  const address = pictureAddress(cosUrl);
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  if (!address || failed === address) return null;
+  return (
+    <img
+      src={address}
+      alt=""
+      data-testid={testId}
+      style={{ display: 'block', width: '100%', height: 'auto', margin: '6px 0' }}
+      onError={() => setFailed(address)}
+    />
+  );
+}
+
+const Title = observer(function Title({ run }: { run: QuestionRun }) {
+  const question = run.question;
+  const label = typeLabel(question?.type);
+  return (
+    <p
+      data-testid="question-title"
+      style={{ margin: 0, fontSize: cssSp(19), lineHeight: 1.6, color: cssColor(tokens.text) }}
+    >
+      {label && (
+        <span style={{ display: 'inline-block', marginRight: 6, verticalAlign: 'text-bottom' }}>
+          <Button
+            label={label}
+            fontSize={cssSp(13)}
+            padding={EdgeInsets.symmetric({ horizontal: 6, vertical: 2 })}
+            borderRadius={5}
+          />
+        </span>
+      )}
+      {question?.title}
+    </p>
+  );
+});
+
+type Mark = 'right' | 'wrong' | 'key' | 'plain';
+
+/** The mark of option `index`: its own tap mark first, then the key once answered or in 背题 mode. */
+export function optionMark(run: QuestionRun, question: QuestionModel, index: number): Mark {
+  const own = run.answerOptions[index];
+  if (own === true) return 'right';
+  if (own === false) return 'wrong';
+  const shown = run.answer !== null || run.remember;
+  if (shown && (question.answer ?? '').includes(OPTION_LETTERS[index])) return 'key';
+  return 'plain';
+}
+
+function MarkDisc({ mark, letter }: { mark: Mark; letter: string }) {
+  const size = 30;
+  if (mark === 'plain') {
+    return (
+      <span
+        className="q-mark"
+        data-mark="plain"
+        style={{
+          width: size,
+          height: size,
+          borderRadius: '50%',
+          background: '#ffffff',
+          boxShadow: `0 1px 4px ${cssColor(withOpacity(tokens.slate, 0.3))}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 16,
+          color: '#000000',
+          flex: 'none',
+        }}
+      >
+        {letter}
+      </span>
+    );
+  }
+  const color = mark === 'wrong' ? questionColors.red : questionColors.blue;
+  return (
+    <span
+      className="q-mark"
+      data-mark={mark}
+      style={{
+        width: size,
+        height: size,
+        boxSizing: 'border-box',
+        borderRadius: '50%',
+        background: cssColor(withOpacity(color, 0.8)),
+        border: `1px solid ${cssColor(withOpacity(color, 0.2))}`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+      }}
+    >
+      <Icon path={mark === 'wrong' ? mdiClose : mdiCheck} size={20} color={tokens.white} />
+    </span>
+  );
+}
+
+const OptionRow = observer(function OptionRow({
+  run,
+  question,
+  index,
+  text,
+}: {
+  run: QuestionRun;
+  question: QuestionModel;
+  index: number;
+  text: string;
+}) {
+  const letter = OPTION_LETTERS[index];
+  // Through a computed value: a new list of marks redraws only the rows whose mark changed.
+  const [markOf] = useState(() => computed(() => optionMark(run, question, index)));
+  const mark = markOf.get();
+  const onTap = (): void => {
+    if (run.answer !== null || run.remember || run.isReview()) return;
+    run.answerOption(index, letter);
+  };
+  const row = (
+    <div
+      data-option={letter}
+      data-mark={mark}
+      style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '11px 16px' }}
+    >
+      <MarkDisc mark={mark} letter={letter} />
+      <span style={{ fontSize: cssSp(17), lineHeight: 1.45, color: cssColor(tokens.text) }}>{text}</span>
+    </div>
+  );
+  // Rows of a review or of 背题 never take a tap, so they show no ink either.
+  if (run.isReview() || run.remember) return row;
+  return (
+    <InkWell onTap={onTap} style={{ display: 'block' }} label={`${letter} ${text}`}>
+      {row}
+    </InkWell>
+  );
+});
+
+const ConfirmButton = observer(function ConfirmButton({ run }: { run: QuestionRun }) {
+  const question = run.question;
+  if (question?.type !== 2 || run.answer !== null || run.remember || run.isReview()) return null;
+  const confirm = (): void => {
+    run.finishAnswer().catch((error: unknown) => print('确定答案失败:', error));
+  };
+  return (
+    <div style={{ padding: '10px 16px 4px', display: 'flex', flexDirection: 'column' }}>
+      <Button
+        label="确定答案"
+        block
+        gradient={1}
+        backgroundColor={questionColors.blue}
+        padding={EdgeInsets.symmetric({ vertical: 10 })}
+        borderRadius={22}
+        onClick={confirm}
+      />
+    </div>
+  );
+});
+
+/** The option rows of the current question: at most six (A to F), none when it has no options. */
+const Options = observer(function Options({ run }: { run: QuestionRun }) {
+  const question = run.question;
+  if (!question) return null;
+  const options = question.options.slice(0, OPTION_LETTERS.length);
+  return (
+    <div role="list" data-testid="question-options">
+      {options.map((text, index) => (
+        <OptionRow
+          key={`${question.questionId}-${index}`}
+          run={run}
+          question={question}
+          index={index}
+          text={text}
+        />
+      ))}
+    </div>
+  );
+});
+
+const Picture = observer(function Picture({ run }: { run: QuestionRun }) {
+  return <RemotePicture cosUrl={run.question?.imgCosUrl} testId="question-image" />;
+});
+
+const Foot = observer(function Foot({ run }: { run: QuestionRun }) {
+  return run.closed ? null : <AnswerPannel run={run} />;
+});
+
+/** The current question: type badge and title, picture, options with marks, confirm, answer line. */
+export function QuestionBody({ run }: { run: QuestionRun }) {
+  return (
+    <section data-testid="question-body" style={{ background: '#ffffff' }}>
+      <div style={{ padding: '0 16px' }}>
+        <Title run={run} />
+        <div style={{ height: 8 }} />
+        <Picture run={run} />
+      </div>
+      <Options run={run} />
+      <ConfirmButton run={run} />
+      <Foot run={run} />
+    </section>
+  );
+}

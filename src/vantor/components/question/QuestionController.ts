@@ -1,0 +1,636 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { NetResponse } from '../../../common/NetResponse';
+import { timer as oneShot, type TimerFunction } from '../../../common/timer';
+import { nav } from '../../../platform/navigation';
+import type { Navigator } from '../../../platform/navigation/Navigator';
+import { formatPart, print } from '../../../platform/print';
+import { registry as appRegistry, type Registry } from '../../../platform/registry';
+import { RestController } from '../../api/RestController';
+import { AppController } from '../../app/AppController';
+import { isVip } from '../../model/accountNames';
+import type { LocalCache } from '../../app/LocalCache';
+import { dateFormat, type DateFormat } from '../../app/storeRecords';
+import { Answer } from '../../model/Answer';
+import { AnswerRequest } from '../../model/AnswerRequest';
+import { AnswerSummary } from '../../model/AnswerSummary';
+import { LikeRequest } from '../../model/LikeRequest';
+import { LoadRequest } from '../../model/LoadRequest';
+import type { QuestionIdList } from '../../model/QuestionIdList';
+import type { QuestionModel } from '../../model/QuestionModel';
+import { emptyMarks, judge, marksOf, type Marks } from './judge';
+import { questionPages, type PageBuilder } from './questionPages';
+
+/** Ids per window of bodies read from the store and asked of the server. */
+export const WINDOW = 50;
+/** Attempts after the first: id list and bodies 4 in all, answer and like uploads 3. */
+const LOAD_RETRIES = 3;
+const UPLOAD_RETRIES = 2;
+
+export const NETWORK_TOAST = '网络开小差了，请重试';
+
+/**
+ * Where a run stands for the page: starting (spinner), a question shown, no question at all (the id
+ * list failed or was empty), or the current body could not be loaded (the page may offer `retry`).
+ */
+export type LoadState = 'starting' | 'ready' | 'loading' | 'empty' | 'failed';
+
+export interface QuestionControllerOptions {
+  /** Where the app state and the REST controller are found; the app's registry by default. */
+  registry?: Registry;
+  appController?: AppController;
+  restController?: RestController;
+  /** Replaces the question page during the twin-page rotation and after a hand-in. */
+  navigator?: Pick<Navigator, 'replace'>;
+  /** The ten twin pages (`Question`, `Question1` … `Question9`); those the page module set by default. */
+  pages?: readonly PageBuilder[];
+  /** A short message to the user (the view layer passes `C.toast`); printed by default. */
+  toast?: (text: string) => void;
+  /** One-shot timers (the exam countdown). */
+  timer?: TimerFunction;
+  now?: () => Date;
+  /** Random numbers in [0, 1) for shuffled runs and paper draws. */
+  random?: () => number;
+}
+
+/** The counts a decoded summary may lack are 0, so recording an answer never meets an unset count. */
+function wholeSummary(summary: AnswerSummary): AnswerSummary {
+  summary.curIndex ??= 0;
+  summary.errorCount ??= 0;
+  summary.successCount ??= 0;
+  summary.answerCount ??= 0;
+  summary.totalCount ??= 0;
+  return summary;
+}
+
+function report(what: string): (error: unknown) => void {
+  return (error) => print(`${what}:`, error);
+}
+
+type PrivateFields = '_remember' | '_skilled';
+
+/**
+ * The base of every question run (practice, exam, review): the run's ids, the bodies loaded so far,
+ * its progress, the current question with its answer and marks, and the judging and recording of
+ * answers. Subclasses supply the ids (`load`) and what is restored and stored.
+ *
+ * Registered as `QuestionController`; the registry runs `onInit` (the start hook) and `onClose`.
+ */
+export abstract class QuestionController {
+  readonly restController: RestController;
+  readonly appController: AppController;
+  /** The run's question ids, in run order. */
+  sessionIds: string[] = [];
+  /** Bodies held in memory, by question id. */
+  readonly questionCache = new Map<string, QuestionModel>();
+  /** The run's progress; `curIndex` is the one source of the current position. */
+  answerSummary: AnswerSummary = new AnswerSummary();
+  question: QuestionModel | null = null;
+  /** The recorded answer of the current question. */
+  answer: Answer | null = null;
+  /** Seven option marks: null not chosen, true chosen and right, false chosen and wrong. */
+  answerOptions: Marks = emptyMarks();
+  private _remember = false;
+  closed = false;
+  favourited = false;
+  /** Index of the page class showing the run (0 `Question`, 1–9 `Question1`…); the page writes it. */
+  pageIndex = 0;
+  readonly dayFormat: DateFormat = dateFormat('YYYY-MM-DD');
+  /** Raised when an upload's reply changes the skill state, so the skill panel rebuilds. */
+  refreshTick = 1;
+  private _skilled = false;
+  /** While true the page's ad slot hides its feed card; each question change clears it. */
+  hideFeedAd = false;
+  loadState: LoadState = 'starting';
+
+  protected readonly registry: Registry;
+  protected readonly navigator: Pick<Navigator, 'replace'>;
+  protected readonly toast: (text: string) => void;
+  protected readonly startTimer: TimerFunction;
+  protected readonly now: () => Date;
+  protected readonly random: () => number;
+  private readonly pages: readonly PageBuilder[] | undefined;
+  /** Raised by every `changeQuestion`; a change that finds it moved on stops. */
+  private changeSeq = 0;
+  /** The current question's answer is known (restored or absent): taps are taken from then on. */
+  private answerable = false;
+  /** Question id to chapter id, for the chapter map it was built from. */
+  private chapterIndex: { of: Map<string, string[]>; index: Map<string, string> } | null = null;
+  /** Answers judged in this run, by question id, known before their store writes land. */
+  private readonly recorded = new Map<string, Answer>();
+
+  constructor(options: QuestionControllerOptions = {}) {
+    const registry = options.registry ?? appRegistry;
+    this.registry = registry;
+    this.appController = options.appController ?? registry.find(AppController);
+    this.restController = options.restController ?? registry.find(RestController, RestController.tag);
+    this.navigator = options.navigator ?? nav;
+    this.pages = options.pages;
+    this.toast = options.toast ?? ((text) => print('toast:', text));
+    this.startTimer = options.timer ?? oneShot;
+    this.now = options.now ?? (() => new Date());
+    this.random = options.random ?? Math.random;
+    makeObservable<QuestionController, PrivateFields>(this, {
+      answerSummary: observableRef,
+      question: observableRef,
+      answer: observableRef,
+      answerOptions: observableRef,
+      _remember: observable,
+      closed: observable,
+      favourited: observable,
+      refreshTick: observable,
+      _skilled: observable,
+      hideFeedAd: observable,
+      loadState: observable,
+    });
+  }
+
+  protected get localCache(): LocalCache {
+    return this.appController.localCache;
+  }
+
+  // Hooks the subclasses answer.
+
+  /** Runs first in the start hook. */
+  async init(): Promise<void> {}
+
+  /** The run's id list, as a reply (built locally or from the server). */
+  abstract load(): Promise<NetResponse<QuestionIdList>>;
+
+  /** The stored progress to resume, or none. */
+  async loadAnswerSummary(): Promise<AnswerSummary | null> {
+    return null;
+  }
+
+  /** The stored answer of `question` (the current one), or none. */
+  async loadAnswer(_question: QuestionModel): Promise<Answer | null> {
+    return null;
+  }
+
+  /** Runs last in the start hook, also when the run got no ids. */
+  async afterInit(): Promise<void> {}
+
+  isExam(): boolean {
+    return false;
+  }
+
+  isReview(): boolean {
+    return false;
+  }
+
+  get reviewTitle(): string {
+    return '回顾试卷';
+  }
+
+  // Reading.
+
+  get remember(): boolean {
+    return this._remember;
+  }
+
+  /** The 做题/背题 switch; the choice is stored for the next run. */
+  set remember(value: boolean) {
+    runInAction(() => (this._remember = value));
+    this.localCache.saveRemember(value).catch(report('saveRemember error'));
+  }
+
+  get skilled(): boolean {
+    return this._skilled;
+  }
+
+  /** True also stores the unlock of the current question (after a rewarded video, for one). */
+  set skilled(value: boolean) {
+    runInAction(() => (this._skilled = value));
+    const id = this.question?.questionId;
+    if (value && id) this.localCache.saveSkill(id).catch(report('saveSkill error'));
+  }
+
+  /** The number of ids of the run. */
+  get totalCount(): number {
+    return this.sessionIds.length;
+  }
+
+  get curIndex(): number {
+    return this.answerSummary.curIndex ?? 0;
+  }
+
+  // The start and close hooks.
+
+  /** The start hook; nobody awaits it, so every failure ends here as a printed line. */
+  async onInit(): Promise<void> {
+    try {
+      await this.start();
+    } catch (error) {
+      print('QuestionController start error:', error);
+      if (!this.closed && !this.question) runInAction(() => (this.loadState = 'failed'));
+    }
+  }
+
+  private async start(): Promise<void> {
+    await this.init();
+    if (this.closed) return;
+    const remember = await this.localCache.getRemember();
+    if (remember !== null) runInAction(() => (this._remember = remember));
+    const data = await this._loadIds();
+    if (this.closed) return;
+    const ids = data?.questionIds ?? [];
+    if (ids.length === 0) {
+      runInAction(() => (this.loadState = 'empty'));
+      await this.afterInit();
+      return;
+    }
+    this.sessionIds = [...ids];
+    const restored = await this.loadAnswerSummary();
+    if (this.closed) return;
+    if (restored) {
+      print('answerSummary:', restored.toJson());
+      runInAction(() => (this.answerSummary = wholeSummary(restored)));
+    }
+    const summary = this.answerSummary;
+    summary.totalCount = ids.length;
+    // A stored position past the end (the bank changed since) is brought back into the list.
+    summary.curIndex = Math.min(Math.max(summary.curIndex ?? 0, 0), ids.length - 1);
+    const first = await this.localCache.getQuestions(this.windowFrom(summary.curIndex));
+    if (this.closed) return;
+    this.questionCache.clear();
+    for (const [id, body] of first) this.questionCache.set(id, body);
+    if (data?.questions && data.questions.length > 0) await this._cacheQuestions(data.questions);
+    if (this.closed) return;
+    await this.changeQuestion(this.curIndex);
+    if (this.closed) return;
+    await this.afterInit();
+  }
+
+  /** The close hook: the run is over; its ids and bodies go. */
+  onClose(): void | Promise<void> {
+    runInAction(() => (this.closed = true));
+    this.sessionIds = [];
+    this.questionCache.clear();
+  }
+
+  // Moving between questions.
+
+  /**
+   * Shows the question at `position`: from memory, else from the store and the server (its whole
+   * window of 50). Resolves true when this change is the latest and its question is shown.
+   */
+  async changeQuestion(position: number): Promise<boolean> {
+    if (this.closed || this.sessionIds.length === 0) return false;
+    const seq = ++this.changeSeq;
+    const index = Math.min(Math.max(position, 0), this.sessionIds.length - 1);
+    this.answerable = false;
+    let body = this.bodyAt(index);
+    runInAction(() => {
+      this.answerSummary.curIndex = index;
+      this.hideFeedAd = false;
+      this.showBody(body);
+    });
+    if (!body) {
+      const window = this.windowFrom(index);
+      const stored = await this.localCache.getQuestions(window);
+      if (this.closed) return false;
+      for (const [id, found] of stored) this.questionCache.set(id, found);
+      if (this.bodyAt(index)) {
+        // The store had it: show it now and refresh the window from the server behind it.
+        this._loadQuestions(index).catch(report('加载题目错误'));
+      } else {
+        await this._loadQuestions(index);
+      }
+      if (this.changeSeq !== seq || this.closed) return false;
+      body = this.bodyAt(this.curIndex);
+      runInAction(() => this.showBody(body));
+      if (!body) {
+        runInAction(() => (this.loadState = 'failed'));
+        this.toast(NETWORK_TOAST);
+        return false;
+      }
+    }
+    const favourites = this.appController.questionSummary.favouritesIds;
+    runInAction(() => (this.favourited = favourites?.includes(body.questionId ?? '') ?? false));
+    await this.initAnswer();
+    if (this.changeSeq !== seq || this.closed) return false;
+    this.answerable = true;
+    try {
+      await this._loadSkill(body);
+    } catch (error) {
+      print('loadSkill error:', error);
+    }
+    return this.changeSeq === seq && !this.closed;
+  }
+
+  /** Restores the current question's answer and its marks (this run's own answer first). */
+  async initAnswer(): Promise<void> {
+    const question = this.question;
+    const id = question?.questionId;
+    if (!question || !id) return;
+    const answer = this.recorded.get(id) ?? (await this.loadAnswer(question));
+    if (this.question !== question || this.closed) return;
+    runInAction(() => {
+      this.answer = answer;
+      this.answerOptions = answer ? marksOf(answer.answer, question.answer) : emptyMarks();
+    });
+  }
+
+  /** One question on; every `questionRefreshCount` questions the page is replaced by its twin. */
+  next(): void {
+    const index = this.curIndex + 1;
+    if (this.closed || index > this.sessionIds.length - 1) return;
+    this.changeQuestion(index).catch(report('changeQuestion error'));
+    const n = this.appController.user?.questionRefreshCount;
+    if (typeof n !== 'number' || n <= 0 || index % n !== 0) return;
+    this.rotatePage();
+  }
+
+  /** One question back; the page is never replaced on the way back. */
+  prev(): void {
+    if (this.closed || this.curIndex <= 0) return;
+    this.changeQuestion(this.curIndex - 1).catch(report('changeQuestion error'));
+  }
+
+  /** Loads the current question again after its body could not be loaded. */
+  retry(): void {
+    if (this.closed || this.loadState !== 'failed' || this.sessionIds.length === 0) return;
+    this.changeQuestion(this.curIndex).catch(report('changeQuestion error'));
+  }
+
+  /** An empty progress over the run's ids; the current question and its marks stay. */
+  async clear(): Promise<void> {
+    this.recorded.clear();
+    runInAction(() => {
+      this.answerSummary = new AnswerSummary({ totalCount: this.sessionIds.length });
+      this.answer = null;
+    });
+  }
+
+  // Answering.
+
+  /** An option tap: marks it, and judges at once unless the question is multiple choice. */
+  answerOption(position: number, letter: string): void {
+    const question = this.question;
+    if (!question || !this.canAnswer(question)) return;
+    const marks = [...this.answerOptions];
+    marks[position] = (question.answer ?? '').includes(letter);
+    runInAction(() => (this.answerOptions = marks));
+    if (question.type !== 2) this.finishAnswer().catch(report('finishAnswer error'));
+  }
+
+  /**
+   * Judges the current question and writes its records: the answer and progress at once, then the
+   * day's statistics, the chapter's error count, the error book, and the upload (not awaited), then
+   * the run's own records (`recordAnswer`). Resolves with the answer recorded once every record is
+   * written, or null when there was nothing to judge (already answered).
+   *
+   * The writes start in that order without waiting for one another, so they reach the disk together
+   * in one transaction; a failed write rejects once all have settled, and costs no other record.
+   * They go on after the run is closed: an answer once given is never lost.
+   */
+  async finishAnswer(): Promise<Answer | null> {
+    const writes: Array<Promise<unknown>> = [];
+    const answer = this.recordAnswer(writes);
+    if (!answer) return null;
+    const settled = await Promise.allSettled(writes);
+    const failed = settled.find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
+    return answer;
+  }
+
+  /**
+   * Judges the current question, shows the result and starts the writes of the judgment, adding the
+   * awaited ones to `writes` in order; null when there is nothing to judge. A run adds its own
+   * records after the base's.
+   */
+  protected recordAnswer(writes: Array<Promise<unknown>>): Answer | null {
+    const question = this.question;
+    const id = question?.questionId;
+    if (!question || !id || !this.canAnswer(question)) return null;
+    const { letters, right } = judge(this.answerOptions, question.answer);
+    const answer = new Answer({
+      questionId: id,
+      answer: letters,
+      result: right,
+      day: this.dayFormat.format(this.now()),
+    });
+    this.recorded.set(id, answer);
+    runInAction(() => {
+      this.answer = answer;
+      const summary = this.answerSummary;
+      summary.answer(id, right);
+      this.answerSummary = summary.clone();
+    });
+    writes.push(this.localCache.saveDayQuestion(right));
+    if (!right) writes.push(this.localCache.addChapterError(this.findChapterId(id)));
+    this.appController.saveErrorbook(id, right);
+    void this._answerToServer(right, letters, { questionId: id });
+    return answer;
+  }
+
+  /** The chapter whose id list holds the question (the last in map order), or "". */
+  findChapterId(questionId: string): string {
+    const chapters = this.appController.questionSummary.chapterIds;
+    if (!chapters) return '';
+    // One pass over the chapters per summary, not one per answer: a bank holds thousands of ids.
+    if (this.chapterIndex?.of !== chapters) {
+      const index = new Map<string, string>();
+      for (const [chapterId, ids] of chapters) for (const id of ids) index.set(id, chapterId);
+      this.chapterIndex = { of: chapters, index };
+    }
+    return this.chapterIndex.index.get(questionId) ?? '';
+  }
+
+  /** Toggles the current question's favourite mark and uploads it (not awaited). */
+  like(): void {
+    const id = this.question?.questionId;
+    if (this.closed || !id) return;
+    const liked = !this.favourited;
+    runInAction(() => (this.favourited = liked));
+    this.appController.saveFavouritebook(id, liked);
+    void this._likeToServer(liked, { questionId: id });
+  }
+
+  // Loading.
+
+  /** The run's id list, 4 attempts for errors; none for a reply that is not ok. */
+  async _loadIds({ count = 0 }: { count?: number } = {}): Promise<QuestionIdList | null> {
+    let reply: NetResponse<QuestionIdList>;
+    try {
+      reply = await this.load();
+    } catch (error) {
+      print(`加载题目列表错误:${count}, ${formatPart(error)}`);
+      if (count < LOAD_RETRIES && !this.closed) return this._loadIds({ count: count + 1 });
+      return null;
+    }
+    return reply.isOk() ? (reply.data ?? null) : null;
+  }
+
+  /** Asks the server for the window of bodies from `start`, 4 attempts; never fails for the server. */
+  async _loadQuestions(start: number, { count = 0 }: { count?: number } = {}): Promise<void> {
+    const ids = this.windowFrom(start);
+    if (ids.length === 0) return;
+    let reply;
+    try {
+      const request = await this.localCache.getQuestionRequest();
+      reply = await this.restController.rest.load(
+        new LoadRequest({ subject: request.subject, carType: request.carType, ids }),
+      );
+    } catch (error) {
+      if (count < LOAD_RETRIES && !this.closed) {
+        await this._loadQuestions(start, { count: count + 1 });
+      } else {
+        print(formatPart(error));
+        print(`加载题目错误:${start}!`);
+      }
+      return;
+    }
+    if (!reply.isOk() || !reply.data) return;
+    await this._cacheQuestions(reply.data);
+  }
+
+  /** Puts bodies into memory and into the store. */
+  async _cacheQuestions(list: readonly QuestionModel[]): Promise<void> {
+    const keyed = list.filter((body) => typeof body.questionId === 'string');
+    for (const body of keyed) this.questionCache.set(body.questionId as string, body);
+    await this.localCache.saveQuestions(keyed);
+  }
+
+  // Uploads and the skill state. Each carries the id of the question it was made for.
+
+  /** Posts the answer, 3 attempts for a failed post (not awaited); the reply sets the free count. */
+  async _answerToServer(
+    result: boolean,
+    letters: string,
+    { count = 0, questionId }: { count?: number; questionId: string },
+  ): Promise<void> {
+    let reply: NetResponse<number>;
+    try {
+      reply = await this.restController.rest.answer2(
+        new AnswerRequest({
+          questionId,
+          result,
+          answer: letters,
+          carType: this.appController.cartype,
+          subject: this.appController.subject.code,
+        }),
+      );
+    } catch (error) {
+      print(formatPart(error));
+      if (count < UPLOAD_RETRIES)
+        void this._answerToServer(result, letters, { count: count + 1, questionId });
+      return;
+    }
+    // A local failure after a successful post is printed, never retried (the server has the answer).
+    try {
+      await this.takeAnswerReply(reply, questionId);
+    } catch (error) {
+      print('answer reply error:', error);
+    }
+  }
+
+  private async takeAnswerReply(reply: NetResponse<number>, questionId: string): Promise<void> {
+    const user = this.appController.user;
+    if (!reply.isOk() || !user || isVip(user)) return;
+    const count = reply.data;
+    if (typeof count !== 'number') return;
+    user.freeQuestionCount = count;
+    if (await this.localCache.getSkill(questionId)) return;
+    const unlocked = count >= 0;
+    if (unlocked) await this.localCache.saveSkill(questionId);
+    runInAction(() => {
+      if (!this.closed && this.question?.questionId === questionId) this._skilled = unlocked;
+      this.refreshTick += 1;
+    });
+  }
+
+  /** Sets the skill state of a question being shown; in 背题 mode it spends a free unlock. */
+  async _loadSkill(question: QuestionModel): Promise<void> {
+    const id = question.questionId;
+    const user = this.appController.user;
+    if (!id || isVip(user)) return;
+    const isShown = () => !this.closed && this.question === question;
+    const free = user?.freeQuestionCount ?? 0;
+    runInAction(() => (this._skilled = free > 0));
+    if (await this.localCache.getSkill(id)) {
+      if (isShown()) runInAction(() => (this._skilled = true));
+      return;
+    }
+    if (!isShown() || !user || !this.remember || free <= 0) return;
+    runInAction(() => (this._skilled = true));
+    let left: number | null = null;
+    try {
+      const reply = await this.restController.rest.useFree();
+      if (reply.isOk() && typeof reply.data === 'number') left = reply.data;
+    } catch (error) {
+      print('useFree error:', error);
+    }
+    if (left === null) {
+      if (isShown()) runInAction(() => (this._skilled = false));
+      return;
+    }
+    user.freeQuestionCount = left;
+    if (left >= 0) await this.localCache.saveSkill(id);
+    if (isShown()) runInAction(() => (this._skilled = left >= 0));
+  }
+
+  /** Posts a favourite change, 3 attempts for a failed post (not awaited); failures are dropped. */
+  async _likeToServer(
+    like: boolean,
+    { count = 0, questionId }: { count?: number; questionId: string },
+  ): Promise<void> {
+    try {
+      await this.restController.rest.like(
+        new LikeRequest({
+          questionId,
+          like,
+          carType: this.appController.cartype,
+          subject: this.appController.subject.code,
+        }),
+      );
+    } catch {
+      if (count < UPLOAD_RETRIES) void this._likeToServer(like, { count: count + 1, questionId });
+    }
+  }
+
+  // Internals.
+
+  /** Whether the current question takes a tap or a confirm now. */
+  protected canAnswer(question: QuestionModel): boolean {
+    const id = question.questionId;
+    return (
+      !this.closed &&
+      this.answerable &&
+      this.answer === null &&
+      !this.remember &&
+      !this.isReview() &&
+      !!id &&
+      !this.recorded.has(id)
+    );
+  }
+
+  /** The ids of the window from `start`: up to 50, clamped to the list. */
+  protected windowFrom(start: number): string[] {
+    return this.sessionIds.slice(start, Math.min(start + WINDOW, this.sessionIds.length));
+  }
+
+  private bodyAt(index: number): QuestionModel | null {
+    const id = this.sessionIds[index];
+    return (id !== undefined && this.questionCache.get(id)) || null;
+  }
+
+  /** Sets the question with its answer and marks cleared, in one step. */
+  private showBody(body: QuestionModel | null): void {
+    this.question = body;
+    this.answer = null;
+    this.answerOptions = emptyMarks();
+    this.loadState = body ? 'ready' : 'loading';
+  }
+
+  private rotatePage(): void {
+    const pages = this.pages ?? questionPages.twins;
+    const next = this.pageIndex < 9 ? this.pageIndex + 1 : 0;
+    const build = pages[next];
+    if (!build) {
+      print(`question page ${next} is not set`);
+      return;
+    }
+    this.pageIndex = next;
+    this.navigator.replace(build()).catch(report('question page replace error'));
+  }
+}

@@ -1,0 +1,301 @@
+import { mdiArrowDown, mdiArrowUp } from '@mdi/js';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useContext, useEffect, useRef, useState, type UIEvent } from 'react';
+import { Button } from '../../../components/Button';
+import { C } from '../../../components/C';
+import { cssColor, withOpacity } from '../../../components/Color';
+import { Icon } from '../../../components/Icon';
+import { device, type DeviceServices } from '../../../platform/device';
+import { nav as appNavigator, NavigatorContext, useRoute, useWillPop } from '../../../platform/navigation';
+import { print } from '../../../platform/print';
+import { registry } from '../../../platform/registry';
+import { cssSafe, cssSp } from '../../../platform/screen';
+import { APP_BAR_HEIGHT, BOTTOM_BAR_RESERVE, tokens } from '../../../styles/tokens';
+import { AdController } from '../../app/ads/AdController';
+import { AppController } from '../../app/AppController';
+import { VipPage } from '../../my/VipPage';
+import { opacityAtOffset } from './TopbarController';
+import './question.css';
+import { AnalysisPannel } from './AnswerPannel';
+import { showBackDlg, showJiaojuanDlg } from './ExamDialogs';
+import { QuestionBody } from './QuestionBody';
+import { QuestionBottomBar } from './QuestionBottomBar';
+import { QuestionController } from './QuestionController';
+import { QuestionSkill } from './QuestionSkill';
+import type { RewardAds } from './QuestionSkillState';
+import { QuestionTopBar } from './QuestionTopBar';
+import { runningExam, type ExamRun, type QuestionRun } from './questionRun';
+
+export const VIP_BOUGHT_TOAST = '购买VIP成功';
+
+/**
+ * Where the question page's feed ad goes (below the analysis). The ad view is placed here with
+ * `onRemoveAd`, which opens the VIP page without leaving the run.
+ */
+function QuestionAdSlot(_props: { onRemoveAd: () => void }) {
+  return <div data-ad-slot="question" />;
+}
+
+/** A round 40 × 40 arrow button; it takes taps in either look. */
+function RoundButton({
+  label,
+  path,
+  enabled,
+  onTap,
+}: {
+  label: string;
+  path: string;
+  enabled: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <div
+      role="button"
+      aria-label={label}
+      tabIndex={0}
+      className="q-round"
+      onClick={onTap}
+      style={{
+        background: enabled ? '#ffffff' : cssColor(withOpacity(tokens.grey, 0.4)),
+      }}
+    >
+      <Icon path={path} size={24} color={enabled ? tokens.black87 : withOpacity(tokens.black, 0.26)} />
+    </div>
+  );
+}
+
+const PrevNext = observer(function PrevNext({ run }: { run: QuestionRun }) {
+  // A move changes `curIndex` in place; the new question (or its loading) is what announces it.
+  void run.question;
+  void run.loadState;
+  const index = run.answerSummary.curIndex ?? 0;
+  const hasPrev = index !== 0;
+  const hasNext = index + 1 !== run.totalCount;
+  return (
+    <div
+      data-testid="prev-next"
+      style={{
+        position: 'absolute',
+        right: 30,
+        bottom: 100,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 20,
+      }}
+    >
+      <span data-button="prev" data-enabled={String(hasPrev)}>
+        <RoundButton label="上一题" path={mdiArrowUp} enabled={hasPrev} onTap={() => run.prev()} />
+      </span>
+      <span data-button="next" data-enabled={String(hasNext)}>
+        <RoundButton label="下一题" path={mdiArrowDown} enabled={hasNext} onTap={() => run.next()} />
+      </span>
+    </div>
+  );
+});
+
+/** In place of the question while its body loads mid-run: a spinner, or a retry once it failed. */
+const BodyLoading = observer(function BodyLoading({ run }: { run: QuestionRun }) {
+  const failed = run.loadState === 'failed';
+  return (
+    <div
+      data-testid="body-loading"
+      style={{
+        minHeight: 260,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 16,
+      }}
+    >
+      {failed ? (
+        <>
+          <span style={{ fontSize: cssSp(16), color: cssColor(tokens.black54) }}>题目加载失败</span>
+          <Button label="重新加载" gradient={1} borderRadius={18} onClick={() => run.retry()} />
+        </>
+      ) : (
+        C.loading()
+      )}
+    </div>
+  );
+});
+
+/** The whole screen before the run's first question: a spinner, or why nothing will come. */
+const Starting = observer(function Starting({ run }: { run: QuestionRun | undefined }) {
+  const state = run?.loadState;
+  const note = state === 'empty' ? '暂无题目' : state === 'failed' ? '题目加载失败，请返回重试' : undefined;
+  return (
+    <div
+      data-testid="question-starting"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 16,
+        background: '#ffffff',
+      }}
+    >
+      {note ? (
+        <span style={{ fontSize: cssSp(16), color: cssColor(tokens.black54) }}>{note}</span>
+      ) : (
+        C.loading()
+      )}
+    </div>
+  );
+});
+
+export interface QuestionPageProps {
+  /** 0 for `Question`, 1 to 9 for its twins. */
+  pageIndex: number;
+  /** The run; the registered `QuestionController` by default. */
+  run?: QuestionRun;
+  /** The app's lifecycle; the device's by default. */
+  onLifecycle?: DeviceServices['onLifecycle'];
+}
+
+/**
+ * The one page of every run: the question body, the skill, the analysis and the ad slot in a list
+ * under a top bar that turns opaque as it scrolls, the previous and next buttons and the bottom
+ * bar; for a running exam the hand-in and leave dialogs, the back guard and the lifecycle pause.
+ */
+export const QuestionPage = observer(function QuestionPage({
+  pageIndex,
+  run: given,
+  onLifecycle = device.onLifecycle,
+}: QuestionPageProps) {
+  const navigator = useContext(NavigatorContext) ?? appNavigator;
+  const route = useRoute();
+  const [state] = useState(() => {
+    const run: QuestionRun | undefined = given ?? registry.tryFind(QuestionController);
+    if (run) run.pageIndex = pageIndex;
+    return { run, app: registry.tryFind(AppController) };
+  });
+  const run = state.run;
+  const [topbarOpacity, setTopbarOpacity] = useState(0);
+  const [vipBought, setVipBought] = useState(false);
+  // Once the first question has been shown, the bars stay while a later body loads.
+  const [shown, setShown] = useState(false);
+  const listRef = useRef<HTMLDivElement>(null);
+  const question = run?.question ?? null;
+  if (question && !shown) setShown(true);
+
+  // Only a mock exam follows the app into the background and back.
+  useEffect(() => {
+    if (!run) return undefined;
+    return onLifecycle((lifecycle) => {
+      // A page that has left (still drawn while it slides out) or a closed run must never resume
+      // a countdown: the stored paper's time would run on.
+      if (!run.isExam() || run.closed || route?.isClosed) return;
+      const exam = run as ExamRun;
+      if (lifecycle === 'paused') exam.pause();
+      else exam.resume();
+    });
+  }, [run, onLifecycle, route]);
+
+  // A new question starts at the top of the list. The offset is known from the scroll events, so
+  // a list already at the top is not touched (writing it would force a layout on every move).
+  const offset = useRef(0);
+  const questionId = question?.questionId;
+  useEffect(() => {
+    if (listRef.current && offset.current !== 0) listRef.current.scrollTop = 0;
+  }, [questionId]);
+
+  const closePage = useCallback(() => {
+    if (route) route.close();
+    else navigator.pop();
+  }, [route, navigator]);
+
+  const onBack = useCallback((): Promise<boolean> => {
+    if (!run || !runningExam(run)) return Promise.resolve(false);
+    return showBackDlg(navigator, run, closePage);
+  }, [run, navigator, closePage]);
+
+  const onHandIn = useCallback((): Promise<boolean> => {
+    if (!run || !runningExam(run)) return Promise.resolve(false);
+    return showJiaojuanDlg(navigator, run);
+  }, [run, navigator]);
+
+  // The system back action: a running exam asks first, every other run pops at once.
+  const guarded = !!run && shown && runningExam(run);
+  useWillPop(guarded ? () => onBack().then(() => false) : undefined);
+
+  const openVip = useCallback((): Promise<boolean | undefined> => {
+    if (run) run.hideFeedAd = true;
+    return navigator.push<boolean>(<VipPage />);
+  }, [run, navigator]);
+
+  const onRemoveAd = useCallback((): void => {
+    openVip()
+      .then((bought) => {
+        if (bought !== true) return;
+        setVipBought(true);
+        C.toast(VIP_BOUGHT_TOAST);
+      })
+      .catch((error: unknown) => print('VIP页面出错:', error));
+  }, [openVip]);
+
+  const ads = useCallback(
+    (): RewardAds | undefined => registry.tryFind(AdController) as RewardAds | undefined,
+    [],
+  );
+
+  const onScroll = (event: UIEvent<HTMLDivElement>): void => {
+    offset.current = event.currentTarget.scrollTop;
+    const next = opacityAtOffset(offset.current);
+    if (next !== topbarOpacity) setTopbarOpacity(next);
+  };
+
+  if (!run || !shown) return <Starting run={run} />;
+
+  const app = state.app ?? { user: null };
+  return (
+    <div
+      data-testid="question-page"
+      data-page-index={pageIndex}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
+    >
+      <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+        <div
+          ref={listRef}
+          data-testid="question-list"
+          onScroll={onScroll}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            overflowY: 'auto',
+            overscrollBehavior: 'contain',
+            paddingTop: `calc(${APP_BAR_HEIGHT + 24}px + ${cssSafe.top})`,
+            paddingBottom: `calc(${BOTTOM_BAR_RESERVE}px + ${cssSafe.bottom})`,
+          }}
+        >
+          {question ? (
+            <>
+              <QuestionBody run={run} />
+              <QuestionSkill
+                run={run}
+                app={app}
+                vipBought={vipBought}
+                navigator={navigator}
+                ads={ads}
+                openVip={openVip}
+                toast={C.toast}
+              />
+              <AnalysisPannel run={run} />
+            </>
+          ) : (
+            <BodyLoading run={run} />
+          )}
+          <QuestionAdSlot onRemoveAd={onRemoveAd} />
+          <div style={{ height: 300 }} />
+        </div>
+        <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+          <QuestionTopBar run={run} onBack={onBack} opacity={topbarOpacity} />
+        </div>
+        <PrevNext run={run} />
+      </div>
+      <QuestionBottomBar run={run} onHandIn={onHandIn} />
+    </div>
+  );
+});

@@ -1,0 +1,106 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { print } from '../../../platform/print';
+import type { AdParam } from '../../app/ads/AdParam';
+import type { User } from '../../model/User';
+
+export const REWARD_FAILED = '加载激励视频失败,请稍后重试.';
+export const VIP_BOUGHT = '购买VIP成功';
+
+/** The reward toast for `reward` skills. */
+export const rewardToast = (reward: number | null | undefined): string =>
+  `恭喜，您获取到${reward ?? 0}技巧奖励!`;
+
+/** The callbacks of an ad request that the panel sets. */
+export type RewardParam = Pick<AdParam, 'onReward' | 'onError'>;
+
+/**
+ * What the panel asks of the ad controller. `showRewardVideoAd` is optional so the panel works
+ * with an ad controller that cannot show rewarded videos: the video then counts as failed.
+ */
+export interface RewardAds {
+  requestAdParam(page: string, type: string): Promise<RewardParam>;
+  showRewardVideoAd?(param: RewardParam): Promise<boolean>;
+}
+
+/** The run as the skill panel writes it. */
+export interface SkillRun {
+  skilled: boolean;
+  hideFeedAd: boolean;
+}
+
+export interface QuestionSkillStateOptions {
+  run: SkillRun;
+  /** The registered ad controller, looked up when a video is asked for. */
+  ads: () => RewardAds | undefined;
+  toast: (text: string) => void;
+  /** True when VIP was bought from the page's ad slot before the panel was made. */
+  vipBought?: boolean;
+}
+
+/** Whether `user` is a VIP member: logged in and VIP; a missing user or flag counts as not. */
+export function isMember(user: User | null | undefined): boolean {
+  return user?.logined === true && user.vip === true;
+}
+
+/**
+ * The skill panel's own state: its unlock (by a purchase on this page or a rewarded video; it
+ * lasts as long as the panel) and the busy flag of a rewarded-video request.
+ */
+export class QuestionSkillState {
+  unlocked: boolean;
+  rewardLoading = false;
+  private readonly options: QuestionSkillStateOptions;
+
+  constructor(options: QuestionSkillStateOptions) {
+    this.options = options;
+    this.unlocked = options.vipBought === true;
+    makeObservable(this, { unlocked: observable, rewardLoading: observable, unlock: action });
+  }
+
+  /** Unlocks the panel for good (a purchase). */
+  unlock(): void {
+    this.unlocked = true;
+  }
+
+  /** Whether the skill shows only as a teaser. */
+  locked(user: User | null | undefined, skilled: boolean): boolean {
+    return !isMember(user) && !this.unlocked && !skilled;
+  }
+
+  /**
+   * Requests and shows a rewarded video. Taps while one runs are ignored. Every failure — a failed
+   * request, an error event, a show that no network took — clears the busy flag and toasts, so
+   * the button never sticks. `closeSheet` runs when the reward has been granted.
+   */
+  async watchVideo(reward: number | null | undefined, closeSheet: () => void): Promise<void> {
+    if (this.rewardLoading) return;
+    runInAction(() => (this.rewardLoading = true));
+    const { run, toast } = this.options;
+    const fail = (): void => {
+      if (!this.rewardLoading) return;
+      runInAction(() => (this.rewardLoading = false));
+      toast(REWARD_FAILED);
+    };
+    try {
+      const ads = this.options.ads();
+      if (!ads?.showRewardVideoAd) throw new Error('no rewarded video available');
+      const param = await ads.requestAdParam('question', 'reward');
+      param.onReward = () => {
+        runInAction(() => {
+          this.unlocked = true;
+          this.rewardLoading = false;
+          run.skilled = true;
+        });
+        closeSheet();
+        toast(rewardToast(reward));
+      };
+      param.onError = () => fail();
+      const result = await ads.showRewardVideoAd(param);
+      print('激励广告结果:', result);
+      if (result !== true) fail();
+    } catch (error) {
+      print('激励广告结果:', error);
+      fail();
+    }
+  }
+}

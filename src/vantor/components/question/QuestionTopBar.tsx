@@ -1,0 +1,134 @@
+import { mdiChevronLeft, mdiPause, mdiPlay } from '@mdi/js';
+import { observer } from 'mobx-react-lite';
+import { Button } from '../../../components/Button';
+import { cssColor } from '../../../components/Color';
+import { EdgeInsets } from '../../../components/EdgeInsets';
+import { Icon } from '../../../components/Icon';
+import { InkWell } from '../../../components/InkWell';
+import { useRoute } from '../../../platform/navigation';
+import { print } from '../../../platform/print';
+import { cssH, cssR, cssSafe, cssSp, cssW } from '../../../platform/screen';
+import { tokens } from '../../../styles/tokens';
+import { topBarDecoration } from '../BaseTopBar';
+import { questionColors } from './questionStyle';
+import { runningExam, type ExamRun, type QuestionRun } from './questionRun';
+
+export interface QuestionTopBarProps {
+  run: QuestionRun;
+  /** The leave-exam dialog; asked by the back button of a running exam. */
+  onBack: () => Promise<boolean>;
+  /** 0 (at rest) to 1 (list scrolled). */
+  opacity: number;
+}
+
+const Countdown = observer(function Countdown({ exam }: { exam: ExamRun }) {
+  const paused = exam.paused;
+  const toggle = (): void => (paused ? exam.resume() : exam.pause());
+  return (
+    <Button
+      label={`倒计时 ${exam.leftTime}`}
+      icon={<Icon path={paused ? mdiPlay : mdiPause} size={20} color={tokens.white} />}
+      backgroundColor={questionColors.blue}
+      gradient={1}
+      borderRadius={16}
+      padding={EdgeInsets.symmetric({ horizontal: 12, vertical: 5 })}
+      fontSize={cssSp(15)}
+      onClick={toggle}
+    />
+  );
+});
+
+/** The 做题 | 背题 switch; its selection is the controller's stored mode. */
+const ModeSwitch = observer(function ModeSwitch({ run }: { run: QuestionRun }) {
+  const modeSelection = [!run.remember, run.remember];
+  const segment = (label: string, k: number) => {
+    const selected = modeSelection[k];
+    return (
+      <InkWell
+        onTap={() => (run.remember = k === 1)}
+        label={label}
+        style={{
+          padding: '5px 16px',
+          background: selected ? cssColor(questionColors.blue) : '#ffffff',
+          color: selected ? '#ffffff' : cssColor(questionColors.blue),
+          fontSize: cssSp(15),
+        }}
+      >
+        <span data-mode={label} aria-pressed={selected}>
+          {label}
+        </span>
+      </InkWell>
+    );
+  };
+  return (
+    <div
+      role="group"
+      data-testid="mode-switch"
+      style={{
+        display: 'flex',
+        border: `1px solid ${cssColor(questionColors.blue)}`,
+        borderRadius: 6,
+        overflow: 'hidden',
+      }}
+    >
+      {segment('做题', 0)}
+      {segment('背题', 1)}
+    </div>
+  );
+});
+
+function Middle({ run }: { run: QuestionRun }) {
+  if (run.isReview()) {
+    return (
+      <span
+        data-testid="review-title"
+        style={{ fontSize: cssSp(18), fontWeight: 700, color: cssColor(tokens.text) }}
+      >
+        {run.reviewTitle}
+      </span>
+    );
+  }
+  if (runningExam(run)) return <Countdown exam={run} />;
+  return <ModeSwitch run={run} />;
+}
+
+/**
+ * The question page's header over its list: back, then by kind of run the review's title, the
+ * exam's countdown or the 做题/背题 switch. It turns opaque as the list scrolls.
+ */
+export function QuestionTopBar({ run, onBack, opacity }: QuestionTopBarProps) {
+  const route = useRoute();
+  const back = (): void => {
+    if (runningExam(run)) {
+      onBack().catch((error: unknown) => print('退出考试对话框出错:', error));
+      return;
+    }
+    // This page itself: a blind pop could close a sheet opened meanwhile.
+    route?.close();
+  };
+  const side = { width: cssW(40), height: cssH(35) };
+  return (
+    <div data-testid="question-topbar" data-opacity={opacity} style={topBarDecoration(opacity)}>
+      <div style={{ height: cssSafe.top }} />
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          padding: `${cssH(16 - 8 * opacity)} ${cssW(12)} ${cssH(12 - 8 * opacity)}`,
+        }}
+      >
+        <Button
+          icon={<Icon path={mdiChevronLeft} size={cssR(26)} color={tokens.black87} label="返回" />}
+          backgroundColor={tokens.transparent}
+          gradient={1}
+          size={side}
+          padding={EdgeInsets.only({ right: cssW(10) })}
+          onClick={back}
+        />
+        <Middle run={run} />
+        <div style={side} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,98 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { AWBuilder } from '../../common/AWBuilder';
+import { C } from '../../components/C';
+import { print } from '../../platform/print';
+import { registry } from '../../platform/registry';
+import { AppController } from '../app/AppController';
+import { BasePage } from '../components/BasePage';
+import { CustomBarChart } from './CustomBarChart';
+import { CustomPieChart } from './CustomPieChart';
+import { loadChapterErrors, loadDayQuestions, type CustomBarItem, type CustomPieItem } from './studyData';
+
+interface ChartLoaderProps<T> {
+  load: () => Promise<T>;
+  /** What stands in the chart's place until the data are read, and after a failed read. */
+  waiting: ReactNode;
+  chart: (data: T) => ReactNode;
+  name: string;
+}
+
+/**
+ * Reads a chart's data once when it is built and shows the chart when they arrive. A failed read
+ * is printed and leaves the stand-in view; a read that ends after the page closed changes nothing.
+ */
+function ChartLoader<T>({ load, waiting, chart, name }: ChartLoaderProps<T>) {
+  const [data, setData] = useState<{ value: T } | null>(null);
+  useEffect(() => {
+    let live = true;
+    load().then(
+      (value) => live && setData({ value }),
+      (error: unknown) => print(`study ${name} load failed:`, error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [load, name]);
+  return <>{data ? chart(data.value) : waiting}</>;
+}
+
+export interface StudyAnalysisProps {
+  appController?: AppController;
+  /** The clock that decides which seven days are shown. */
+  now?: () => Date;
+}
+
+/** "学习分析": the last seven days' answers and the wrong answers per chapter, from local data only. */
+export function StudyAnalysis({ appController, now = () => new Date() }: StudyAnalysisProps) {
+  const [page] = useState(() => {
+    const app = appController ?? registry.find(AppController);
+    const cache = app.localCache;
+    return {
+      loadDays: (): Promise<CustomBarItem[]> => loadDayQuestions((day) => cache.getDayQuestion(day), now()),
+      loadChapters: (): Promise<CustomPieItem[]> =>
+        loadChapterErrors(app.questionSummary.chapters, (id) => cache.getChapterError(id)),
+    };
+  });
+  return (
+    <BasePage
+      name="study"
+      title="学习分析"
+      children={[
+        // The banner ad of page "study" goes here.
+        <div key="ad" data-ad-slot="study" style={{ margin: '10px 20px' }} />,
+        new AWBuilder({
+          init: (line) => void line.createScene('questionCounts'),
+          build: (line) => (
+            <ChartLoader
+              name="days"
+              load={page.loadDays}
+              waiting={
+                <div
+                  data-chart-loading="bar"
+                  style={{ display: 'flex', justifyContent: 'center', padding: 40 }}
+                >
+                  {C.loading()}
+                </div>
+              }
+              chart={(items) => <CustomBarChart items={items} line={line} />}
+            />
+          ),
+        }),
+        <div key="gap" style={{ height: 10 }} />,
+        new AWBuilder({
+          init: (line) => void line.createScene('errorCounts'),
+          build: (line) => (
+            <ChartLoader
+              name="chapters"
+              load={page.loadChapters}
+              waiting={<div data-chart-empty="pie" />}
+              chart={(items) => <CustomPieChart items={items} line={line} />}
+            />
+          ),
+        }),
+      ]}
+    />
+  );
+}
+
+StudyAnalysis.routeName = '/StudyAnalysis';
