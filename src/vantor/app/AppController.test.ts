@@ -256,11 +256,11 @@ describe('start-up', () => {
     expect(app.appLogined).toBe(false);
   });
 
-  it('retries a not-ok login reply without data as a failed attempt', async () => {
+  it('takes a not-ok login reply without data as a refusal, never retried', async () => {
     await fault('user/appLogin', 'notOk');
     const { app } = await started(makeApp());
-    expect(await requests('user/appLogin')).toHaveLength(2);
-    expect(app.appLogined).toBe(true);
+    expect(await requests('user/appLogin')).toHaveLength(1);
+    expect(app.appLogined).toBe(false);
   });
 
   it('assigns nothing from an ok login reply whose user lacks its logined flag, and retries', async () => {
