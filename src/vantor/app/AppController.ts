@@ -22,7 +22,7 @@ import { User } from '../model/User';
 import { AdController } from './AdController';
 import { AnimationLineRegistry } from './AnimationLineRegistry';
 import { AppSummaries, carNameOf, isVip, userNameOf, type SummaryState } from './AppSummaries';
-import { checkUpdate, updateApp } from './appUpdate';
+import { checkUpdate, updateApp, updateProblem } from './appUpdate';
 import { InitedEvent } from './events';
 import { LocalCache } from './LocalCache';
 import { MapLocation } from './MapLocation';
@@ -366,6 +366,11 @@ export class AppController implements AnimationLines {
   }
 
   /** Downloads and installs the new package (Android) or opens the App Store page (iOS). */
+  /** Why an update cannot start now, or null. */
+  updateProblem(): string | null {
+    return updateProblem(this, this.platform());
+  }
+
   updateApp(): Promise<void> {
     return updateApp(this, { upgrade: this.upgrade, platform: this.platform() });
   }

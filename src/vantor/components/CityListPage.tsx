@@ -6,6 +6,7 @@ import { cssColor, toColor } from '../../components/Color';
 import { EdgeInsets } from '../../components/EdgeInsets';
 import { IndexList } from '../../components/IndexList';
 import { InkWell } from '../../components/InkWell';
+import { LoadFailed } from '../../components/LoadFailed';
 import { useRoute } from '../../platform/navigation/RouteContext';
 import { registry } from '../../platform/registry';
 import { cssH, cssSafe, cssSp, cssW, screen } from '../../platform/screen';
@@ -88,19 +89,23 @@ const CityIndex = observer(function CityIndex({
         height: `calc(${screen.height || window.innerHeight}px - ${cssSafe.top} - ${cssSafe.bottom} - ${cssH(200)})`,
       }}
     >
-      <IndexList
-        entries={state.cityList}
-        indexTags={INDEX_TAGS}
-        indexBarWidth={30}
-        indexItemHeight={cssH(17)}
-        itemKey={(city, index) => `${city.tag}-${city.cityCode ?? ''}-${city.cityName ?? ''}-${index}`}
-        headerBuilder={(tag) => <TagHeader tag={tag} />}
-        itemBuilder={(city) => (
-          <InkWell onTap={() => choose(city)} className="city-row">
-            {C.text(city.cityName ?? '', { fontSize: cssSp(18) })}
-          </InkWell>
-        )}
-      />
+      {state.failed ? (
+        <LoadFailed text="城市列表加载失败" onRetry={() => state.retry()} />
+      ) : (
+        <IndexList
+          entries={state.cityList}
+          indexTags={INDEX_TAGS}
+          indexBarWidth={30}
+          indexItemHeight={cssH(17)}
+          itemKey={(city, index) => `${city.tag}-${city.cityCode ?? ''}-${city.cityName ?? ''}-${index}`}
+          headerBuilder={(tag) => <TagHeader tag={tag} />}
+          itemBuilder={(city) => (
+            <InkWell onTap={() => choose(city)} className="city-row">
+              {C.text(city.cityName ?? '', { fontSize: cssSp(18) })}
+            </InkWell>
+          )}
+        />
+      )}
     </div>
   );
 });

@@ -7,10 +7,10 @@ import { print } from '../../platform/print';
 import { cssH, cssSp, screen, w } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
 import type { AppController } from '../app/AppController';
-import { DOWNLOAD_TOAST } from '../app/appUpdate';
+import { startUpdate } from '../app/appUpdate';
 import './UpdateDialog.css';
 
-type UpdateHost = Pick<AppController, 'user' | 'localCache' | 'updateApp'>;
+type UpdateHost = Pick<AppController, 'user' | 'localCache' | 'updateApp' | 'updateProblem'>;
 
 export interface UpdateDialogProps {
   entry: RouteEntry;
@@ -30,8 +30,11 @@ export const UpdateDialog = observer(function UpdateDialog({ entry, app }: Updat
   };
   const update = (): void => {
     if (!entry.close()) return;
-    C.toast(DOWNLOAD_TOAST);
-    app.updateApp().catch((error: unknown) => print('updateApp error:', error));
+    startUpdate(
+      app,
+      (text) => C.toast(text),
+      (error) => print('updateApp error:', error),
+    );
   };
 
   return (

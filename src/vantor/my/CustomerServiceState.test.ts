@@ -30,14 +30,22 @@ describe('feedback list', () => {
   it.each([
     ['errors three times', () => Promise.reject(new Error('offline')), 3],
     ['is refused', async () => reply('fail'), 1],
-  ])('stays empty and quiet when the load %s (%i attempts)', async (_n, answer, attempts) => {
-    const { rest, toast, state } = setUp();
-    rest.suggests.mockImplementation(answer as never);
-    await state._loadSuggests();
-    expect(rest.suggests).toHaveBeenCalledTimes(attempts);
-    expect(state.suggests).toEqual([]);
-    expect(toast).not.toHaveBeenCalled();
-  });
+  ])(
+    'says the list failed when the load %s (%i attempts), and a retry shows it',
+    async (_n, answer, attempts) => {
+      const { rest, toast, state } = setUp();
+      rest.suggests.mockImplementation(answer as never);
+      await state._loadSuggests();
+      expect(rest.suggests).toHaveBeenCalledTimes(attempts);
+      expect(state.suggests).toEqual([]);
+      expect(state.loadFailed).toBe(true);
+      expect(toast).not.toHaveBeenCalled();
+      rest.suggests.mockImplementation(async () => reply('ok', LIST));
+      await state._loadSuggests();
+      expect(state.suggests).toBe(LIST);
+      expect(state.loadFailed).toBe(false);
+    },
+  );
 
   it.each([
     [new Suggest({ ctime: 't', content: 'c', reply: '好的' }), 't  c', '苇舟回复:好的'],

@@ -17,6 +17,8 @@ export interface CustomerServiceDeps {
 export class CustomerServiceState {
   suggests: Suggest[] = [];
   suggestText = '';
+  /** The list could not be loaded (every attempt failed, or the server refused): shown with a retry. */
+  loadFailed = false;
   /** A suggestion is on its way (提交建议 ignores taps meanwhile, so one text is sent once). */
   private sending = false;
   private readonly deps: CustomerServiceDeps;
@@ -28,6 +30,7 @@ export class CustomerServiceState {
     makeObservable(this, {
       suggests: observableRef,
       suggestText: observable,
+      loadFailed: observable,
       setSuggestText: action,
     });
   }
@@ -38,15 +41,18 @@ export class CustomerServiceState {
 
   /**
    * Loads the list. A refusal changes nothing and is not retried; an error is retried at once,
-   * three attempts in all, and then dropped without a message.
+   * three attempts in all. Either way the page then shows that the list could not be loaded.
    */
   async _loadSuggests({ count = 0 }: { count?: number } = {}): Promise<void> {
+    if (count === 0) runInAction(() => (this.loadFailed = false));
     try {
       const reply = await this.deps.rest.suggests();
       if (reply.isOk()) this.show(reply.data);
+      else this.failed(reply.message);
     } catch (error) {
       print(`loadSuggests error:${count}, ${formatPart(error)}`);
       if (count < LOAD_RETRIES) await this._loadSuggests({ count: count + 1 });
+      else this.failed(undefined);
     }
   }
 
@@ -75,7 +81,15 @@ export class CustomerServiceState {
     }
   }
 
+  private failed(reason: string | undefined): void {
+    if (reason) print(`loadSuggests refused: ${reason}`);
+    runInAction(() => (this.loadFailed = true));
+  }
+
   private show(list: Suggest[] | undefined): void {
-    runInAction(() => (this.suggests = list ?? []));
+    runInAction(() => {
+      this.suggests = list ?? [];
+      this.loadFailed = false;
+    });
   }
 }

@@ -171,6 +171,8 @@ export const CartypeRow = observer(function CartypeRow({ app, pages }: { app: Ro
   );
 });
 
+const UPDATE_RIGHT = { due: '立即更新', current: '没有新版本', unknown: '' } as const;
+
 export function VersionRow({ app, state }: { app: RowsApp; state: MyState }) {
   return (
     <Row
@@ -178,7 +180,7 @@ export function VersionRow({ app, state }: { app: RowsApp; state: MyState }) {
       icon={icon(mdiCellphoneArrowDown, tokens.blue)}
       title="检查更新"
       subtitle={`当前版本 v${app.packageInfo?.version ?? ''}`}
-      right={state.checkUpdate() ? '立即更新' : '没有新版本'}
+      right={UPDATE_RIGHT[state.checkUpdate()]}
       onTap={() => state.tapUpdate()}
     />
   );

@@ -115,6 +115,34 @@ describe('loading the products', () => {
     expect(rest.products).toHaveBeenCalledTimes(attempts);
     expect(page.products).toBeUndefined();
     expect(page.product).toBeUndefined();
+    expect(page.loadFailed).toBe(true);
+  });
+
+  it('loads again on the retry and when the device is back online, then stops listening', async () => {
+    const online = new Set<() => void>();
+    const s = setUp();
+    const page = new VipPageController({
+      app: s.app,
+      toast: s.toast,
+      closeAfterPurchase: s.closeAfterPurchase,
+      onBackOnline: (listener) => {
+        online.add(listener);
+        return () => online.delete(listener);
+      },
+    });
+    s.rest.products.mockRejectedValue(new Error('offline'));
+    await page.start();
+    expect(page.loadFailed).toBe(true);
+    page.retry();
+    await vi.waitFor(() => expect(s.rest.products).toHaveBeenCalledTimes(6));
+    await flush();
+    expect(page.loadFailed).toBe(true);
+    expect(online.size).toBe(1);
+    s.rest.products.mockImplementation(async () => reply('ok', PRODUCTS));
+    for (const listener of online) listener();
+    await vi.waitFor(() => expect(page.products).toBe(PRODUCTS));
+    expect(page.loadFailed).toBe(false);
+    expect(online.size).toBe(0);
   });
 });
 
@@ -195,7 +223,7 @@ describe('paying', () => {
     ['an order with a missing field', async () => reply('ok', { ...ORDER, sign: undefined })],
     ['an order without data', async () => reply('ok')],
     ['a failed order request', () => Promise.reject(new Error('offline'))],
-  ])('%s hands nothing to the SDK', async (_name, answer) => {
+  ])('%s hands nothing to the SDK and says so', async (_name, answer) => {
     const s = setUp();
     s.rest.wechatOrder.mockImplementation(answer as never);
     await s.page.start();
@@ -203,6 +231,25 @@ describe('paying', () => {
     expect(s.wechat.pay).not.toHaveBeenCalled();
     expect(s.wechatListeners.live.size).toBe(0);
     expect(s.page.ordering).toBe(false);
+    expect(s.toast).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [
+      'a refusal with its reason',
+      async () => new NetResponse({ code: 'fail', message: '商品已下架' }),
+      '商品已下架',
+    ],
+    ['a refusal without one', async () => reply('fail'), '下单失败，请重试'],
+    ['no network', () => Promise.reject(new Error('Network Error')), '网络开小差了，请重试'],
+  ])('an Alipay order failing on %s toasts it', async (_name, answer, text) => {
+    const s = setUp();
+    s.rest.alipayOrder.mockImplementation(answer as never);
+    await s.page.start();
+    s.page.setPayType('alipay');
+    await s.page.confirm();
+    expect(s.alipay.pay).not.toHaveBeenCalled();
+    expect(s.toast).toHaveBeenCalledExactlyOnceWith(text);
   });
 
   it('does nothing without a selected product', async () => {

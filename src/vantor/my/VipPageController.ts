@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { C } from '../../components/C';
 import type { EventBus } from '../../platform/bus';
+import { onBackOnline } from '../../platform/network';
 import { Alipay, type AlipayPlugin, type AlipayResult } from '../../platform/native/alipay';
 import { Umeng, type UmengPlugin } from '../../platform/native/umeng';
 import { Wechat, type WechatPlugin, type WechatResponse } from '../../platform/native/wechat';
@@ -36,7 +37,12 @@ export interface VipPageDeps {
   today?: () => Date;
   /** Closes the pay sheet and then the page, both with true. */
   closeAfterPurchase: () => void;
+  /** Subscribes to the device coming back online; the browser's `online` event by default. */
+  onBackOnline?: (listener: () => void) => () => void;
 }
+
+/** The toast of an order that could not be placed for want of a network or a readable reply. */
+export const ORDER_FAILED = '网络开小差了，请重试';
 
 interface Handle {
   remove(): Promise<void>;
@@ -52,6 +58,8 @@ export class VipPageController {
   payType: PayType = 'weixin';
   /** The loaded list; undefined while loading or when the load gave up. */
   products: Product[] | undefined = undefined;
+  /** The last load gave up: the page shows the failure with a retry. */
+  loadFailed = false;
   /** An order is being asked for or handed to an SDK (确定支付 ignores taps meanwhile). */
   ordering = false;
   private readonly deps: VipPageDeps;
@@ -59,6 +67,8 @@ export class VipPageController {
   private readonly subscriptions = new Map<Channel, Handle>();
   private closed = false;
   private purchased = false;
+  private loading = false;
+  private stopOnline: (() => void) | undefined;
 
   constructor(deps: VipPageDeps) {
     this.deps = deps;
@@ -67,6 +77,7 @@ export class VipPageController {
       product: observableRef,
       payType: observable,
       products: observableRef,
+      loadFailed: observable,
       ordering: observable,
       select: action,
       setPayType: action,
@@ -81,10 +92,33 @@ export class VipPageController {
     this.payType = type;
   }
 
-  /** Loads the list for the page and preselects its second product. */
+  /**
+   * Loads the list for the page and preselects its second product. A load that gives up is tried
+   * again by `retry` or when the device comes back online.
+   */
   async start(): Promise<void> {
+    if (this.loading || this.closed) return;
+    this.loading = true;
+    runInAction(() => (this.loadFailed = false));
     const list = await this.loadProducts();
-    runInAction(() => (this.products = list ?? undefined));
+    this.loading = false;
+    if (this.closed) return;
+    runInAction(() => {
+      this.products = list ?? undefined;
+      this.loadFailed = list === null;
+    });
+    if (list === null) {
+      this.stopOnline ??= (this.deps.onBackOnline ?? onBackOnline)(() => this.retry());
+    } else {
+      this.stopOnline?.();
+      this.stopOnline = undefined;
+    }
+  }
+
+  /** The failure view's retry. */
+  retry(): void {
+    if (!this.loadFailed) return;
+    void this.start();
   }
 
   /**
@@ -116,6 +150,7 @@ export class VipPageController {
     } catch (error) {
       // A failed order ends the payment; the sheet stays for another try.
       print('order error:', error);
+      if (!this.closed) this.toast(ORDER_FAILED);
     } finally {
       runInAction(() => (this.ordering = false));
     }
@@ -125,7 +160,7 @@ export class VipPageController {
     const product = this.product;
     if (!product?.id) return;
     const reply = await this.deps.app.restController.rest.wechatOrder(product.id);
-    if (!reply.isOk()) return;
+    if (!reply.isOk()) return this.refused(reply.message);
     const request = wechatPayRequest(reply.data);
     const wechat = this.deps.wechat ?? Wechat;
     await this.subscribe('wechat', () =>
@@ -142,7 +177,7 @@ export class VipPageController {
     const product = this.product;
     if (!product?.id) return;
     const reply = await this.deps.app.restController.rest.alipayOrder(product.id);
-    if (!reply.isOk()) return;
+    if (!reply.isOk()) return this.refused(reply.message);
     const orderInfo = reply.data;
     if (typeof orderInfo !== 'string' || orderInfo === '') throw new Error('the Alipay order is empty');
     const alipay = this.deps.alipay ?? Alipay;
@@ -158,6 +193,8 @@ export class VipPageController {
   /** The page is gone: every result subscription ends. */
   dispose(): void {
     this.closed = true;
+    this.stopOnline?.();
+    this.stopOnline = undefined;
     for (const channel of [...this.subscriptions.keys()]) this.unsubscribe(channel);
   }
 
@@ -186,6 +223,11 @@ export class VipPageController {
       })
       .catch((error: unknown) => print('analytics error:', error));
     this.deps.closeAfterPurchase();
+  }
+
+  /** A refused order: the server's reason, or a plain failure. */
+  private refused(message: string | undefined): void {
+    if (!this.closed) this.toast(message || '下单失败，请重试');
   }
 
   /** Replaces the channel's earlier subscription with a new one. */
