@@ -298,7 +298,7 @@ describe('start-up', () => {
     expect(app.totalCount).toBeGreaterThan(0);
   });
 
-  it('still fires InitedEvent when the store cannot open, and starts no login', async () => {
+  it('still fires InitedEvent when the store cannot open, and runs on in memory with its login', async () => {
     const broken: KeyValueStore = {
       init: () => Promise.reject(new Error('blocked')),
       openBox: () => Promise.reject(new Error('blocked')),
@@ -308,11 +308,13 @@ describe('start-up', () => {
     await app.onInit();
     await settled();
 
-    expect(heard).toEqual(['inited']);
+    expect(heard[0]).toBe('inited');
     expect(app.localCache.inited).toBe(false);
+    expect(app.localCache.persistent).toBe(false);
     expect(app.storeAttempted).toBe(true);
-    expect(app.refreshing).toBe(false);
-    expect(await requests('user/appLogin')).toEqual([]);
+    expect(await requests('user/appLogin')).toHaveLength(1);
+    await vi.waitFor(() => expect(app.appLogined).toBe(true));
+    await vi.waitFor(() => expect(app.totalCount).toBeGreaterThan(0));
   });
 });
 
