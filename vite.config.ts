@@ -1,14 +1,26 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import { standInServer } from './devserver/vitePlugin.ts';
+import { phoneBuildProblems } from './src/settings.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
-export default defineConfig({
-  plugins: [react(), standInServer()],
-  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
-  build: { target: 'es2022', chunkSizeWarningLimit: 800 },
+/** The build for the phone shell; every other mode keeps the stand-in defaults. */
+const PHONE_MODE = 'phone';
+
+export default defineConfig(({ mode }) => {
+  if (mode === PHONE_MODE) {
+    const problems = phoneBuildProblems(loadEnv(mode, process.cwd(), 'VITE_'));
+    if (problems.length > 0) {
+      throw new Error(`the phone build needs its own settings:\n- ${problems.join('\n- ')}`);
+    }
+  }
+  return {
+    plugins: [react(), standInServer()],
+    define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
+    build: { target: 'es2022', chunkSizeWarningLimit: 800 },
+  };
 });

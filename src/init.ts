@@ -3,30 +3,20 @@ import { Wechat, type WechatPlugin } from './platform/native/wechat';
 import { print } from './platform/print';
 import { registry as appRegistry, type Registry } from './platform/registry';
 import { AdController } from './vantor/app/AdController';
-import { AppController } from './vantor/app/AppController';
+import { AppController, type AdControllerFactory } from './vantor/app/AppController';
 import { OnePassController } from './vantor/my/OnePassController';
+import { WECHAT_APP_ID } from './settings';
 
 /** The WeChat application identifier (a setting). */
-export const WECHAT_APP_ID: string =
-  (import.meta.env?.VITE_WECHAT_APP_ID as string | undefined) || 'wx3c9a5e17b40d82f6';
-
-/** What the shell asks of the ad controller: the splash sequence and the home screen's interstitial. */
-export interface ShellAds {
-  /** Resolves once the splash step has started; it replaces the splash route itself. */
-  showSpalsh(): Promise<void>;
-  requestAdParam(page: string, type: string): Promise<unknown>;
-  showInterstitialAd(param: unknown): Promise<void>;
-}
-
-/** The registered ad controller, if any (the app state's start hook registers it). */
-export function findAdController(registry: Registry = appRegistry): ShellAds | undefined {
-  return registry.tryFind(AdController);
-}
+export { WECHAT_APP_ID };
 
 /** The iOS universal link: https on the API host, path "/ulink/". */
 export function universalLink(apiBase: string = defaultApiBase()): string {
   return `https://${new URL(apiBase).host}/ulink/`;
 }
+
+/** The app state's start hook makes and registers the ad controller with this. */
+export const makeAdController: AdControllerFactory = (app) => new AdController(app);
 
 export interface InitOptions {
   registry?: Registry;
@@ -42,7 +32,7 @@ export interface InitOptions {
  */
 export async function init(options: InitOptions = {}): Promise<void> {
   const registry = options.registry ?? appRegistry;
-  const app = options.app ?? new AppController();
+  const app = options.app ?? new AppController({ adController: makeAdController });
   registry.put(app);
 
   try {

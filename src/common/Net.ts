@@ -6,8 +6,9 @@ import axios, {
 } from 'axios';
 import { formatPart, print } from '../platform/print';
 import { TokenStore } from '../platform/TokenStore';
-import { isJsonMap } from '../vantor/model/json';
+import { isJsonMap } from './json';
 import { unpack } from './unpack';
+import { apiBaseSetting } from '../settings';
 
 /** The app version the server sees while no token is stored (fixed, not read from the package). */
 export const CLIENT_VERSION = '1.2.6';
@@ -33,7 +34,7 @@ export class ReplyError extends Error {
 }
 
 export function defaultApiBase(): string {
-  const configured = import.meta.env?.VITE_API_BASE as string | undefined;
+  const configured = apiBaseSetting();
   if (configured) return configured.endsWith('/') ? configured : `${configured}/`;
   const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:5173';
   return `${origin}/vantor/`;

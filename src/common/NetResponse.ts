@@ -1,4 +1,4 @@
-import { DecodeError, isJsonMap, jsonType } from '../vantor/model/json';
+import { DecodeError, isJsonMap, jsonType } from './json';
 import type { Payload } from './Payload';
 
 export interface NetResponseInit<T> {

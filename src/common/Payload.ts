@@ -1,4 +1,4 @@
-import { DecodeError, isJsonMap, jsonType, type JsonMap } from '../vantor/model/json';
+import { DecodeError, isJsonMap, jsonType, type JsonMap } from './json';
 
 /** A record class with a strict JSON form. */
 export interface JsonRecordClass<T> {
@@ -68,14 +68,6 @@ export function listPayload<T extends Encodable>(name: string, cls: JsonRecordCl
     encode: (value) => value.map((item) => item.toJson()),
   };
 }
-
-/** A list of plain maps. */
-export const mapListPayload: Payload<JsonMap[]> = {
-  name: 'list of maps',
-  required: true,
-  decode: (value) => expectList(value).map((item, index) => expectMap(item, `[${index}]`)),
-  encode: (value) => value,
-};
 
 // JSON.parse cannot tell 5 from 5.0, so an integer is any integral number.
 export const intPayload = plain('an integer', (value): value is number => Number.isInteger(value));

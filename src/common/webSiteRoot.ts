@@ -1,9 +1,11 @@
+import { webHostSetting } from '../settings';
+
 /**
  * The site that serves the app's own web pages: `https://` and the `VITE_WEB_HOST` setting, or this
  * page's own origin when none is set (development and tests, where the stand-in serves them).
  */
 export function webSiteRoot(
-  host: string | undefined = import.meta.env?.VITE_WEB_HOST as string | undefined,
+  host: string | undefined = webHostSetting(),
   origin: string = globalThis.location?.origin ?? '',
 ): string {
   const configured = host?.trim();

@@ -1,17 +1,8 @@
 import { createContext } from 'react';
 import { AnimationLine } from '../common/AnimationLine';
+import type { AnimationLines } from '../common/AnimationLines';
 
-/**
- * Where screens keep their named animation lines. The app shell provides the `AppController`'s
- * registry through `AnimationLinesContext`; without one, views fall back to a registry of their own.
- */
-export interface AnimationLines {
-  /** Makes a line of `durationMs`, stores it under `name` (replacing any entry) and returns it. */
-  createAnimationLine(name: string, durationMs: number): AnimationLine;
-  getAnimationLine(name: string): AnimationLine | undefined;
-  /** Removes the entry under `name` and disposes its line; nothing when there is none. */
-  destroyAnimationLine(name: string): void;
-}
+export type { AnimationLines };
 
 /** A plain map of lines (tests, and views used outside the app shell). */
 export class LocalAnimationLines implements AnimationLines {

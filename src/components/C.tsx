@@ -1,4 +1,5 @@
 import { createElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { startTimer, type Timer } from '../common/timer';
 import { cssSp } from '../platform/screen';
 import { tokens } from '../styles/tokens';
 import { cssColor, toColor, type ColorLike } from './Color';
@@ -6,6 +7,8 @@ import { cssLength, type Length } from './EdgeInsets';
 import { hideLoading, showLoading, Spinner } from './Spinner';
 import { textStyleCss, type TextDecoration, type TextStyle } from './TextStyle';
 import { toast } from './Toast';
+
+export type { Timer };
 
 /** Main-axis alignment: where free space along the row (or column) goes. */
 export type MainAxisAlignment = 'start' | 'end' | 'center' | 'spaceBetween' | 'spaceAround' | 'spaceEvenly';
@@ -27,12 +30,6 @@ const CROSS: Record<CrossAxisAlignment, CSSProperties['alignItems']> = {
   stretch: 'stretch',
   baseline: 'baseline',
 };
-
-/** A one-shot timer. */
-export interface Timer {
-  cancel(): void;
-  readonly isActive: boolean;
-}
 
 /** The kit's text style: slate 0xFF213333, weight 400, letter spacing −0.2, Roboto. */
 export function kitTextStyle(style: TextStyle = {}): TextStyle {
@@ -60,20 +57,7 @@ export class C {
 
   /** Runs `callback` once after `ms` milliseconds unless cancelled first. */
   static timer(ms: number, callback: () => void): Timer {
-    let active = true;
-    const id = setTimeout(() => {
-      active = false;
-      callback();
-    }, ms);
-    return {
-      cancel() {
-        active = false;
-        clearTimeout(id);
-      },
-      get isActive() {
-        return active;
-      },
-    };
+    return startTimer(ms, callback);
   }
 
   /** A short toast in the middle of the screen; not awaited, not tracked. */

@@ -1,3 +1,4 @@
+import { BUILD_VERSION } from '../settings';
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import type { Unsubscribe } from './bus';
@@ -25,7 +26,7 @@ export interface DeviceServices {
 }
 
 /** The version this build was made as, used where no native shell reports one. */
-export const BUILD_VERSION: string = import.meta.env.VITE_APP_VERSION || '1.2.6';
+export { BUILD_VERSION };
 
 export const DEVICE_ID_KEY = 'weizhou.deviceId';
 

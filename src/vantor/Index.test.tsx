@@ -3,7 +3,6 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFrameClock } from '../common/FakeFrameClock';
 import { setDefaultFrameClock } from '../common/FrameClock';
-import type { ShellAds } from '../init';
 import type { DeviceServices } from '../platform/device';
 import { Navigator } from '../platform/navigation/Navigator';
 import { NavigatorView } from '../platform/navigation/NavigatorView';
@@ -14,7 +13,9 @@ import { LocalCache } from './app/LocalCache';
 import { AppVersion } from './model/AppVersion';
 import { TabIconData } from './model/TabIconData';
 import { User } from './model/User';
-import { Index, IndexScreenState } from './Index';
+import type { ShellAds } from './app/shellAds';
+import { Index } from './Index';
+import { IndexScreenState } from './IndexScreenState';
 
 // The me tab is another feature's page; here it only has to be told apart from the bank tab.
 vi.mock('./My', () => ({ My: () => <p data-page="me">我的</p> }));

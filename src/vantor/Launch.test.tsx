@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ShellAds } from '../init';
+import { C } from '../components/C';
 import { EventBus } from '../platform/bus';
 import { Navigator } from '../platform/navigation/Navigator';
 import { NavigatorView } from '../platform/navigation/NavigatorView';
@@ -9,7 +9,9 @@ import type { PlatformName } from '../platform/platform';
 import { screen as phone } from '../platform/screen';
 import type { AppController } from './app/AppController';
 import { InitedEvent } from './app/events';
-import { Launch, LaunchState, STORE_FAILED_TOAST, type LaunchDeps } from './Launch';
+import type { ShellAds } from './app/shellAds';
+import { Launch } from './Launch';
+import { LaunchState, STORE_FAILED_TOAST, type LaunchDeps } from './LaunchState';
 
 function Home() {
   return <p>home</p>;
@@ -57,6 +59,7 @@ function harness({ inited = true, ads }: { inited?: boolean; ads?: Partial<Shell
     entry,
     umeng,
     platform: () => 'android',
+    toast: C.toast,
   };
   return { app, nav, entry, order, deps, state: new LaunchState(deps), adController, umeng };
 }

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { C } from '../components/C';
 import { useContext, useEffect, useState, type ReactNode, type UIEvent } from 'react';
 import { cssColor } from '../components/Color';
 import { nav as appNavigator, NavigatorContext } from '../platform/navigation';
@@ -41,7 +42,7 @@ export function My() {
     const appController = registry.find(AppController);
     return {
       app: appController,
-      state: new MyState({ app: appController }),
+      state: new MyState({ app: appController, toast: C.toast }),
       pages: myPages(navigator),
     };
   });

@@ -9,7 +9,7 @@ export type WillPop = () => boolean | Promise<boolean>;
 /** Why an entry left the stack. */
 export type ExitReason = 'pop' | 'replace';
 
-export interface EntrySpec {
+export interface RouteEntryOptions {
   kind: EntryKind;
   name: string | undefined;
   arguments?: unknown;
@@ -56,14 +56,14 @@ export class RouteEntry<R = unknown> {
   /** Set by the navigator that holds the entry. */
   remover: ((entry: RouteEntry, result: unknown) => boolean) | undefined;
 
-  constructor(spec: EntrySpec) {
-    this.kind = spec.kind;
-    this.name = spec.name;
-    this.arguments = spec.arguments;
-    this.transition = spec.transition;
-    this.barrierDismissible = spec.barrierDismissible;
-    this.frame = spec.frame ?? {};
-    this.draw = spec.render;
+  constructor(options: RouteEntryOptions) {
+    this.kind = options.kind;
+    this.name = options.name;
+    this.arguments = options.arguments;
+    this.transition = options.transition;
+    this.barrierDismissible = options.barrierDismissible;
+    this.frame = options.frame ?? {};
+    this.draw = options.render;
     this.result = new Promise<R | undefined>((resolve) => {
       this.resolve = resolve as (value: unknown) => void;
     });

@@ -9,7 +9,7 @@ declare global {
 
 /**
  * Exposes the app's store as `window.__store`, so browser tests can write and read it without a
- * screen. The app entry installs it in dev and test builds only.
+ * screen. The browser tests bundle and inject it themselves; the app never installs it.
  */
 export function installStoreDevHook(target: Pick<Window, '__store'> = window): KeyValueStore {
   const store = appStore();

@@ -3,7 +3,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Net } from '../../common/Net';
-import { DecodeError } from '../model/json';
+import { DecodeError } from '../../common/json';
 import { AnswerRequest } from '../model/AnswerRequest';
 import { AppLoginRequest } from '../model/AppLoginRequest';
 import { SystemInfo } from '../model/SystemInfo';

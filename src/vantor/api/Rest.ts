@@ -9,7 +9,7 @@ import {
   untypedPayload,
   type Payload,
 } from '../../common/Payload';
-import type { JsonMap } from '../model/json';
+import type { JsonMap } from '../../common/json';
 import type { AnswerRequest } from '../model/AnswerRequest';
 import type { AppLoginRequest } from '../model/AppLoginRequest';
 import type { CartypeSubjectRequest } from '../model/CartypeSubjectRequest';

@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { C, type Timer } from '../../components/C';
+import { startTimer, type Timer } from '../../common/timer';
 import { nav } from '../../platform/navigation';
 import { print } from '../../platform/print';
 import type { AdSpace } from '../model/AdSpace';
@@ -75,7 +75,7 @@ export class AdController implements AdEventHandler {
   constructor(app: AdHost, options: AdControllerOptions = {}) {
     this.appController = app;
     this.random = options.random ?? Math.random;
-    this.timer = options.timer ?? C.timer;
+    this.timer = options.timer ?? startTimer;
     this.navigator = options.navigator ?? nav;
     this.makeAd = options.makeAd ?? defaultMakeAd;
     this.initTimeoutMs = options.initTimeoutMs ?? INIT_TIMEOUT_MS;

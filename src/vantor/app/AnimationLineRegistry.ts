@@ -1,7 +1,7 @@
 import { AnimationLine } from '../../common/AnimationLine';
 import type { AnimationScene } from '../../common/AnimationScene';
 import { defaultFrameClock, type FrameClock } from '../../common/FrameClock';
-import type { AnimationLines } from '../../components/AnimationLines';
+import type { AnimationLines } from '../../common/AnimationLines';
 
 /**
  * Animation lines by name, so one screen creates a line and others find it and its scenes. The

@@ -2,8 +2,8 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { AnimationLine } from '../../common/AnimationLine';
 import type { AnimationScene } from '../../common/AnimationScene';
 import type { FrameClock } from '../../common/FrameClock';
-import type { AnimationLines } from '../../components/AnimationLines';
-import { C } from '../../components/C';
+import { startTimer } from '../../common/timer';
+import type { AnimationLines } from '../../common/AnimationLines';
 import { EventBus } from '../../platform/bus';
 import { device as platformDevice, type DeviceServices, type PackageInfo } from '../../platform/device';
 import type { UpgradePlugin } from '../../platform/native/upgrade';
@@ -14,14 +14,15 @@ import { TokenStore } from '../../platform/TokenStore';
 import { RestController } from '../api/RestController';
 import { AppLoginRequest } from '../model/AppLoginRequest';
 import { ExamSummary } from '../model/ExamSummary';
+import { isVip, userNameOf } from '../model/accountNames';
+import { carNameOf } from '../model/licenceClasses';
 import { DEFAULT_SELECTION, QuestionRequest } from '../model/QuestionRequest';
 import { QuestionSummary } from '../model/QuestionSummary';
 import { Subject } from '../model/Subject';
 import { SystemInfo } from '../model/SystemInfo';
 import { User } from '../model/User';
-import { AdController } from './AdController';
 import { AnimationLineRegistry } from './AnimationLineRegistry';
-import { AppSummaries, carNameOf, isVip, userNameOf, type SummaryState } from './AppSummaries';
+import { AppSummaries, type SummaryState } from './AppSummaries';
 import { checkUpdate, updateApp, updateProblem } from './appUpdate';
 import { InitedEvent } from './events';
 import { LocalCache } from './LocalCache';
@@ -38,8 +39,8 @@ export interface AppControllerOptions {
   device?: DeviceServices;
   /** Where the login token goes. */
   tokens?: { write(token: string): Promise<void> };
-  /** Makes the ad controller the start hook registers; null registers none. */
-  adController?: ((app: AppController) => object) | null;
+  /** Makes the ad controller the start hook registers (the shell hands it in); absent or null: none. */
+  adController?: AdControllerFactory | null;
   upgrade?: UpgradePlugin;
   platform?: () => PlatformName;
   frameClock?: FrameClock;
@@ -47,6 +48,12 @@ export interface AppControllerOptions {
   now?: () => number;
   timer?: (ms: number, callback: () => void) => void;
 }
+
+/**
+ * Makes the app's ad controller from the app state. The ad layer reads the app through its own
+ * host interface, so the app state needs to know nothing of it but this.
+ */
+export type AdControllerFactory = (app: AppController) => object;
 
 /** A login reply is used only when its user is whole: present and with its `logined` flag. */
 function loginUser(data: User | undefined): User {
@@ -69,11 +76,7 @@ export class AppController implements AnimationLines {
   user: User | null = null;
   private _cartype: string = DEFAULT_SELECTION.carType;
   private _subject: Subject = Subject.subjects[0];
-  questionSummary: QuestionSummary = new QuestionSummary();
-  summaryState: SummaryState = 0;
-  refreshing = false;
   private _cityName: string = DEFAULT_SELECTION.cityName;
-  examSummary: ExamSummary = new ExamSummary();
   private _logined = false;
   /** An app login has succeeded in this run; never reset. */
   appLogined = false;
@@ -88,7 +91,7 @@ export class AppController implements AnimationLines {
   private readonly registry: Registry;
   private readonly device: DeviceServices;
   private readonly tokens: { write(token: string): Promise<void> };
-  private readonly makeAdController: ((app: AppController) => object) | null;
+  private readonly makeAdController: AdControllerFactory | null;
   private readonly upgrade: UpgradePlugin | undefined;
   private readonly platform: () => PlatformName;
   private readonly lines: AnimationLineRegistry;
@@ -98,33 +101,32 @@ export class AppController implements AnimationLines {
     this.registry = options.registry ?? appRegistry;
     this.device = options.device ?? platformDevice;
     this.tokens = options.tokens ?? TokenStore.getInstance();
-    this.makeAdController =
-      options.adController === undefined ? (app) => new AdController(app) : options.adController;
+    this.makeAdController = options.adController ?? null;
     this.upgrade = options.upgrade;
     this.platform = options.platform ?? currentPlatform;
     this.lines = new AnimationLineRegistry(options.frameClock);
     this.animationLines = this.lines.lines;
-    this.summaries = new AppSummaries(this, {
-      lines: this.lines,
-      now: options.now ?? Date.now,
-      timer: options.timer ?? ((ms, callback) => void C.timer(ms, callback)),
-    });
-
     this.events = new EventBus();
     this.localCache = options.localCache ?? new LocalCache();
     this.restController = this.registry.put(options.restController ?? new RestController(), {
       tag: RestController.tag,
+    });
+    this.summaries = new AppSummaries({
+      store: this.localCache,
+      rest: () => this.restController.rest,
+      selection: this,
+      events: this.events,
+      refreshAgain: () => this.refresh(),
+      lines: this.lines,
+      now: options.now ?? Date.now,
+      timer: options.timer ?? ((ms, callback) => void startTimer(ms, callback)),
     });
     this.mapLocation = options.mapLocation ?? new MapLocation({ platform: this.platform });
     makeObservable<AppController, PrivateFields>(this, {
       user: observableRef,
       _cartype: observable,
       _subject: observableRef,
-      questionSummary: observableRef,
-      summaryState: observable,
-      refreshing: observable,
       _cityName: observable,
-      examSummary: observableRef,
       _logined: observable,
       appLogined: observable,
       packageInfo: observableRef,
@@ -283,12 +285,43 @@ export class AppController implements AnimationLines {
       .catch((error: unknown) => print('location error:', error));
   }
 
-  // Summaries.
+  // Summaries: kept by their own store; these names read and reach it.
+
+  get questionSummary(): QuestionSummary {
+    return this.summaries.questionSummary;
+  }
+
+  set questionSummary(value: QuestionSummary) {
+    runInAction(() => (this.summaries.questionSummary = value));
+  }
+
+  get summaryState(): SummaryState {
+    return this.summaries.summaryState;
+  }
+
+  set summaryState(value: SummaryState) {
+    runInAction(() => (this.summaries.summaryState = value));
+  }
+
+  get refreshing(): boolean {
+    return this.summaries.refreshing;
+  }
+
+  set refreshing(value: boolean) {
+    runInAction(() => (this.summaries.refreshing = value));
+  }
+
+  get examSummary(): ExamSummary {
+    return this.summaries.examSummary;
+  }
+
+  set examSummary(value: ExamSummary) {
+    runInAction(() => (this.summaries.examSummary = value));
+  }
 
   /** Starts a refresh unless one is running; `RefreshedEvent` announces its end. */
   refresh(): void {
-    if (this.refreshing) return;
-    runInAction(() => (this.refreshing = true));
+    if (!this.summaries.beginRefresh()) return;
     if (!this.user) {
       this.device
         .deviceId()

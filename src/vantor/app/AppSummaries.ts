@@ -1,13 +1,15 @@
-import { runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { EventBus } from '../../platform/bus';
 import { formatPart, print } from '../../platform/print';
+import type { Rest } from '../api/Rest';
 import type { Exam } from '../model/Exam';
 import { ExamSummary } from '../model/ExamSummary';
 import { QuestionSummary } from '../model/QuestionSummary';
-import { LICENCE_CLASSES } from '../model/licenceClasses';
+import type { QuestionRequest } from '../model/QuestionRequest';
 import { QuestionSummaryRequest } from '../model/QuestionSummaryRequest';
 import type { User } from '../model/User';
 import type { AnimationLineRegistry } from './AnimationLineRegistry';
-import type { AppController } from './AppController';
+import type { LocalCache } from './LocalCache';
 import { RefreshedEvent } from './events';
 
 /** 0 idle (or about to retry), 1 a server load is running, 2 the last load has ended. */
@@ -59,57 +61,59 @@ export function moveId(list: string[], id: string, append: boolean): void {
   if (append) list.push(id);
 }
 
-/** The display name of a licence-class code; empty for an unknown code. */
-export function carNameOf(cartype: string): string {
-  return LICENCE_CLASSES.find((item) => item.key === cartype)?.name ?? '';
+/** The store reads and writes of the summaries. */
+export type SummaryStore = Pick<LocalCache, 'getQuestionSummaryFor' | 'saveQuestionSummaryFor' | 'getExams'>;
+
+/** The current selection: whose bank, and for which licence class, subject and city. */
+export interface SummarySelection {
+  readonly user: User | null;
+  currentRequest(): QuestionRequest;
 }
 
-/** The mobile number with its first four digits from index 3 on hidden: 138****8000. */
-export function maskMobile(mobile: string): string {
-  return mobile.slice(0, 3) + mobile.slice(3).replace(/\d{4}/, '****');
-}
-
-/** The account header's name: the nickname, else "用户" and the id, else the masked mobile number. */
-export function userNameOf(user: User | null): string {
-  if (!user) return '未登录';
-  if (user.nickName) return user.nickName;
-  if (!user.mobileNo) return `用户${user.id ?? ''}`;
-  return maskMobile(user.mobileNo);
-}
-
-/** A member: logged in with a phone number and VIP; an absent flag counts as false. */
-export function isVip(user: User | null): boolean {
-  return user?.logined === true && user.vip === true;
-}
-
-export interface AppSummariesOptions {
-  lines: AnimationLineRegistry;
+export interface AppSummariesDeps {
+  store: SummaryStore;
+  /** The REST client as it is now (the app state can be handed another). */
+  rest: () => Pick<Rest, 'loadSummary'>;
+  selection: SummarySelection;
+  /** Where `RefreshedEvent` is announced. */
+  events: Pick<EventBus, 'fire'>;
+  /** Starts the next refresh, when the selection moved on during one. */
+  refreshAgain: () => void;
+  lines: Pick<AnimationLineRegistry, 'getAnimationLine' | 'whenCreated'>;
   /** Milliseconds since the epoch. */
   now: () => number;
   timer: (ms: number, callback: () => void) => void;
 }
 
 /**
- * The summary paths of the app state: the stored-summary refresh, the server load with its
- * retries, the exam figures, the "summary" replay and the list updates. It writes the app state's
- * observable fields, and knows whose bank the current summary is.
+ * The question-bank and exam summaries of the current selection, with their load and refresh
+ * flags: the stored-summary refresh, the server load with its retries, the exam figures, the
+ * "summary" replay and the list updates. It knows whose bank the current summary is.
  */
 export class AppSummaries {
+  questionSummary: QuestionSummary = new QuestionSummary();
+  summaryState: SummaryState = 0;
+  refreshing = false;
+  examSummary: ExamSummary = new ExamSummary();
   /** Whose bank `questionSummary` is; the list updates store it under this owner. */
   private owner: SummaryOwner | null = null;
   /** Settles when the latest selection save has (the exam papers are keyed by the stored selection). */
   private selectionSaved: Promise<void> = Promise.resolve();
 
-  constructor(
-    private readonly app: AppController,
-    private readonly options: AppSummariesOptions,
-  ) {}
+  constructor(private readonly deps: AppSummariesDeps) {
+    makeObservable(this, {
+      questionSummary: observableRef,
+      summaryState: observable,
+      refreshing: observable,
+      examSummary: observableRef,
+    });
+  }
 
   /** Takes a summary read for the current user and selection. */
   restored(summary: QuestionSummary): void {
     const owner = this.currentOwner();
     runInAction(() => {
-      this.app.questionSummary = summary;
+      this.questionSummary = summary;
       this.owner = owner;
     });
   }
@@ -119,17 +123,22 @@ export class AppSummaries {
     this.selectionSaved = saving.catch(() => undefined);
   }
 
+  /** Marks a refresh as running; false when one already is. */
+  beginRefresh(): boolean {
+    if (this.refreshing) return false;
+    runInAction(() => (this.refreshing = true));
+    return true;
+  }
+
   /** Takes the summary stored for the current user and selection, or loads it from the server. */
   async refreshQuestionSummary(): Promise<void> {
-    if (!this.app.user) return;
+    if (!this.deps.selection.user) return;
     const owner = this.currentOwner();
     try {
-      const stored = owner
-        ? await this.app.localCache.getQuestionSummaryFor(owner.userId, owner.request)
-        : null;
+      const stored = owner ? await this.deps.store.getQuestionSummaryFor(owner.userId, owner.request) : null;
       if (stored) {
         runInAction(() => {
-          this.app.questionSummary = stored;
+          this.questionSummary = stored;
           this.owner = owner;
         });
         await this.loadExamSummary();
@@ -151,44 +160,44 @@ export class AppSummaries {
    * that one; a changed selection gets one more refresh when this one ends.
    */
   async loadQuestionSummary({ count = 0 }: { count?: number } = {}): Promise<void> {
-    const app = this.app;
-    if (app.summaryState === 1) return;
-    runInAction(() => (app.summaryState = 1));
+    if (this.summaryState === 1) return;
+    runInAction(() => (this.summaryState = 1));
     const owner = this.currentOwner();
     try {
+      const selected = this.deps.selection.currentRequest();
       const request = new QuestionSummaryRequest({
-        cityName: app.cityName,
-        subject: app.subject.code,
-        carType: app.cartype,
+        cityName: selected.cityName,
+        subject: selected.subject,
+        carType: selected.carType,
       });
-      const reply = await app.restController.rest.loadSummary(request);
+      const reply = await this.deps.rest().loadSummary(request);
       if (reply.isOk()) {
         const summary = reply.data;
         if (!summary) throw new Error('the summary reply carries no data');
-        summary.saveTime = this.options.now() % 1000;
+        summary.saveTime = this.deps.now() % 1000;
         const current = sameSelection(owner, this.currentOwner());
         if (current) {
           runInAction(() => {
-            app.questionSummary = summary;
+            this.questionSummary = summary;
             this.owner = owner;
           });
           await this.loadExamSummary();
         }
-        if (owner) await app.localCache.saveQuestionSummaryFor(owner.userId, owner.request, summary);
-        runInAction(() => (app.summaryState = 2));
+        if (owner) await this.deps.store.saveQuestionSummaryFor(owner.userId, owner.request, summary);
+        runInAction(() => (this.summaryState = 2));
         if (current) this.playSummary();
       } else {
-        runInAction(() => (app.summaryState = 2));
+        runInAction(() => (this.summaryState = 2));
         print(`loadQuestionSummary fail:${reply.message ?? ''}`);
       }
     } catch (error) {
       print(`loadQuestionSummary error:${count}, ${formatPart(error)}`);
       if (count < SUMMARY_RETRIES) {
-        runInAction(() => (app.summaryState = 0));
+        runInAction(() => (this.summaryState = 0));
         await this.loadQuestionSummary({ count: count + 1 });
         return;
       }
-      runInAction(() => (app.summaryState = 2));
+      runInAction(() => (this.summaryState = 2));
     }
     this.endRefresh(owner);
   }
@@ -196,16 +205,17 @@ export class AppSummaries {
   /** Recomputes the exam figures from the finished papers of the stored user and selection. */
   async loadExamSummary(): Promise<void> {
     await this.selectionSaved;
-    const exams = await this.app.localCache.getExams();
-    runInAction(() => (this.app.examSummary = examSummaryOf(exams)));
+    const exams = await this.deps.store.getExams();
+    runInAction(() => (this.examSummary = examSummaryOf(exams)));
   }
 
   /** Replays the home screen's "summary" line, or does so as soon as the line is created. */
   playSummary(): void {
-    const line = this.options.lines.getAnimationLine(SUMMARY_LINE);
+    const { lines, timer } = this.deps;
+    const line = lines.getAnimationLine(SUMMARY_LINE);
     if (!line) {
       // After the creating screen's first build, which adds the scenes.
-      this.options.lines.whenCreated(SUMMARY_LINE, () => this.options.timer(0, () => this.playSummary()));
+      lines.whenCreated(SUMMARY_LINE, () => timer(0, () => this.playSummary()));
       return;
     }
     line.repeatOne().catch((error: unknown) => print('playSummary error:', error));
@@ -217,8 +227,8 @@ export class AppSummaries {
     moveId(list, id, append);
     const owner = this.owner;
     if (!owner) return;
-    this.app.localCache
-      .saveQuestionSummaryFor(owner.userId, owner.request, this.app.questionSummary)
+    this.deps.store
+      .saveQuestionSummaryFor(owner.userId, owner.request, this.questionSummary)
       .catch((error: unknown) => print('saveQuestionSummary error:', error));
   }
 
@@ -227,14 +237,15 @@ export class AppSummaries {
    * `startedFor` (undefined: not a summary path), one more refresh follows for the new one.
    */
   endRefresh(startedFor: SummaryOwner | null | undefined): void {
-    runInAction(() => (this.app.refreshing = false));
-    this.app.events.fire(new RefreshedEvent());
-    if (startedFor !== undefined && !sameSelection(startedFor, this.currentOwner())) this.app.refresh();
+    runInAction(() => (this.refreshing = false));
+    this.deps.events.fire(new RefreshedEvent());
+    if (startedFor !== undefined && !sameSelection(startedFor, this.currentOwner())) this.deps.refreshAgain();
   }
 
   /** The user id and request text of the current selection; null without a user id. */
   currentOwner(): SummaryOwner | null {
-    const userId = this.app.user?.id;
-    return userId ? { userId, request: this.app.currentRequest().toString() } : null;
+    const { selection } = this.deps;
+    const userId = selection.user?.id;
+    return userId ? { userId, request: selection.currentRequest().toString() } : null;
   }
 }

@@ -3,9 +3,10 @@ import { platform as currentPlatform, type PlatformName } from '../../platform/p
 import { print } from '../../platform/print';
 import type { AdSpace } from '../model/AdSpace';
 import { Ad, sdkErrorText, type AdEventHandler } from './Ad';
+import { PANGLE_APP_ID } from '../../settings';
 
 /** The Pangle application id, a setting of the build. */
-export const PANGLE_APP_ID: string = (import.meta.env?.VITE_PANGLE_APP_ID as string | undefined) || '5391842';
+export { PANGLE_APP_ID };
 
 export interface ChuanshanjiaAdOptions {
   plugin?: PanglePlugin;

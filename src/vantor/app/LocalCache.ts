@@ -12,7 +12,7 @@ import { AnswerSummary } from '../model/AnswerSummary';
 import { Citys } from '../model/Citys';
 import { DayQuestion } from '../model/DayQuestion';
 import { Exam } from '../model/Exam';
-import { isJsonMap } from '../model/json';
+import { isJsonMap } from '../../common/json';
 import { QuestionModel } from '../model/QuestionModel';
 import { DEFAULT_SELECTION, QuestionRequest } from '../model/QuestionRequest';
 import { QuestionSummary } from '../model/QuestionSummary';

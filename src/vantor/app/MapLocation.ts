@@ -7,12 +7,12 @@ import {
 } from '../../platform/native/location';
 import { platform as currentPlatform, type PlatformName } from '../../platform/platform';
 import { print } from '../../platform/print';
+import { LOCATION_IOS_KEY } from '../../settings';
 
 type ListenerHandle = Awaited<ReturnType<LocationPlugin['addListener']>>;
 
 /** The location SDK's access key on iOS (a setting: 32 ASCII letters and digits). */
-export const LOCATION_IOS_KEY: string =
-  (import.meta.env?.VITE_LOCATION_IOS_KEY as string | undefined) || 'wzJk7Q2mVx9LrT4bNc8HdP3sYf6GaE1u';
+export { LOCATION_IOS_KEY };
 
 export interface MapLocationOptions {
   sdk?: LocationPlugin;

@@ -3,9 +3,10 @@ import { platform as currentPlatform, type PlatformName } from '../../platform/p
 import { print } from '../../platform/print';
 import type { AdSpace } from '../model/AdSpace';
 import { Ad, sdkErrorText, type AdEventHandler } from './Ad';
+import { YLH_APP_ID } from '../../settings';
 
 /** The 优量汇 application id, a setting of the build. */
-export const YLH_APP_ID: string = (import.meta.env?.VITE_YLH_APP_ID as string | undefined) || '1200381294';
+export { YLH_APP_ID };
 
 export interface YoulianghuiAdOptions {
   plugin?: YlhPlugin;

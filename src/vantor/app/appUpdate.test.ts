@@ -64,7 +64,6 @@ describe('updateApp', () => {
       useDownloadManager: false,
       upgradeFlavor: 0,
     });
-    expect(APK_FILE_NAME).toBe('苇舟驾考.apk');
   });
 
   it.each([

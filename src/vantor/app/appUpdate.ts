@@ -3,6 +3,7 @@ import type { PlatformName } from '../../platform/platform';
 import { isHttpsAddress } from '../../platform/url';
 import type { User } from '../model/User';
 import { isNewerVersion } from './versionCompare';
+import { APP_STORE_ID } from '../../settings';
 
 /** Shown when the user starts the update, from the home screen's offer or the me tab's row. */
 export const DOWNLOAD_TOAST = '开始下载新版本,您可以在通知栏里查看下载进度';
@@ -35,8 +36,7 @@ export function startUpdate(
 export const APK_FILE_NAME = '苇舟驾考.apk';
 
 /** The app's App Store identifier (a setting). */
-export const APP_STORE_ID: string =
-  (import.meta.env?.VITE_APP_STORE_ID as string | undefined) || '6450000000';
+export { APP_STORE_ID };
 
 /** What the version check and the update read of the app state. */
 export interface UpdateHost {

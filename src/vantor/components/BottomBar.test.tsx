@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFrameClock } from '../../common/FakeFrameClock';
 import { setDefaultFrameClock } from '../../common/FrameClock';
 import { TabIconData } from '../model/TabIconData';
-import { BottomBar, TabClipper } from './BottomBar';
+import { BottomBar } from './BottomBar';
+import { TabClipper } from './TabClipper';
 
 let clock: FakeFrameClock;
 

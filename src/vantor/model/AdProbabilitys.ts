@@ -1,4 +1,4 @@
-import { assignDefined, optReal, recordMap } from './json';
+import { assignDefined, optReal, recordMap } from '../../common/json';
 
 const R = 'AdProbabilitys';
 

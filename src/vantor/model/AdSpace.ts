@@ -1,5 +1,5 @@
 import { platform } from '../../platform/platform';
-import { assignDefined, optBool, optText, recordMap } from './json';
+import { assignDefined, optBool, optText, recordMap } from '../../common/json';
 
 export interface AdSpaceFields {
   id: string | null;

@@ -1,4 +1,4 @@
-import { asBool, mapOf, mapToJson, opt, optInt, recordMap } from './json';
+import { asBool, mapOf, mapToJson, opt, optInt, recordMap } from '../../common/json';
 
 export interface AnswerSummaryFields {
   curIndex: number | null;

@@ -1,4 +1,4 @@
-import { assignDefined } from './json';
+import { assignDefined } from '../../common/json';
 import { SystemInfo } from './SystemInfo';
 
 export interface AppLoginRequestFields {

@@ -1,4 +1,4 @@
-import { assignDefined, optText, recordMap } from './json';
+import { assignDefined, optText, recordMap } from '../../common/json';
 
 export interface AppVersionFields {
   androidUrl: string | null;

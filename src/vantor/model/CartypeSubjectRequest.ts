@@ -1,4 +1,4 @@
-import { assignDefined } from './json';
+import { assignDefined } from '../../common/json';
 
 /** The body of `question2/errorbook` and `question2/favourite`. */
 export class CartypeSubjectRequest {

@@ -1,4 +1,4 @@
-import { assignDefined, optText, recordMap } from './json';
+import { assignDefined, optText, recordMap } from '../../common/json';
 
 const R = 'Chapter';
 

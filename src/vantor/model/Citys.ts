@@ -1,5 +1,5 @@
 import { City } from './City';
-import { listOf, opt, recordMap } from './json';
+import { listOf, opt, recordMap } from '../../common/json';
 
 const R = 'Citys';
 

@@ -1,4 +1,4 @@
-import { assignDefined, optInt, optText, recordMap } from './json';
+import { assignDefined, optInt, optText, recordMap } from '../../common/json';
 
 export interface DayQuestionFields {
   day: string | null;

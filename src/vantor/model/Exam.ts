@@ -1,4 +1,4 @@
-import { asInt, asText, listOf, opt, optBool, optInt, optText, recordMap } from './json';
+import { asInt, asText, listOf, opt, optBool, optInt, optText, recordMap } from '../../common/json';
 
 const R = 'Exam';
 

@@ -1,4 +1,4 @@
-import { optInt, optReal, recordMap } from './json';
+import { optInt, optReal, recordMap } from '../../common/json';
 
 export interface ExamSummaryFields {
   averageScore: number | null;

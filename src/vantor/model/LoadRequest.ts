@@ -1,4 +1,4 @@
-import { assignDefined } from './json';
+import { assignDefined } from '../../common/json';
 
 export interface LoadRequestFields {
   subject: string | null;

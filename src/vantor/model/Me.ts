@@ -1,4 +1,4 @@
-import { assignDefined, optBool, optInt, optText, recordMap } from './json';
+import { assignDefined, optBool, optInt, optText, recordMap } from '../../common/json';
 
 export interface MeFields {
   id: string | null;

@@ -1,4 +1,4 @@
-import { optBool, optText, recordMap } from './json';
+import { optBool, optText, recordMap } from '../../common/json';
 
 const R = 'OnepassResult';
 

@@ -1,4 +1,4 @@
-import { asText, listOf, opt, recordMap } from './json';
+import { asText, listOf, opt, recordMap } from '../../common/json';
 import { QuestionModel } from './QuestionModel';
 
 const R = 'QuestionIdList';

@@ -1,4 +1,14 @@
-import { asText, assignDefined, jsonTextOf, listOf, optBool, optInt, optText, recordMap, req } from './json';
+import {
+  asText,
+  assignDefined,
+  jsonTextOf,
+  listOf,
+  optBool,
+  optInt,
+  optText,
+  recordMap,
+  req,
+} from '../../common/json';
 
 export interface QuestionModelFields {
   questionId: string | null;

@@ -1,5 +1,5 @@
 import { cityHash } from './cityHash';
-import { assignDefined, optText, recordMap } from './json';
+import { assignDefined, optText, recordMap } from '../../common/json';
 
 export interface QuestionRequestFields {
   subject: string | null;

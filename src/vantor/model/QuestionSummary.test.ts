@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Chapter } from './Chapter';
-import { DecodeError } from './json';
+import { DecodeError } from '../../common/json';
 import { QuestionIdList } from './QuestionIdList';
 import { QuestionModel } from './QuestionModel';
 import { QuestionSummary } from './QuestionSummary';

@@ -1,5 +1,14 @@
 import { Chapter } from './Chapter';
-import { asText, assignDefined, listOf, mapToJson, opt, recordMap, reqMap, reqTextList } from './json';
+import {
+  asText,
+  assignDefined,
+  listOf,
+  mapToJson,
+  opt,
+  recordMap,
+  reqMap,
+  reqTextList,
+} from '../../common/json';
 
 export interface QuestionSummaryFields {
   ids: string[] | null;

@@ -1,4 +1,4 @@
-import { assignDefined } from './json';
+import { assignDefined } from '../../common/json';
 import type { QuestionRequestFields } from './QuestionRequest';
 
 /** The body of `question2/loadSummary`: the same fields and JSON form as `QuestionRequest`. */

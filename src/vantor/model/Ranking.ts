@@ -1,4 +1,4 @@
-import { opt, recordMap } from './json';
+import { opt, recordMap } from '../../common/json';
 import { RankingList } from './RankingList';
 
 const R = 'Ranking';

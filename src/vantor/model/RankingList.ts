@@ -1,4 +1,4 @@
-import { listOf, opt, recordMap } from './json';
+import { listOf, opt, recordMap } from '../../common/json';
 import { Me } from './Me';
 import { RankingUser } from './RankingUser';
 

@@ -1,4 +1,4 @@
-import { assignDefined, optBool, optText, recordMap } from './json';
+import { assignDefined, optBool, optText, recordMap } from '../../common/json';
 
 export interface RankingUserFields {
   mobileNo: string | null;

@@ -1,5 +1,5 @@
 import { platform } from '../../platform/platform';
-import { assignDefined } from './json';
+import { assignDefined } from '../../common/json';
 
 export interface RewardFreeRequestFields {
   system: string | null;

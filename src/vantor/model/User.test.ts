@@ -5,7 +5,7 @@ import { AdProbabilitys } from './AdProbabilitys';
 import { AdSpace } from './AdSpace';
 import { AdStrategy } from './AdStrategy';
 import { AppVersion } from './AppVersion';
-import { DecodeError } from './json';
+import { DecodeError } from '../../common/json';
 import { User } from './User';
 
 const space = (over: Record<string, unknown> = {}) => ({

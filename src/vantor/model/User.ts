@@ -15,7 +15,7 @@ import {
   nest,
   type Decoder,
   type JsonMap,
-} from './json';
+} from '../../common/json';
 
 export interface UserFields {
   token: string | null;

@@ -14,3 +14,8 @@ export const LICENCE_CLASSES: readonly LicenceClass[] = [
   { key: 'kc', name: '客车', licences: 'A1/A3/B1' },
   { key: 'mtc', name: '摩托车', licences: 'D/E/F' },
 ];
+
+/** The display name of a licence-class code; empty for an unknown code. */
+export function carNameOf(cartype: string): string {
+  return LICENCE_CLASSES.find((item) => item.key === cartype)?.name ?? '';
+}

@@ -68,7 +68,8 @@ const SuggestList = observer(function SuggestList({ state }: { state: CustomerSe
 /** "问题反馈": send a suggestion and read earlier ones with the service's replies. */
 export function CustomerService() {
   const [state] = useState(
-    () => new CustomerServiceState({ rest: registry.find(AppController).restController.rest }),
+    () =>
+      new CustomerServiceState({ rest: registry.find(AppController).restController.rest, toast: C.toast }),
   );
   useEffect(() => {
     void state._loadSuggests();

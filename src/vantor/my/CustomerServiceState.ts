@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { C } from '../../components/C';
 import { formatPart, print } from '../../platform/print';
 import type { Rest } from '../api/Rest';
 import { Suggest } from '../model/Suggest';
@@ -10,7 +9,7 @@ const SEND_FAILED = '提交失败，请重试';
 
 export interface CustomerServiceDeps {
   rest: Pick<Rest, 'suggest' | 'suggests'>;
-  toast?: (text: string) => void;
+  toast: (text: string) => void;
 }
 
 /** The feedback page's state: the typed suggestion and the list of earlier ones with replies. */
@@ -26,7 +25,7 @@ export class CustomerServiceState {
 
   constructor(deps: CustomerServiceDeps) {
     this.deps = deps;
-    this.toast = deps.toast ?? ((text) => C.toast(text));
+    this.toast = deps.toast;
     makeObservable(this, {
       suggests: observableRef,
       suggestText: observable,

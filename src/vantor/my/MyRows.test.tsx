@@ -33,6 +33,7 @@ function setUp(app: Partial<RowsApp> & { userName?: string }) {
       updateApp: vi.fn(),
       updateProblem: () => null,
     },
+    toast: vi.fn(),
   });
   return { app: full, state };
 }

@@ -59,7 +59,7 @@ describe('the me tab state', () => {
   it('makes its scenes on the home line "main", in their intervals', () => {
     const main = new AnimationLine(200);
     const { app } = fakeApp({ getAnimationLine: (name: string) => (name === 'main' ? main : undefined) });
-    const state = new MyState({ app });
+    const state = new MyState({ app, toast: vi.fn() });
     expect(state.line).toBe(main);
     expect(main.getScene('MyTopBar')).toMatchObject({ curveBegin: 0, curveEnd: 0.2 });
     for (const scene of MY_SCENES) {
@@ -103,14 +103,14 @@ describe('the me tab state', () => {
 
   it('sends one logout however often tapped while it runs', async () => {
     const { app } = fakeApp();
-    const state = new MyState({ app });
+    const state = new MyState({ app, toast: vi.fn() });
     await Promise.all([state.logout(), state.logout()]);
     expect(app.restController.rest.logout).toHaveBeenCalledOnce();
   });
 
   it('reads the user again after a purchase, and stops listening once disposed', async () => {
     const { app, events } = fakeApp();
-    const state = new MyState({ app });
+    const state = new MyState({ app, toast: vi.fn() });
     events.fire(new VipEvent());
     await Promise.resolve();
     expect(state.userVersion).toBe(1);

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AnimationLine } from '../../common/AnimationLine';
-import { C } from '../../components/C';
 import type { EventBus } from '../../platform/bus';
 import { print } from '../../platform/print';
 import type { Rest } from '../api/Rest';
@@ -39,7 +38,7 @@ export interface MyApp {
 
 export interface MyStateDeps {
   app: MyApp;
-  toast?: (text: string) => void;
+  toast: (text: string) => void;
 }
 
 /** The top strip's opacity at a scroll offset: the same rule as the question-bank tab's bar. */
@@ -81,7 +80,7 @@ export class MyState {
 
   constructor(deps: MyStateDeps) {
     this.app = deps.app;
-    this.toast = deps.toast ?? ((text) => C.toast(text));
+    this.toast = deps.toast;
     const main = this.app.getAnimationLine(MAIN_LINE);
     // Outside the home screen (no line "main") the tab runs a line of its own.
     this.ownLine = !main;

@@ -1,5 +1,4 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { C } from '../../components/C';
 import {
   OnePass,
   type OnePassEvent,
@@ -8,6 +7,7 @@ import {
 } from '../../platform/native/onepass';
 import { platform as currentPlatform, type PlatformName } from '../../platform/platform';
 import { formatPart, print, registerSecret } from '../../platform/print';
+import { startTimer } from '../../common/timer';
 import { webSiteRoot } from '../../common/webSiteRoot';
 import { ONEPASS_APP_KEY } from './accountSettings';
 import { onePassAuthPage } from './onePassAuthPage';
@@ -48,7 +48,7 @@ export class OnePassController {
 
   constructor(options: OnePassControllerOptions = {}) {
     this.sdk = options.sdk ?? OnePass;
-    this.timer = options.timer ?? ((ms, callback) => void C.timer(ms, callback));
+    this.timer = options.timer ?? ((ms, callback) => void startTimer(ms, callback));
     this.platform = options.platform ?? currentPlatform;
     this.appKey = options.appKey ?? ONEPASS_APP_KEY;
     this.siteRoot = options.siteRoot ?? (() => webSiteRoot());

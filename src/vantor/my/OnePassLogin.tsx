@@ -1,4 +1,5 @@
 import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { C } from '../../components/C';
 import { device } from '../../platform/device';
 import { nav as appNavigator, NavigatorContext } from '../../platform/navigation';
 import { registry } from '../../platform/registry';
@@ -27,6 +28,7 @@ export function OnePassLogin({ child, onLogined }: OnePassLoginProps) {
         app: registry.find(AppController),
         openSheet: (gate) => navigator.showBottomSheet(() => <LoginMethodSheet state={gate} />),
         openSmsLogin: () => navigator.open<LoginReply>(<SmsLogin />),
+        toast: C.toast,
       }),
   );
   useEffect(() => {

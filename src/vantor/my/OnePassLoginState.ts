@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { NetResponse } from '../../common/NetResponse';
-import { C } from '../../components/C';
 import type { LifecycleState } from '../../platform/device';
 import type { RouteEntry } from '../../platform/navigation';
 import { formatPart, print } from '../../platform/print';
@@ -33,7 +32,7 @@ export interface OnePassLoginDeps {
   openSheet: (state: OnePassLoginState) => RouteEntry | undefined;
   /** Pushes a new SMS login page; undefined when the navigator did not push it. */
   openSmsLogin: () => RouteEntry<LoginReply> | undefined;
-  toast?: (text: string) => void;
+  toast: (text: string) => void;
 }
 
 /**
@@ -56,7 +55,7 @@ export class OnePassLoginState {
 
   constructor(deps: OnePassLoginDeps) {
     this.deps = deps;
-    this.toast = deps.toast ?? ((text) => C.toast(text));
+    this.toast = deps.toast;
     makeObservable<OnePassLoginState, 'setLoading'>(this, {
       loading: observable,
       exchanging: observable,

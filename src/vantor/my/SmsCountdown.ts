@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { C, type Timer } from '../../components/C';
+import { startTimer as startOneShot, type Timer } from '../../common/timer';
 
 export type StartTimer = (ms: number, callback: () => void) => Timer;
 
@@ -16,7 +16,7 @@ export class SmsCountdown {
   private timer: Timer | undefined;
   private readonly startTimer: StartTimer;
 
-  constructor(startTimer: StartTimer = (ms, callback) => C.timer(ms, callback)) {
+  constructor(startTimer: StartTimer = startOneShot) {
     this.startTimer = startTimer;
     makeObservable<SmsCountdown, 'step'>(this, {
       sendLabel: observable,

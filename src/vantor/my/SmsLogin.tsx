@@ -14,7 +14,7 @@ import { tokens } from '../../styles/tokens';
 import { AppController } from '../app/AppController';
 import { BasePage } from '../components/BasePage';
 import type { OnepassResult } from '../model/OnepassResult';
-import { SmsLoginController } from './SmsLoginController';
+import { SmsLoginState } from './SmsLoginState';
 
 const fieldBox: CSSProperties = {
   display: 'flex',
@@ -38,7 +38,7 @@ const input: CSSProperties = {
   color: cssColor(tokens.text),
 };
 
-const SendButton = observer(function SendButton({ state }: { state: SmsLoginController }) {
+const SendButton = observer(function SendButton({ state }: { state: SmsLoginState }) {
   const counting = state.countingDown;
   return (
     <Button
@@ -53,7 +53,7 @@ const SendButton = observer(function SendButton({ state }: { state: SmsLoginCont
   );
 });
 
-const LoginForm = observer(function LoginForm({ state }: { state: SmsLoginController }) {
+const LoginForm = observer(function LoginForm({ state }: { state: SmsLoginState }) {
   return (
     <div
       style={{
@@ -114,9 +114,10 @@ export function SmsLogin() {
   const route = useRoute<NetResponse<OnepassResult>>();
   const [state] = useState(
     () =>
-      new SmsLoginController({
+      new SmsLoginState({
         rest: registry.find(AppController).restController.rest,
         close: (reply) => route?.close(reply),
+        toast: C.toast,
       }),
   );
   useEffect(() => () => state.dispose(), [state]);

@@ -15,7 +15,7 @@ import { BasePage } from '../components/BasePage';
 import { cosSiteRoot } from './accountSettings';
 import { OnePassLogin } from './OnePassLogin';
 import { priceOrDash } from './price';
-import { VipPageController } from './VipPageController';
+import { VipPageState } from './VipPageState';
 import { VipPaySheet } from './VipPaySheet';
 import { VipProducts } from './VipProducts';
 
@@ -105,7 +105,7 @@ const VipAuths = observer(function VipAuths() {
   );
 });
 
-const ProductArea = observer(function ProductArea({ page }: { page: VipPageController }) {
+const ProductArea = observer(function ProductArea({ page }: { page: VipPageState }) {
   const products = page.products;
   if (page.loadFailed) return <LoadFailed text="会员套餐加载失败" onRetry={() => page.retry()} />;
   if (!products)
@@ -113,7 +113,7 @@ const ProductArea = observer(function ProductArea({ page }: { page: VipPageContr
   return <VipProducts page={page} products={products} />;
 });
 
-const SelectedPrice = observer(function SelectedPrice({ page }: { page: VipPageController }) {
+const SelectedPrice = observer(function SelectedPrice({ page }: { page: VipPageState }) {
   const product = page.product;
   return (
     <span data-testid="vip-price">
@@ -122,13 +122,7 @@ const SelectedPrice = observer(function SelectedPrice({ page }: { page: VipPageC
   );
 });
 
-const BottomBar = observer(function BottomBar({
-  page,
-  onPay,
-}: {
-  page: VipPageController;
-  onPay: () => void;
-}) {
+const BottomBar = observer(function BottomBar({ page, onPay }: { page: VipPageState; onPay: () => void }) {
   const half = {
     width: `calc((100vw - ${cssSafe.left} - ${cssSafe.right}) / 2)`,
     height: cssH(50),
@@ -162,8 +156,9 @@ export function VipPage() {
   const navigator = useContext(NavigatorContext) ?? appNavigator;
   const [state] = useState(() => {
     const holder: { sheet: RouteEntry<boolean> | undefined } = { sheet: undefined };
-    const page = new VipPageController({
+    const page = new VipPageState({
       app: registry.find(AppController),
+      toast: C.toast,
       closeAfterPurchase: () => {
         holder.sheet?.close(true);
         route?.close(true);

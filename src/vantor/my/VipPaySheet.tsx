@@ -9,7 +9,7 @@ import type { RouteEntry } from '../../platform/navigation';
 import { cssH, cssR, cssSp, cssW } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
 import { assetUrl } from './accountSettings';
-import type { PayType, VipPageController } from './VipPageController';
+import type { PayType, VipPageState } from './VipPageState';
 
 const PAY_TYPES: readonly { type: PayType; title: string; remark: string; icon: string }[] = [
   { type: 'weixin', title: '微信', remark: '推荐微信用户使用', icon: 'assets/vantor/weixin.png' },
@@ -20,7 +20,7 @@ const PayTypeRow = observer(function PayTypeRow({
   page,
   entry,
 }: {
-  page: VipPageController;
+  page: VipPageState;
   entry: (typeof PAY_TYPES)[number];
 }) {
   return (
@@ -57,7 +57,7 @@ const PayTypeRow = observer(function PayTypeRow({
 });
 
 /** "选择支付方式": WeChat Pay or Alipay, then 确定支付. */
-export function VipPaySheet({ page, entry }: { page: VipPageController; entry: RouteEntry<boolean> }) {
+export function VipPaySheet({ page, entry }: { page: VipPageState; entry: RouteEntry<boolean> }) {
   return (
     <div data-sheet="pay" style={{ width: '100%', height: 300, background: '#ffffff' }}>
       <div style={{ width: 1, height: cssH(2) }} />

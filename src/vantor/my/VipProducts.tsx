@@ -6,7 +6,7 @@ import { cssH, cssR } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
 import type { Product } from '../model/Product';
 import { priceOrDash } from './price';
-import type { VipPageController } from './VipPageController';
+import type { VipPageState } from './VipPageState';
 
 const card = {
   background: '#ffffff',
@@ -15,13 +15,7 @@ const card = {
   margin: 4,
 } as const;
 
-const ProductBox = observer(function ProductBox({
-  page,
-  product,
-}: {
-  page: VipPageController;
-  product: Product;
-}) {
+const ProductBox = observer(function ProductBox({ page, product }: { page: VipPageState; product: Product }) {
   const selected = page.product === product;
   const gold = toColor(tokens.gold);
   return (
@@ -57,7 +51,7 @@ const ProductBox = observer(function ProductBox({
 });
 
 /** The products as selectable cards, evenly spaced in one row. */
-export function VipProducts({ page, products }: { page: VipPageController; products: Product[] }) {
+export function VipProducts({ page, products }: { page: VipPageState; products: Product[] }) {
   return (
     <div style={{ padding: `${cssH(20)} 0` }}>
       {C.row(

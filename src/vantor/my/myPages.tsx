@@ -1,6 +1,6 @@
 import type { Navigator } from '../../platform/navigation';
 import { print } from '../../platform/print';
-import { WebViewWidget } from '../../common/WebViewWidget';
+import { WebViewWidget } from '../../components/WebViewWidget';
 import { webPageUrl } from '../../common/webSiteRoot';
 import { CustomerService } from './CustomerService';
 import { VipPage } from './VipPage';

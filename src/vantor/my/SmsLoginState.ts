@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { NetResponse } from '../../common/NetResponse';
-import { C } from '../../components/C';
 import { registerSecret } from '../../platform/print';
 import type { Rest } from '../api/Rest';
 import type { OnepassResult } from '../model/OnepassResult';
@@ -14,7 +13,7 @@ export interface SmsLoginDeps {
   rest: Pick<Rest, 'sendVerifyCode' | 'smsLogin'>;
   /** Closes the page with the server's ok reply. */
   close: (reply: NetResponse<OnepassResult>) => void;
-  toast?: (text: string) => void;
+  toast: (text: string) => void;
   countdown?: SmsCountdown;
 }
 
@@ -22,7 +21,7 @@ export interface SmsLoginDeps {
  * The SMS login page's state: the two fields, the send button with its countdown and the login.
  * It only asks the server; marking the user logged in is the login entry's work.
  */
-export class SmsLoginController {
+export class SmsLoginState {
   mobile = '';
   code = '';
   /** A code request is on its way (the send button ignores taps meanwhile). */
@@ -35,7 +34,7 @@ export class SmsLoginController {
 
   constructor(deps: SmsLoginDeps) {
     this.deps = deps;
-    this.toast = deps.toast ?? ((text) => C.toast(text));
+    this.toast = deps.toast;
     this.countdown = deps.countdown ?? new SmsCountdown();
     makeObservable(this, {
       mobile: observable,

@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { C } from '../../components/C';
 import type { EventBus } from '../../platform/bus';
 import { onBackOnline } from '../../platform/network';
 import { Alipay, type AlipayPlugin, type AlipayResult } from '../../platform/native/alipay';
@@ -33,7 +32,7 @@ export interface VipPageDeps {
   wechat?: Pick<WechatPlugin, 'pay' | 'addListener'>;
   alipay?: Pick<AlipayPlugin, 'pay' | 'addListener'>;
   analytics?: Pick<UmengPlugin, 'onEvent'>;
-  toast?: (text: string) => void;
+  toast: (text: string) => void;
   today?: () => Date;
   /** Closes the pay sheet and then the page, both with true. */
   closeAfterPurchase: () => void;
@@ -53,7 +52,7 @@ interface Handle {
  * payment SDKs' results. It holds at most one result subscription per SDK and ends them when the
  * page closes, so a result only ever acts on the page that started the payment, and only once.
  */
-export class VipPageController {
+export class VipPageState {
   product: Product | undefined = undefined;
   payType: PayType = 'weixin';
   /** The loaded list; undefined while loading or when the load gave up. */
@@ -72,7 +71,7 @@ export class VipPageController {
 
   constructor(deps: VipPageDeps) {
     this.deps = deps;
-    this.toast = deps.toast ?? ((text) => C.toast(text));
+    this.toast = deps.toast;
     makeObservable(this, {
       product: observableRef,
       payType: observable,

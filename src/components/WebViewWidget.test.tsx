@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../platform/navigation/Navigator';
 import { NavigatorView } from '../platform/navigation/NavigatorView';
 import { loadableUrl, WebViewWidget } from './WebViewWidget';
-import { webPageUrl, webSiteRoot } from './webSiteRoot';
+import { webPageUrl, webSiteRoot } from '../common/webSiteRoot';
 
 afterEach(cleanup);
 

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../../devserver/server';
-import { TokenStore } from '../platform/TokenStore';
-import { RestController } from '../vantor/api/RestController';
-import { AppLoginRequest } from '../vantor/model/AppLoginRequest';
-import { Net } from './Net';
+import { startStandIn, type StandIn } from '../../../devserver/server';
+import { TokenStore } from '../../platform/TokenStore';
+import { RestController } from './RestController';
+import { AppLoginRequest } from '../model/AppLoginRequest';
+import { Net } from '../../common/Net';
 
 let standIn: StandIn;
 beforeAll(async () => {

@@ -1,18 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from '../vantor/model/json';
-import { QuestionModel } from '../vantor/model/QuestionModel';
-import { User } from '../vantor/model/User';
-import { NetResponse } from './NetResponse';
+import { DecodeError } from '../../common/json';
+import { QuestionModel } from '../model/QuestionModel';
+import { User } from '../model/User';
+import { NetResponse } from '../../common/NetResponse';
 import {
   intPayload,
   listPayload,
-  mapListPayload,
   mapPayload,
   recordPayload,
   textPayload,
   untypedPayload,
   type Payload,
-} from './Payload';
+} from '../../common/Payload';
 
 const userPayload = recordPayload('User', User);
 const questionsPayload = listPayload('QuestionModel', QuestionModel);
@@ -61,7 +60,6 @@ describe('NetResponse.fromJson', () => {
     ['a user', userPayload, undefined],
     ['a user', userPayload, null],
     ['a list of questions', questionsPayload, undefined],
-    ['a list of maps', mapListPayload, null],
   ])(
     'raises for an ok reply without data when %s is expected; a refusal stands as one',
     (_case, payload, data) => {

@@ -1,8 +1,8 @@
 import { mdiChevronLeft } from '@mdi/js';
 import { useContext, useState } from 'react';
-import { cssColor } from '../components/Color';
-import { Icon } from '../components/Icon';
-import { InkWell } from '../components/InkWell';
+import { cssColor } from './Color';
+import { Icon } from './Icon';
+import { InkWell } from './InkWell';
 import { NavigatorContext, RouteContext } from '../platform/navigation/RouteContext';
 import { cssSafe } from '../platform/screen';
 import { APP_BAR_HEIGHT } from '../styles/tokens';

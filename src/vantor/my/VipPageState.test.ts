@@ -4,7 +4,7 @@ import { EventBus } from '../../platform/bus';
 import { Product } from '../model/Product';
 import { User } from '../model/User';
 import { VipEvent } from './VipEvent';
-import { VipPageController, type VipApp } from './VipPageController';
+import { VipPageState, type VipApp } from './VipPageState';
 
 const reply = <T>(code: string, data?: T) => new NetResponse<T>({ code, data });
 
@@ -65,7 +65,7 @@ function setUp() {
   const analytics = { onEvent: vi.fn(async () => {}) };
   const toast = vi.fn();
   const closeAfterPurchase = vi.fn();
-  const page = new VipPageController({
+  const page = new VipPageState({
     app,
     wechat: wechat as never,
     alipay: alipay as never,
@@ -121,7 +121,7 @@ describe('loading the products', () => {
   it('loads again on the retry and when the device is back online, then stops listening', async () => {
     const online = new Set<() => void>();
     const s = setUp();
-    const page = new VipPageController({
+    const page = new VipPageState({
       app: s.app,
       toast: s.toast,
       closeAfterPurchase: s.closeAfterPurchase,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetResponse } from '../../common/NetResponse';
 import { OnepassResult } from '../model/OnepassResult';
-import { SmsLoginController } from './SmsLoginController';
+import { SmsLoginState } from './SmsLoginState';
 
 const reply = <T>(code: string, data?: T, message?: string) => new NetResponse<T>({ code, data, message });
 
@@ -14,7 +14,7 @@ function setUp() {
   };
   const close = vi.fn();
   const toast = vi.fn();
-  const state = new SmsLoginController({ rest, close, toast });
+  const state = new SmsLoginState({ rest, close, toast });
   return { rest, close, toast, state };
 }
 
