@@ -8,6 +8,7 @@ import { cssSafe, cssSp } from '../platform/screen';
 import { APP_BAR_HEIGHT, BOTTOM_BAR_RESERVE, tokens } from '../styles/tokens';
 import { AppController } from './app/AppController';
 import { opacityAtOffset, TopbarController } from './components/question/TopbarController';
+import { BankUnavailable } from './components/BankUnavailable';
 import { TopBar } from './components/TopBar';
 
 interface QuestionsState {
@@ -94,6 +95,7 @@ export const Questions = observer(function Questions({ appController }: Question
         }}
       >
         <div data-testid="questions-list" onScroll={onScroll} style={{ height: '100%', overflowY: 'auto' }}>
+          <BankUnavailable app={state.appController} />
           <BankCard app={state.appController} />
           <div style={{ padding: '0 24px' }}>
             {C.text('练习与考试即将开放', { fontSize: cssSp(14), color: tokens.black38 })}

@@ -455,6 +455,70 @@ describe('summary loads', () => {
   });
 });
 
+describe('recovery', () => {
+  it.each([
+    ['resets', 'reset', 5],
+    ['500s', 'status500', 5],
+    ['a refusal', 'notOk', 1],
+    ['a reply without data', 'noData', 5],
+  ])(
+    'after the silent login gave up on %s, the next refresh logs in and loads the bank',
+    async (_case, mode, attempts) => {
+      await fault('user/appLogin', mode, { times: -1 });
+      const { app, heard } = await started(makeApp());
+      expect(await requests('user/appLogin')).toHaveLength(attempts);
+      expect(app.appLogined).toBe(false);
+      expect(app.bankFailed).toBe(true);
+
+      await control('reset');
+      heard.length = 0;
+      app.refresh();
+      await vi.waitFor(() => expect(app.totalCount).toBeGreaterThan(0));
+      expect(await requests('user/appLogin')).toHaveLength(1);
+      expect(await requests('question2/loadSummary')).toHaveLength(1);
+      expect(app.appLogined).toBe(true);
+      expect(app.bankFailed).toBe(false);
+      expect(heard).toContain('refreshed');
+    },
+  );
+
+  it('a later successful login refreshes a bank whose loads had all failed', async () => {
+    await fault('question2/loadSummary', 'status500', { times: 4 });
+    const { app } = await started(makeApp());
+    expect(app.totalCount).toBe(0);
+    expect(app.bankFailed).toBe(true);
+    await app.reLogin();
+    await vi.waitFor(() => expect(app.totalCount).toBeGreaterThan(0));
+    expect(app.bankFailed).toBe(false);
+  });
+
+  it('coming back to the foreground after the login gave up logs in again', async () => {
+    let resumed: ((state: 'paused' | 'resumed') => void) | undefined;
+    const lifecycle: DeviceServices = {
+      ...device,
+      onLifecycle: (listener) => {
+        resumed = listener;
+        return () => {};
+      },
+    };
+    await fault('user/appLogin', 'status500', { times: 5 });
+    const { app } = await started(makeApp({ device: lifecycle }));
+    expect(app.appLogined).toBe(false);
+    resumed?.('resumed');
+    await vi.waitFor(() => expect(app.appLogined).toBe(true));
+    await vi.waitFor(() => expect(app.totalCount).toBeGreaterThan(0));
+    expect(await requests('user/appLogin')).toHaveLength(6);
+  });
+
+  it('keeps a loaded bank whose save failed and never loads it again for that', async () => {
+    const harness = makeApp();
+    vi.spyOn(harness.cache, 'saveQuestionSummaryFor').mockRejectedValue(new Error('QuotaExceededError'));
+    const { app } = await started(harness);
+    expect(app.totalCount).toBeGreaterThan(0);
+    expect(await requests('question2/loadSummary')).toHaveLength(1);
+  });
+});
+
 describe('exam summary', () => {
   const paper = (code: string, score: number) => new Exam(score, { code, finished: true });
 

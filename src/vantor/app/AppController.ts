@@ -80,6 +80,10 @@ export class AppController implements AnimationLines {
   private _logined = false;
   /** An app login has succeeded in this run; never reset. */
   appLogined = false;
+  /** The silent login under way, if any. */
+  private loginRun: Promise<void> | null = null;
+  /** The last silent login failed every attempt or was refused, and none has succeeded since. */
+  private loginGaveUp = false;
   packageInfo: PackageInfo | null = null;
   /**
    * The attempt to open the store has ended, opened or not. `InitedEvent` is lost on a screen that
@@ -166,11 +170,34 @@ export class AppController implements AnimationLines {
     const summary = await this.restore('summary', () => this.localCache.getQuestionSummary(), null);
     if (summary) this.summaries.restored(summary);
     if (restoredUser) this.refresh();
-    this.device
+    void this.silentLogin();
+    // Back in the foreground after the login gave up: the refresh logs in first.
+    this.device.onLifecycle((state) => {
+      if (state === 'resumed' && this.loginGaveUp) this.refresh();
+    });
+    print('app controller inited!');
+  }
+
+  /**
+   * The silent login by device identifier; a call while one runs joins it. Settles when the
+   * login has succeeded or given up (it never rejects).
+   */
+  silentLogin(): Promise<void> {
+    this.loginRun ??= this.device
       .deviceId()
       .then((id) => this._login(id))
-      .catch((error: unknown) => print('login start failed:', error));
-    print('app controller inited!');
+      .catch((error: unknown) => {
+        print('login start failed:', error);
+        this.summaries.endRefresh(undefined);
+      })
+      .finally(() => (this.loginRun = null));
+    return this.loginRun;
+  }
+
+  /** Runs the silent login when none has succeeded in this run; true once the device is logged in. */
+  async ensureDeviceLogin(): Promise<boolean> {
+    if (!this.appLogined) await this.silentLogin();
+    return this.appLogined;
   }
 
   /**
@@ -188,16 +215,23 @@ export class AppController implements AnimationLines {
       });
       const reply = await this.restController.rest.appLogin(request);
       if (!reply.isOk()) {
+        print(`登录被拒绝:${reply.message ?? ''}`);
+        this.loginGaveUp = true;
         this.summaries.endRefresh(undefined);
         return;
       }
       user = loginUser(reply.data);
     } catch (error) {
       print(`登录错误:${count}, ${formatPart(error)}`);
-      if (count < LOGIN_RETRIES) await this._login(deviceId, { count: count + 1 });
-      else this.summaries.endRefresh(undefined);
+      if (count < LOGIN_RETRIES) {
+        await this._login(deviceId, { count: count + 1 });
+      } else {
+        this.loginGaveUp = true;
+        this.summaries.endRefresh(undefined);
+      }
       return;
     }
+    this.loginGaveUp = false;
     runInAction(() => {
       this.user = user;
       this._logined = user.logined === true;
@@ -322,14 +356,10 @@ export class AppController implements AnimationLines {
   /** Starts a refresh unless one is running; `RefreshedEvent` announces its end. */
   refresh(): void {
     if (!this.summaries.beginRefresh()) return;
-    if (!this.user) {
-      this.device
-        .deviceId()
-        .then((id) => this._login(id))
-        .catch((error: unknown) => {
-          print('login start failed:', error);
-          this.summaries.endRefresh(undefined);
-        });
+    // Once the silent login has given up, every refresh tries it again first (until one succeeds);
+    // a successful login refreshes the bank itself.
+    if (!this.user || this.loginGaveUp) {
+      void this.silentLogin();
       return;
     }
     void this._refreshQuestionSummary();
@@ -361,6 +391,11 @@ export class AppController implements AnimationLines {
 
   get favouriteCount(): number {
     return this.questionSummary.favouritesIds?.length ?? 0;
+  }
+
+  /** No bank to show: the last refresh ended without a stored or loaded summary. */
+  get bankFailed(): boolean {
+    return this.summaries.bankFailed;
   }
 
   get totalCount(): number {
@@ -455,21 +490,20 @@ export class AppController implements AnimationLines {
 
   /** After a login: the token, then the user, then the `User` event and the bank. */
   private storeLogin(user: User): void {
-    if (user.token) {
+    // An empty token is a token too: it replaces the stored one, as the server meant.
+    if (typeof user.token === 'string') {
       this.tokens.write(user.token).catch((error: unknown) => print('token save error:', error));
     }
     this.localCache
       .saveUser(user)
-      .then(
-        () => {
-          this.events.fire(user);
-          return this._refreshQuestionSummary();
-        },
-        (error: unknown) => {
-          print('saveUser error:', error);
-          this.summaries.endRefresh(undefined);
-        },
-      )
+      .catch((error: unknown) => {
+        // The user is loaded in memory; the run goes on with it, unsaved.
+        print('saveUser error:', error);
+      })
+      .then(() => {
+        this.events.fire(user);
+        return this._refreshQuestionSummary();
+      })
       .catch((error: unknown) => print('refreshQuestionSummary error:', error));
   }
 

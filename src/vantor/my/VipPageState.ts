@@ -59,7 +59,10 @@ export class VipPageState {
   products: Product[] | undefined = undefined;
   /** The last load gave up: the page shows the failure with a retry. */
   loadFailed = false;
-  /** An order is being asked for or handed to an SDK (确定支付 ignores taps meanwhile). */
+  /**
+   * A payment attempt is running: from the tap until the SDK's result arrives or the sheet
+   * closes (确定支付 ignores taps meanwhile, so one attempt makes one order).
+   */
   ordering = false;
   private readonly deps: VipPageDeps;
   private readonly toast: (text: string) => void;
@@ -68,6 +71,8 @@ export class VipPageState {
   private purchased = false;
   private loading = false;
   private stopOnline: (() => void) | undefined;
+  /** Ends the wait for the WeChat result of the running attempt. */
+  private endWechatWait: (() => void) | undefined;
 
   constructor(deps: VipPageDeps) {
     this.deps = deps;
@@ -162,14 +167,36 @@ export class VipPageState {
     if (!reply.isOk()) return this.refused(reply.message);
     const request = wechatPayRequest(reply.data);
     const wechat = this.deps.wechat ?? Wechat;
+    const answered = new Promise<void>((resolve) => (this.endWechatWait = resolve));
     await this.subscribe('wechat', () =>
       wechat.addListener('response', (response: WechatResponse) => {
-        if (response?.type === 'pay' && response.errCode === 0) this.success('wechat', product);
+        if (response?.type !== 'pay') return;
+        this.stopWaiting();
+        if (response.errCode === 0) this.success('wechat', product);
       }),
     );
-    if (this.closed) return;
-    // Handed over without waiting: the outcome comes as a response event.
-    wechat.pay(request).catch((error: unknown) => print('wechat pay error:', error));
+    if (this.closed) return this.stopWaiting();
+    // `pay` resolves once the order is handed over; the outcome comes later as a response event,
+    // and the attempt runs until then (or until the sheet closes).
+    try {
+      const { started } = await wechat.pay(request);
+      if (!started) this.stopWaiting();
+    } catch (error) {
+      print('wechat pay error:', error);
+      this.stopWaiting();
+    }
+    await answered;
+  }
+
+  /** The pay sheet has closed: a payment still waiting for its result no longer holds 确定支付. */
+  sheetClosed(): void {
+    this.stopWaiting();
+  }
+
+  private stopWaiting(): void {
+    const end = this.endWechatWait;
+    this.endWechatWait = undefined;
+    end?.();
   }
 
   async orderAlipay(): Promise<void> {
@@ -192,6 +219,7 @@ export class VipPageState {
   /** The page is gone: every result subscription ends. */
   dispose(): void {
     this.closed = true;
+    this.stopWaiting();
     this.stopOnline?.();
     this.stopOnline = undefined;
     for (const channel of [...this.subscriptions.keys()]) this.unsubscribe(channel);
