@@ -166,7 +166,9 @@ export function VipPage() {
     });
     const openPaySheet = (): void => {
       if (holder.sheet && !holder.sheet.isClosed) return;
-      holder.sheet = navigator.showBottomSheet<boolean>((entry) => <VipPaySheet page={page} entry={entry} />);
+      const sheet = navigator.showBottomSheet<boolean>((entry) => <VipPaySheet page={page} entry={entry} />);
+      holder.sheet = sheet;
+      void sheet.result.then(() => page.sheetClosed());
     };
     return { page, openPaySheet };
   });
