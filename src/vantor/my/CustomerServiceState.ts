@@ -6,10 +6,14 @@ import { Suggest } from '../model/Suggest';
 /** Attempts after the first for loading the list: three in all. */
 const LOAD_RETRIES = 2;
 const SEND_FAILED = '提交失败，请重试';
+/** A tap this soon after the one that sent is the same tap again (a double tap), not a new send. */
+const REPEAT_TAP_MS = 1000;
 
 export interface CustomerServiceDeps {
   rest: Pick<Rest, 'suggest' | 'suggests'>;
   toast: (text: string) => void;
+  /** Milliseconds clock; `Date.now` by default. */
+  now?: () => number;
 }
 
 /** The feedback page's state: the typed suggestion and the list of earlier ones with replies. */
@@ -20,6 +24,8 @@ export class CustomerServiceState {
   loadFailed = false;
   /** A suggestion is on its way (提交建议 ignores taps meanwhile, so one text is sent once). */
   private sending = false;
+  /** When the last send started (-Infinity: none yet). */
+  private sentAt = Number.NEGATIVE_INFINITY;
   private readonly deps: CustomerServiceDeps;
   private readonly toast: (text: string) => void;
 
@@ -55,15 +61,20 @@ export class CustomerServiceState {
     }
   }
 
-  /** "提交建议": sends the text as typed (spaces kept) unless it is blank; the input is kept. */
+  /**
+   * "提交建议": sends the text as typed (spaces kept) unless it is blank; the input is kept. Taps
+   * while a send is on its way, or within a second of the tap that sent, are ignored.
+   */
   async _sendSuggest(): Promise<void> {
-    if (this.sending) return;
+    const now = (this.deps.now ?? Date.now)();
+    if (this.sending || now - this.sentAt < REPEAT_TAP_MS) return;
     const text = this.suggestText;
     if (text.trim() === '') {
       this.toast('内容不能为空');
       return;
     }
     this.sending = true;
+    this.sentAt = now;
     try {
       const reply = await this.deps.rest.suggest(new Suggest({ content: text }));
       if (!reply.isOk()) {
