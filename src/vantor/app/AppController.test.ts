@@ -18,6 +18,7 @@ import { User } from '../model/User';
 import { AppController, type AppControllerOptions } from './AppController';
 import { InitedEvent, RefreshedEvent } from './events';
 import { LocalCache } from './LocalCache';
+import type { MapLocation } from './MapLocation';
 
 let standIn: StandIn;
 let database = 0;
@@ -376,6 +377,40 @@ describe('selection setters', () => {
     expect((await cache.getQuestionSummaryFor(userId, app.currentRequest().toString()))?.ids).toEqual(
       app.questionSummary.ids,
     );
+  });
+});
+
+describe('city from the location lookup', () => {
+  /** A location service whose lookups the test answers. */
+  function fakeLocation() {
+    let answer: ((result: { city?: string }) => void) | undefined;
+    const mapLocation = {
+      setUp: async (callback: (result: { city?: string }) => void) => void (answer = callback),
+    } as unknown as MapLocation;
+    return { mapLocation, locate: (city: string) => answer?.({ city }) };
+  }
+
+  it('moves the city until one is chosen by hand, and then leaves it, also after a restart', async () => {
+    const dbName = `city-${++database}`;
+    const first = fakeLocation();
+    const { app } = await started(makeApp({ dbName, mapLocation: first.mapLocation }));
+    app.location();
+    first.locate('上海市');
+    await vi.waitFor(() => expect(app.cityName).toBe('上海市'));
+
+    app.chooseCity('广州市');
+    app.location();
+    first.locate('北京市');
+    await settled();
+    expect(app.cityName).toBe('广州市');
+
+    const again = fakeLocation();
+    const restarted = await started(makeApp({ dbName, mapLocation: again.mapLocation }));
+    expect(restarted.app.cityName).toBe('广州市');
+    restarted.app.location();
+    again.locate('北京市');
+    await settled();
+    expect(restarted.app.cityName).toBe('广州市');
   });
 });
 

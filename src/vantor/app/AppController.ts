@@ -77,6 +77,8 @@ export class AppController implements AnimationLines {
   private _cartype: string = DEFAULT_SELECTION.carType;
   private _subject: Subject = Subject.subjects[0];
   private _cityName: string = DEFAULT_SELECTION.cityName;
+  /** The user picked the city on the city page during this run. */
+  private cityChosenByHand = false;
   private _logined = false;
   /** An app login has succeeded in this run; never reset. */
   appLogined = false;
@@ -310,13 +312,29 @@ export class AppController implements AnimationLines {
     return saving;
   }
 
-  /** Looks the city up and moves `cityName` to it (a new city is saved and refreshed). */
+  /**
+   * Looks the city up and moves `cityName` to it (a new city is saved and refreshed), unless the
+   * user has chosen a city by hand: a lookup only fills in for one who never did.
+   */
   location(): void {
     this.mapLocation
       .setUp((result) => {
-        if (result.city) this.cityName = result.city;
+        if (result.city) void this.locatedCity(result.city);
       })
       .catch((error: unknown) => print('location error:', error));
+  }
+
+  /** The city page's choice: it is kept from now on, over this run's and later runs' lookups. */
+  chooseCity(name: string): void {
+    this.cityChosenByHand = true;
+    this.localCache.saveCityChosen().catch((error: unknown) => print('saveCityChosen error:', error));
+    this.cityName = name;
+  }
+
+  private async locatedCity(city: string): Promise<void> {
+    const stored = await this.localCache.isCityChosen().catch(() => false);
+    if (stored || this.cityChosenByHand) return;
+    this.cityName = city;
   }
 
   // Summaries: kept by their own store; these names read and reach it.

@@ -208,6 +208,15 @@ export class LocalCache {
     await this.write(this.single, 'citys', citys.toJson());
   }
 
+  /** Whether the user has picked a city on the city page (location lookups then leave it). */
+  async isCityChosen(): Promise<boolean> {
+    return readBool(this.single, 'cityChosen') ?? false;
+  }
+
+  async saveCityChosen(): Promise<void> {
+    await this.write(this.single, 'cityChosen', true);
+  }
+
   async isIgnoreVersion(version: string): Promise<boolean> {
     return readBool(this.single, `ignoreVersion-${version}`) ?? false;
   }

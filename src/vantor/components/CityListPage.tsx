@@ -19,7 +19,7 @@ import { CityListState } from './CityListState';
 import './CityListPage.css';
 
 /** What the city page needs of the app state. */
-export type CityApp = Pick<AppController, 'cityName' | 'localCache' | 'restController'>;
+export type CityApp = Pick<AppController, 'cityName' | 'chooseCity' | 'localCache' | 'restController'>;
 
 export interface CityListPageProps {
   /** The registered `AppController` unless given. */
@@ -28,9 +28,9 @@ export interface CityListPageProps {
 
 const HEADER_HEIGHT = 40;
 
-/** The app state's setter stores the city and refreshes the bank only when it differs. */
+/** Kept as chosen by hand; the app state stores the city and refreshes the bank only when it differs. */
 function setCity(app: CityApp, name: string): void {
-  app.cityName = name;
+  app.chooseCity(name);
 }
 
 /** The header above the first city of a tag; the hot cities' tag reads "★ 热门城市". */
