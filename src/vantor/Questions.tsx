@@ -26,7 +26,7 @@ export interface QuestionsProps {
 const BankCard = observer(function BankCard({ app }: { app: AppController }) {
   const figure = (label: string, value: number) => (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-      {C.text(String(value), { fontSize: cssSp(22), fontWeight: 700, color: tokens.blue })}
+      {C.text(String(value), { fontSize: cssSp(22), fontWeight: 700, color: tokens.indigo })}
       {C.text(label, { fontSize: cssSp(13), color: tokens.black54 })}
     </div>
   );

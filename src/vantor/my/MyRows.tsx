@@ -30,7 +30,6 @@ export interface RowsApp {
   readonly packageInfo: { version: string } | null;
 }
 
-const PINK = 0xffe91e63;
 const DARK = 0xff37474f;
 
 interface RowProps {
@@ -204,7 +203,7 @@ export function WebRows({ state, pages }: { state: MyState; pages: MyPages }) {
       <SceneRow state={state} scene="baoming">
         <Row
           name="baoming"
-          icon={icon(mdiHelpCircle, PINK)}
+          icon={icon(mdiHelpCircle, tokens.pink)}
           title="报名须知"
           subtitle="驾考报名必看"
           onTap={() => void pages.webPage('xuzhi.html')}
