@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ChangeEvent } from 'react';
+import { useCallback, useEffect, useState, type ChangeEvent } from 'react';
 import { Button } from '../../components/Button';
 import { C } from '../../components/C';
 import { cssColor, toColor } from '../../components/Color';
@@ -83,12 +83,21 @@ const CityIndex = observer(function CityIndex({
   state: CityListState;
   choose: (city: City) => void;
 }) {
+  // The box reaches down to the bottom inset, so the list ends at the screen's foot rather than
+  // mid-row above an empty strip. Until it is measured it takes the screen less 200h.
+  const [room, setRoom] = useState<number | null>(null);
+  const measure = useCallback((box: HTMLDivElement | null) => {
+    const page = box?.closest<HTMLElement>('[data-testid="page-list"]');
+    if (!box || !page) return;
+    const offset = box.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop;
+    setRoom(Math.max(0, page.clientHeight - offset));
+  }, []);
+  const height =
+    room === null
+      ? `calc(${screen.height || window.innerHeight}px - ${cssSafe.top} - ${cssSafe.bottom} - ${cssH(200)})`
+      : `calc(${room}px - ${cssSafe.bottom})`;
   return (
-    <div
-      style={{
-        height: `calc(${screen.height || window.innerHeight}px - ${cssSafe.top} - ${cssSafe.bottom} - ${cssH(200)})`,
-      }}
-    >
+    <div ref={measure} className="city-index" style={{ height }}>
       {state.failed ? (
         <LoadFailed text="城市列表加载失败" onRetry={() => state.retry()} />
       ) : (
