@@ -99,6 +99,32 @@ describe('one tap, one action', () => {
   });
 });
 
+describe('one-tap login in the browser', () => {
+  it('keeps its button size while it spins, and stops when the stand-in page closes without a result', async () => {
+    const page = await openMeTab({ ...QUIET_ADS, onepass: { loginCode: null } });
+    await page.locator('[data-testid="my-base-info"]').getByText('登录').click();
+    const sheet = page.locator('[data-sheet="login-method"]');
+    await sheet.waitFor();
+    await screenshot(page, 'taps-login-sheet');
+    const button = sheet.getByRole('button', { name: '本机号码一键登录' });
+    const before = (await button.boundingBox())!;
+    await button.click();
+    await sheet.getByRole('progressbar').waitFor();
+    const spinning = (await button.boundingBox())!;
+    expect(spinning.height).toBe(before.height);
+    // A look at the spinning button under the stand-in's full-screen page.
+    const standinPage = page.locator('[data-standin="onepass-page"]');
+    await standinPage.evaluate((element) => (element.style.visibility = 'hidden'));
+    await screenshot(page, 'taps-onepass-spinning');
+    await standinPage.evaluate((element) => (element.style.visibility = ''));
+    await page.locator('[data-standin="onepass-page"] [data-standin-button="一键登录"]').click();
+    await page.locator('[data-standin="onepass-page"]').waitFor({ state: 'detached' });
+    await toast(page, '一键登录未完成，请试试短信登录').waitFor();
+    await page.locator('[data-route="/SmsLogin"]').waitFor();
+    await expect(sheet.getByRole('progressbar').count()).resolves.toBe(0);
+  });
+});
+
 describe('browser Back', () => {
   it('pops a pushed page, closing a sheet first, and the app stays drawn', async () => {
     const page = await openMeTab();
