@@ -1,5 +1,5 @@
 import { Upgrade, type UpgradePlugin } from '../../platform/native/upgrade';
-import type { PlatformName } from '../../platform/platform';
+import { platform, type PlatformName } from '../../platform/platform';
 import { isHttpsAddress } from '../../platform/url';
 import type { User } from '../model/User';
 import { isNewerVersion } from './versionCompare';
@@ -7,6 +7,9 @@ import { APP_STORE_ID } from '../../settings';
 
 /** Shown when the user starts the update, from the home screen's offer or the me tab's row. */
 export const DOWNLOAD_TOAST = '开始下载新版本,您可以在通知栏里查看下载进度';
+
+/** The same moment where the update is the App Store's page: nothing downloads into the notification bar. */
+export const STORE_TOAST = '正在前往App Store更新';
 
 /** What starting an update needs of the app state. */
 export interface UpdateStarter {
@@ -16,19 +19,20 @@ export interface UpdateStarter {
 
 /**
  * The update taps' one road: a refused package address says so and starts nothing; otherwise the
- * download toast, then the update (not awaited).
+ * download toast (on Android) or the App Store's (elsewhere), then the update (not awaited).
  */
 export function startUpdate(
   app: UpdateStarter,
   toast: (text: string) => void,
   onError: (error: unknown) => void,
+  system: PlatformName = platform(),
 ): void {
   const problem = app.updateProblem();
   if (problem) {
     toast(problem);
     return;
   }
-  toast(DOWNLOAD_TOAST);
+  toast(system === 'android' ? DOWNLOAD_TOAST : STORE_TOAST);
   app.updateApp().catch(onError);
 }
 
