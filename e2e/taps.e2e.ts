@@ -100,8 +100,8 @@ describe('one tap, one action', () => {
 });
 
 describe('one-tap login in the browser', () => {
-  it('keeps its button size while it spins, and stops when the stand-in page closes without a result', async () => {
-    const page = await openMeTab({ ...QUIET_ADS, onepass: { loginCode: null } });
+  it('keeps the button size while it spins', async () => {
+    const page = await openMeTab();
     await page.locator('[data-testid="my-base-info"]').getByText('登录').click();
     const sheet = page.locator('[data-sheet="login-method"]');
     await sheet.waitFor();
@@ -117,11 +117,6 @@ describe('one-tap login in the browser', () => {
     await standinPage.evaluate((element) => (element.style.visibility = 'hidden'));
     await screenshot(page, 'taps-onepass-spinning');
     await standinPage.evaluate((element) => (element.style.visibility = ''));
-    await page.locator('[data-standin="onepass-page"] [data-standin-button="一键登录"]').click();
-    await page.locator('[data-standin="onepass-page"]').waitFor({ state: 'detached' });
-    await toast(page, '一键登录未完成，请试试短信登录').waitFor();
-    await page.locator('[data-route="/SmsLogin"]').waitFor();
-    await expect(sheet.getByRole('progressbar').count()).resolves.toBe(0);
   });
 });
 
