@@ -188,17 +188,29 @@ describe('screens at the phone viewport', () => {
     await showMeTab(page);
     await page.waitForTimeout(1200);
     await screenshot(page, 'taps-me-tab');
+    // A shorter screen, so the rows scroll under the strip.
+    await page.setViewportSize({ width: PHONE.width, height: 560 });
+    const list = page.getByTestId('my-list');
+    const inset = () => list.evaluate((element) => getComputedStyle(element).paddingTop);
+    const atRest = await inset();
+    await list.evaluate((element) => element.scrollTo({ top: 30 }));
+    const strip = page.getByTestId('my-topbar');
+    await expect.poll(() => strip.evaluate((bar) => (bar as HTMLElement).offsetHeight)).toBeLessThan(44);
+    // The strip shrinks with the scroll; the list's top inset stays as the page built it.
+    expect(await inset()).toBe(atRest);
+    await screenshot(page, 'taps-me-tab-scrolled');
+    await page.setViewportSize(PHONE);
 
     await page.locator('[role="tab"][aria-label="题库"]').click();
     await page.getByTestId('subject-city-bar').getByText('北京市').click();
-    const list = page.locator('[data-testid="index-list"]');
-    await list.getByText('★ 热门城市').waitFor();
+    const cities = page.locator('[data-testid="index-list"]');
+    await cities.getByText('★ 热门城市').waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'taps-city-list');
     // The list reaches the screen's foot: no strip of page below a row cut in half.
-    const listBox = (await list.boundingBox())!;
+    const listBox = (await cities.boundingBox())!;
     expect(listBox.y + listBox.height).toBeGreaterThan(PHONE.height - 2);
-    await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await cities.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
     await page.waitForTimeout(400);
     await screenshot(page, 'taps-city-list-end');
   });
