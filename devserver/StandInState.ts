@@ -36,6 +36,59 @@ export function defaultConfig(): StandInConfig {
   };
 }
 
+/** A config patch with a value of the wrong kind. */
+export class ConfigError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ConfigError';
+  }
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isCount = (value: unknown): boolean => Number.isInteger(value) && (value as number) >= 0;
+const listOrNull = (value: unknown): boolean => value === null || Array.isArray(value);
+
+/** What each setting takes; a check answers what is wrong, or null. */
+const CONFIG_CHECKS: Record<keyof StandInConfig, (value: unknown) => string | null> = {
+  appVersion: (value) => {
+    if (!isPlainObject(value)) return 'is an object';
+    for (const [key, field] of Object.entries(value)) {
+      if (key === 'version') {
+        if (!isText(field) || !/^\d+(\.\d+)*$/.test(field)) return '.version is digits and dots';
+      } else if (key === 'androidUrl' || key === 'iosUrl' || key === 'desc') {
+        if (field !== null && !isText(field)) return `.${key} is a text or null`;
+      } else {
+        return `has no field "${key}"`;
+      }
+    }
+    return null;
+  },
+  smsCode: (value) => (isText(value) && /^\d{4,8}$/.test(value) ? null : 'is a text of 4 to 8 digits'),
+  onepassMobile: (value) =>
+    isText(value) && /^1\d{10}$/.test(value) ? null : 'is an 11-digit mobile number',
+  freeQuestionCount: (value) => (isCount(value) ? null : 'is a whole number, 0 or more'),
+  questionRefreshCount: (value) =>
+    isCount(value) && (value as number) > 0 ? null : 'is a whole number, 1 or more',
+  adSpaces: (value) => (listOrNull(value) ? null : 'is a list or null'),
+  adStrategys: (value) => (listOrNull(value) ? null : 'is a list or null'),
+  adProbabilitys: (value) =>
+    value === null ||
+    (isPlainObject(value) && Object.values(value).every((p) => typeof p === 'number' && Number.isFinite(p)))
+      ? null
+      : 'is a map of numbers or null',
+  sampleLists: (value) => (typeof value === 'boolean' ? null : 'is true or false'),
+};
+
+/** The first wrongly typed known setting of `patch`, as a message; null when all fit. */
+export function configProblem(patch: Record<string, unknown>): string | null {
+  for (const [key, value] of Object.entries(patch)) {
+    if (!Object.hasOwn(CONFIG_CHECKS, key)) continue;
+    const problem = CONFIG_CHECKS[key as keyof StandInConfig](value);
+    if (problem) return `config "${key}" ${problem}`;
+  }
+  return null;
+}
+
 export const FAULT_MODES = ['reset', 'status500', 'notOk', 'noData', 'delay'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
@@ -113,7 +166,13 @@ export class StandInState {
   }
 
   /** Merges settings; a plain-object value merges one level deep (so `{ appVersion: { version } }` works). */
+  /**
+   * Merges the known settings of `patch` (other names are ignored). A value of the wrong kind
+   * throws a `ConfigError` naming the setting, and then nothing of the patch is taken.
+   */
   configure(patch: Record<string, unknown>): void {
+    const problem = configProblem(patch);
+    if (problem) throw new ConfigError(problem);
     const config = this.config as unknown as Record<string, unknown>;
     for (const [key, value] of Object.entries(patch)) {
       if (!Object.hasOwn(config, key)) continue;

@@ -124,3 +124,35 @@ describe('middleware', () => {
     }
   });
 });
+
+describe('limits and checks', () => {
+  it('answers a body over 1 MB with 413 instead of dropping the connection', async () => {
+    const res = await fetch(`${url()}/vantor/user/suggest`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ content: 'x'.repeat(2 << 20) }),
+    });
+    expect(res.status).toBe(413);
+    await expect(res.json()).resolves.toMatchObject({ code: 'error', message: 'body too large' });
+    // The server still answers afterwards.
+    expect((await call('trans/products')).code).toBe('ok');
+  });
+
+  it.each([
+    [{ smsCode: 123456 }, 'smsCode'],
+    [{ freeQuestionCount: '3' }, 'freeQuestionCount'],
+    [{ questionRefreshCount: 0 }, 'questionRefreshCount'],
+    [{ appVersion: { version: 130 } }, 'appVersion'],
+    [{ appVersion: { versoin: '1.3.0' } }, 'appVersion'],
+    [{ adProbabilitys: { csj: 'half' } }, 'adProbabilitys'],
+    [{ sampleLists: 'yes' }, 'sampleLists'],
+    [{ smsCode: '654321', onepassMobile: 13800138000 }, 'onepassMobile'],
+  ])('refuses config %j with 400 naming the setting, and takes none of it', async (patch, key) => {
+    const res = await fetch(`${url()}/__standin/config`, { method: 'POST', body: JSON.stringify(patch) });
+    expect(res.status).toBe(400);
+    await expect(res.json()).resolves.toEqual({ error: expect.stringContaining(`"${key}"`) });
+    const config = (await control('GET', 'config')) as Record<string, unknown>;
+    expect(config).toMatchObject({ smsCode: '123456', freeQuestionCount: 3, sampleLists: false });
+    expect(config.appVersion).toMatchObject({ version: '1.2.6' });
+  });
+});

@@ -5,7 +5,7 @@ import { notOk, type Envelope } from './codec.ts';
 import { questionRoutes } from './questionRoutes.ts';
 import type { Route } from './route.ts';
 import { shopRoutes } from './shopRoutes.ts';
-import { FAULT_MODES, isPlainObject, StandInState, type Fault } from './StandInState.ts';
+import { ConfigError, FAULT_MODES, isPlainObject, StandInState, type Fault } from './StandInState.ts';
 
 export interface StandIn {
   /** e.g. http://127.0.0.1:PORT, no trailing slash. */
@@ -53,11 +53,16 @@ function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let tooLarge = false;
     req.on('data', (chunk: Buffer) => {
+      if (tooLarge) return;
       size += chunk.length;
       if (size > BODY_LIMIT) {
+        // Answered at once; the rest is read and dropped, so the client hears the 413 instead of
+        // a dropped connection.
+        tooLarge = true;
+        chunks.length = 0;
         reject(new HttpError(413, 'body too large'));
-        req.destroy();
         return;
       }
       chunks.push(chunk);
@@ -196,7 +201,11 @@ async function handleControl(
       return send(res, 200, { ok: true });
     case 'POST config':
       if (!isPlainObject(body)) throw new HttpError(400, 'config is a JSON object');
-      state.configure(body);
+      try {
+        state.configure(body);
+      } catch (error) {
+        throw error instanceof ConfigError ? new HttpError(400, error.message) : error;
+      }
       return send(res, 200, state.config);
     case 'GET config':
       return send(res, 200, state.config);
@@ -224,6 +233,7 @@ export function createStandInMiddleware(state: StandInState = new StandInState()
     const work = rest ? handleRest(state, req, res, urlPath) : handleControl(state, req, res, urlPath);
     work.catch((error: unknown) => {
       const status = error instanceof HttpError ? error.status : 500;
+      if (status === 413) res.setHeader('Connection', 'close');
       const message = error instanceof Error ? error.message : String(error);
       send(res, status, rest ? notOk('error', message) : { error: message });
     });

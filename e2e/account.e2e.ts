@@ -103,16 +103,7 @@ describe('logging in', () => {
     const sdkPage = page.locator('[data-standin="onepass-page"]');
     await sdkPage.locator('[data-standin-button="一键登录"]').click();
     await sdkPage.waitFor({ state: 'detached' });
-    await expect(page.locator('[data-sheet="login-method"] [role="progressbar"]').count()).resolves.toBe(1);
-    // The phone's pause and resume around the SDK's own page, as the web reports them.
-    await page.evaluate(() => {
-      const flip = (state: DocumentVisibilityState) => {
-        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-        document.dispatchEvent(new Event('visibilitychange'));
-      };
-      flip('hidden');
-      flip('visible');
-    });
+    // Its page closed: the stand-in tells the app it resumes, as the phone would.
     await toast(page, '一键登录未完成，请试试短信登录').waitFor();
     await expect(page.locator('[data-sheet="login-method"] [role="progressbar"]').count()).resolves.toBe(0);
     await smsLogin(page);

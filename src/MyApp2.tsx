@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AnimationLinesContext } from './components/AnimationLines';
+import { C } from './components/C';
 import { textStyleCss, type TextStyle } from './components/TextStyle';
 import { nav as appNav, NavigatorView, type Navigator } from './platform/navigation';
 import { registry } from './platform/registry';
@@ -8,6 +9,9 @@ import { AppController } from './vantor/app/AppController';
 import { appRoutes } from './vantor/routes';
 
 export const APP_TITLE = '苇舟驾考';
+
+/** Said once per run when the device refuses a write (full or failing storage). */
+export const STORE_WRITE_FAILED_TOAST = '手机存储空间不足或无法写入，学习记录可能无法保存';
 
 const ink = 0xff17262a;
 const body = 0xff253840;
@@ -38,14 +42,21 @@ export function MyApp2({ navigator = appNav, appController }: MyApp2Props) {
     const app = appController ?? registry.find(AppController);
     navigator.setRoutes(appRoutes(() => app));
     const removeObserver = navigator.addObserver(new NavigatorMonitor(app));
+    const stopWriteNotice = app.localCache.onWriteFailed(() => C.toast(STORE_WRITE_FAILED_TOAST));
     navigator.start('/');
-    return { app, removeObserver };
+    return { app, removeObserver, stopWriteNotice };
   });
 
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
-  useEffect(() => setup.removeObserver, [setup]);
+  useEffect(
+    () => () => {
+      setup.removeObserver();
+      setup.stopWriteNotice();
+    },
+    [setup],
+  );
 
   return (
     <AnimationLinesContext.Provider value={setup.app}>

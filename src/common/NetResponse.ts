@@ -46,7 +46,10 @@ export class NetResponse<T> {
     const c = optional<boolean>(json, 'c', 'boolean');
     const raw = json.data;
     let data: T | undefined;
-    if (raw === undefined || raw === null) {
+    if (code !== 'ok') {
+      // A refusal stands whatever it carries: its `message` is what the user reads.
+      data = raw === undefined || raw === null ? undefined : decodeOrNothing(payload, raw);
+    } else if (raw === undefined || raw === null) {
       if (payload.required)
         throw new DecodeError('NetResponse', 'data', `required for ${payload.name}, got ${jsonType(raw)}`);
     } else {
@@ -71,6 +74,14 @@ export class NetResponse<T> {
       out.data = null;
     }
     return out;
+  }
+}
+
+function decodeOrNothing<T>(payload: Payload<T>, raw: unknown): T | undefined {
+  try {
+    return payload.decode(raw);
+  } catch {
+    return undefined;
   }
 }
 

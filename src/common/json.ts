@@ -60,7 +60,7 @@ function mismatch(expected: string, value: unknown): DecodeError {
 }
 
 /** Places an error raised inside `key` under the outer record, keeping the inner path. */
-function nest(error: unknown, record: string, key: string): unknown {
+export function nest(error: unknown, record: string, key: string): unknown {
   if (!(error instanceof DecodeError)) return error;
   const inner = error.field;
   const path = inner === null ? key : inner.startsWith('[') ? `${key}${inner}` : `${key}.${inner}`;
@@ -149,6 +149,41 @@ export function opt<T>(map: JsonMap, key: string, record: string, decode: Decode
   } catch (error) {
     throw nest(error, record, key);
   }
+}
+
+/** What a lenient decoder does with a part it leaves out. */
+export type DropHandler = (error: unknown) => void;
+
+/** Like `opt`, but a value that does not fit is left out (null) and handed to `drop`. */
+export function optOrDrop<T>(
+  map: JsonMap,
+  key: string,
+  record: string,
+  decode: Decoder<T>,
+  drop: DropHandler,
+): T | null {
+  try {
+    return opt(map, key, record, decode);
+  } catch (error) {
+    drop(error);
+    return null;
+  }
+}
+
+/** A JSON list keeping the elements that decode with `item`; each one that does not is handed to `drop`. */
+export function listKeeping<T>(item: Decoder<T>, drop: DropHandler): Decoder<T[]> {
+  return (value) => {
+    if (!Array.isArray(value)) throw mismatch('a list', value);
+    const out: T[] = [];
+    value.forEach((element, index) => {
+      try {
+        out.push(item(element));
+      } catch (error) {
+        drop(nest(error, 'value', `[${index}]`));
+      }
+    });
+    return out;
+  };
 }
 
 /** The field `key` decoded with `decode`; an absent or null key fails. */

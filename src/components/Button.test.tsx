@@ -6,12 +6,9 @@ afterEach(cleanup);
 
 describe('Button', () => {
   it.each([
-    [
-      0x00000000,
-      0.3,
-      'rgba(0, 0, 0, 0)',
-      'linear-gradient(to bottom right, rgba(0, 0, 0, 0.302), rgba(0, 0, 0, 0))',
-    ],
+    // Transparent: no box at all, whatever the gradient.
+    [0x00000000, 0.3, 'rgba(0, 0, 0, 0)', undefined],
+    [0x00ffffff, 0, 'rgba(255, 255, 255, 0)', undefined],
     [
       0xe603a9f4,
       0.3,

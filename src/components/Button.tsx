@@ -62,11 +62,15 @@ export function buttonLabelStyle(
   return style;
 }
 
-/** The box's fill: a plain colour, or the diagonal two-stop gradient when `gradient` < 1. */
+/**
+ * The box's fill: a plain colour, or the diagonal two-stop gradient when `gradient` < 1. A fully
+ * transparent colour draws nothing: its gradient would only put a grey box (black at the gradient's
+ * opacity) behind icon buttons that mean to have no box at all.
+ */
 export function buttonFill(background: number | Color, gradient: number): CSSProperties {
   const color = toColor(background);
   const fill: CSSProperties = { backgroundColor: color.css };
-  if (gradient < 1) {
+  if (gradient < 1 && color.alpha > 0) {
     fill.backgroundImage = `linear-gradient(to bottom right, ${color.withOpacity(gradient).css}, ${color.css})`;
   }
   return fill;

@@ -77,17 +77,20 @@ describe('C.timer', () => {
 });
 
 describe('C.toast', () => {
-  it('shows toasts one after another as plain text', () => {
+  it('shows plain text, and a new toast replaces the one showing with no backlog', () => {
     vi.useFakeTimers();
     setPlatform('android');
-    C.toast('<b>登录成功</b>');
-    C.toast('网络开小差了，请重试');
     const shown = () => [...document.querySelectorAll('.kit-toast')].map((n) => n.textContent);
+    C.toast('<b>登录成功</b>');
     expect(shown()).toEqual(['<b>登录成功</b>']);
     expect(document.querySelector('.kit-toast b')).toBeNull();
-    vi.advanceTimersByTime(2000);
-    expect(shown()).toEqual(['网络开小差了，请重试']);
-    vi.advanceTimersByTime(2000);
+    for (let i = 0; i < 200; i++) C.toast('内容不能为空');
+    vi.advanceTimersByTime(1500);
+    C.toast('提交成功，感谢您的宝贵建议.');
+    expect(shown()).toEqual(['提交成功，感谢您的宝贵建议.']);
+    vi.advanceTimersByTime(1999);
+    expect(shown()).toEqual(['提交成功，感谢您的宝贵建议.']);
+    vi.advanceTimersByTime(1);
     expect(shown()).toEqual([]);
   });
 });

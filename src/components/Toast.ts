@@ -5,38 +5,34 @@ import './kit.css';
 export const toastDuration = (): number => (isIOS() ? 1000 : 2000);
 
 /**
- * Shows toasts one after another in the middle of the screen, as the phone's own toasts do.
- * Nothing tracks a toast once shown.
+ * Shows one toast at a time in the middle of the screen. A new toast replaces the one showing, so
+ * a burst of taps never builds a backlog that hides the next real message.
  */
 export class Toast {
-  private readonly queue: string[] = [];
-  private showing = false;
+  private node: HTMLElement | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly doc: () => Document | undefined = () => globalThis.document) {}
 
   show(message: string): void {
-    this.queue.push(message);
-    if (!this.showing) this.next();
-  }
-
-  private next(): void {
     const doc = this.doc();
-    const message = this.queue.shift();
-    if (message === undefined || !doc?.body) {
-      this.showing = false;
-      return;
-    }
-    this.showing = true;
+    if (!doc?.body) return;
+    this.hide();
     const node = doc.createElement('div');
     node.className = 'kit-toast';
     node.setAttribute('role', 'status');
     // textContent: the message is never read as HTML.
     node.textContent = message;
     doc.body.appendChild(node);
-    setTimeout(() => {
-      node.remove();
-      this.next();
-    }, toastDuration());
+    this.node = node;
+    this.timer = setTimeout(() => this.hide(), toastDuration());
+  }
+
+  private hide(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.node?.remove();
+    this.node = undefined;
   }
 }
 

@@ -74,7 +74,20 @@ function webRequestLocation(nav: WebEnv['navigator']): Promise<boolean> {
   });
 }
 
-/** Services in a plain browser: an id of our own kept in local storage, visibility as lifecycle. */
+const webResumeListeners = new Set<() => void>();
+
+/**
+ * A stand-in's full-screen "native" page has closed. On a phone the app comes back to the
+ * foreground then and hears a resume; in a browser the page never left, so the stand-in says so.
+ */
+export function announceWebResume(): void {
+  for (const listener of [...webResumeListeners]) listener();
+}
+
+/**
+ * Services in a plain browser: an id of our own kept in local storage, visibility as lifecycle
+ * (and a stand-in page's close as a resume).
+ */
 export function webDeviceServices(env: WebEnv = {}): DeviceServices {
   const storage = env.storage ?? (typeof localStorage === 'undefined' ? undefined : localStorage);
   const doc = env.document ?? (typeof document === 'undefined' ? undefined : document);
@@ -102,10 +115,15 @@ export function webDeviceServices(env: WebEnv = {}): DeviceServices {
       return { version: BUILD_VERSION };
     },
     onLifecycle(listener) {
-      if (!doc) return () => {};
+      const resumed = (): void => listener('resumed');
+      webResumeListeners.add(resumed);
+      if (!doc) return () => webResumeListeners.delete(resumed);
       const handler = () => listener(doc.visibilityState === 'hidden' ? 'paused' : 'resumed');
       doc.addEventListener('visibilitychange', handler);
-      return () => doc.removeEventListener('visibilitychange', handler);
+      return () => {
+        webResumeListeners.delete(resumed);
+        doc.removeEventListener('visibilitychange', handler);
+      };
     },
     locationPermission,
     async requestLocationPermission() {

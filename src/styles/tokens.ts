@@ -2,10 +2,16 @@
  * The app's recurring colours, 0xAARRGGBB. One-off colours stay beside the view that draws them.
  */
 export const tokens = {
-  /** The brand blue: spinner, tab dots, active controls. */
-  blue: 0xff2633c5,
-  /** The button's light blue. */
+  /** The app's own dark blue (0xFF2633C5): spinner, tab dots, active controls. */
+  indigo: 0xff2633c5,
+  /** The palette's blue. */
+  blue: 0xff2196f3,
+  /** The palette's blue accent. */
+  blueAccent: 0xff448aff,
+  /** The palette's light blue; the button's fill. */
   lightBlue: 0xff03a9f4,
+  /** The palette's pink. */
+  pink: 0xffe91e63,
   /** Background of pages and the home screen. */
   pageGrey: 0xfff2f3f8,
   /** Default text. */
@@ -23,11 +29,8 @@ export const tokens = {
   /** Gold of the VIP page's pay button. */
   gold: 0xffdea540,
   // Material swatches, named by the palette's own words.
-  materialBlue: 0xff2196f3,
-  blueAccent: 0xff448aff,
   red: 0xfff44336,
   redAccent: 0xffff5252,
-  pink: 0xffe91e63,
   green: 0xff4caf50,
   lightGreen: 0xff8bc34a,
 } as const;

@@ -134,15 +134,28 @@ describe('Cartype', () => {
     expect(app.saved).toEqual(['mtc']);
   });
 
-  it('keeps the last class but refreshes nothing when left by the back action, and ends its line', async () => {
+  it.each([
+    ['another class', ['客车'], ['kc'], 1],
+    ['the class it opened with again', ['客车', '小车'], ['kc', 'xc'], 0],
+    ['no tap', [], [], 0],
+  ])(
+    'left by the back action after %s, keeps the last class and refreshes only for a new one',
+    async (_n, taps, saved, refreshes) => {
+      const app = fakeApp();
+      const nav = open(app, true);
+      for (const name of taps) act(() => void fireEvent.click(card(name)));
+      await act(() => nav.back());
+      expect(nav.currentRoute).toBe('/me');
+      expect(app.saved).toEqual(saved);
+      expect(app.refreshes).toBe(refreshes);
+    },
+  );
+
+  it('ends its line once left by the back action', async () => {
     const app = fakeApp();
     const nav = open(app, true);
     const line = app.lines.getAnimationLine('cartype');
-    act(() => void fireEvent.click(card('客车')));
     await act(() => nav.back());
-    expect(nav.currentRoute).toBe('/me');
-    expect(app.saved).toEqual(['kc']);
-    expect(app.refreshes).toBe(0);
     // The page stays drawn through its exit slide.
     await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
     expect(app.lines.getAnimationLine('cartype')).toBeUndefined();

@@ -101,7 +101,7 @@ function Card({ app, item }: { app: CartypeApp; item: LicenceClass }) {
 /**
  * The licence-class choice. Every tap on a card saves the class at once; 确定 refreshes the bank for
  * the choice and goes back, or, on the first launch, plays the entrance in reverse and goes on to
- * the home screen.
+ * the home screen. Left by system back with another class chosen, it refreshes too.
  */
 export function Cartype({ back = false, app: given }: CartypeProps) {
   const route = useRoute();
@@ -116,6 +116,15 @@ export function Cartype({ back = false, app: given }: CartypeProps) {
   const confirming = useRef(false);
 
   useEffect(() => () => own.app.destroyAnimationLine(CARTYPE_LINE, own.line), [own]);
+  // Left by system back after another class was chosen: the saved class must not sit over the
+  // previous class's bank, so the bank refreshes as 确定 would have done.
+  const [opened] = useState(() => own.app.cartype);
+  useEffect(() => {
+    if (!back || !route) return;
+    void route.result.then(() => {
+      if (!confirming.current && route.exitReason === 'pop' && own.app.cartype !== opened) own.app.refresh();
+    });
+  }, [back, route, own, opened]);
   // Played with the first build; later builds find it at its end.
   useEffect(() => {
     if (!own.line.isDisposed) void own.line.forward();

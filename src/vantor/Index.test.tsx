@@ -48,8 +48,12 @@ async function makeApp(): Promise<AppController> {
   return app;
 }
 
-function userWith(version: string | null, desc: string | null = '<p>修复已知问题</p>'): User {
-  return new User({ id: 'u1', logined: false, appVersion: new AppVersion({ version, desc }) });
+function userWith(
+  version: string | null,
+  desc: string | null = '<p>修复已知问题</p>',
+  androidUrl = 'https://dl.example.com/app.apk',
+): User {
+  return new User({ id: 'u1', logined: false, appVersion: new AppVersion({ version, desc, androidUrl }) });
 }
 
 function login(app: AppController, user: User): void {
@@ -212,6 +216,20 @@ describe('home screen version check', () => {
       '开始下载新版本,您可以在通知栏里查看下载进度',
     );
   });
+
+  it.each(['http://dl.example.com/app.apk', 'javascript:alert(1)'])(
+    '立即更新 with the package at %s says the address is refused and starts nothing',
+    async (androidUrl) => {
+      const app = await makeApp();
+      const update = vi.spyOn(app, 'updateApp').mockResolvedValue();
+      login(app, userWith('1.3.0', '<p>修复已知问题</p>', androidUrl));
+      const { view, dialogs } = mount(app);
+      await waitFor(() => expect(dialogs()).toHaveLength(1));
+      fireEvent.click(view.getByText('立即更新'));
+      expect(update).not.toHaveBeenCalled();
+      expect(document.querySelector('.kit-toast')?.textContent).toBe('新版本的下载地址无效，请稍后再试');
+    },
+  );
 });
 
 describe('home screen', () => {

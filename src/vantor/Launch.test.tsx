@@ -164,6 +164,18 @@ describe('LaunchState', () => {
     expect(nav.currentRoute).toBe('/index');
     expect(document.querySelector('.kit-toast')?.textContent).toBe(STORE_FAILED_TOAST);
   });
+
+  it('says a failed store once also when the splash sequence itself leaves the splash', async () => {
+    const { app, state, deps, nav } = harness({
+      inited: false,
+      ads: { showSpalsh: async () => void (await deps.navigator.replaceNamed('/cartype')) },
+    });
+    state.firstLaunch();
+    app.events.fire(new InitedEvent());
+    await vi.waitFor(() => expect(nav.entries.map((e) => e.name)).toEqual(['/cartype']));
+    expect(document.querySelectorAll('.kit-toast')).toHaveLength(1);
+    expect(document.querySelector('.kit-toast')?.textContent).toBe(STORE_FAILED_TOAST);
+  });
 });
 
 describe('Launch', () => {

@@ -51,8 +51,12 @@ export class LaunchState {
     });
   }
 
-  /** Starts the splash sequence and the analytics, waiting for neither. */
+  /**
+   * Starts the splash sequence and the analytics, waiting for neither. A store that did not open
+   * is said once here: the run goes on in memory, whichever way the splash then leaves.
+   */
   launch(): void {
+    if (!this.deps.appController.localCache.inited) this.deps.toast(STORE_FAILED_TOAST);
     const ads = this.deps.adController;
     if (ads) {
       let sequence: Promise<void>;
@@ -82,9 +86,8 @@ export class LaunchState {
 
   /** Leaves the splash for the home screen, once, and only while the splash is still the page shown. */
   private moveOn(): void {
-    const { navigator, entry, appController } = this.deps;
+    const { navigator, entry } = this.deps;
     if (!entry || entry.isClosed || navigator.currentPage !== entry) return;
-    if (!appController.localCache.inited) this.deps.toast(STORE_FAILED_TOAST);
     navigator.replaceNamed('/index').catch((error: unknown) => print('splash move on failed:', error));
   }
 }

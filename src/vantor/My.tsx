@@ -14,6 +14,8 @@ import { MyState } from './my/MyState';
 import { MyTopBar } from './my/MyTopBar';
 
 const RowList = observer(function RowList({ state, children }: { state: MyState; children: ReactNode }) {
+  // The top inset takes the strip's opacity as the page builds; it does not follow the scroll.
+  const [opacity] = useState(() => state.topbarOpacity);
   return (
     <div
       data-testid="my-list"
@@ -25,7 +27,7 @@ const RowList = observer(function RowList({ state, children }: { state: MyState;
         right: 0,
         height: `calc(100% - ${APP_BAR_HEIGHT}px - ${cssSafe.top})`,
         overflowY: 'auto',
-        paddingTop: `calc(${cssSafe.top} + ${28 + 16 - 8 * state.topbarOpacity}px)`,
+        paddingTop: `calc(${cssSafe.top} + ${28 + 16 - 8 * opacity}px)`,
         paddingBottom: `calc(${BOTTOM_BAR_RESERVE}px + ${cssSafe.bottom})`,
         boxSizing: 'border-box',
       }}

@@ -9,6 +9,7 @@ import { registry } from '../platform/registry';
 import { cssSafe, cssSp } from '../platform/screen';
 import { APP_BAR_HEIGHT, BOTTOM_BAR_RESERVE, tokens } from '../styles/tokens';
 import { AppController } from './app/AppController';
+import { BankUnavailable } from './components/BankUnavailable';
 import { ExamPannel } from './components/ExamPannel';
 import { ExercisePannel } from './components/ExercisePannel';
 import { IntelligentStudyPannel } from './components/IntelligentStudyPannel';
@@ -114,6 +115,7 @@ export const Questions = observer(function Questions({ appController }: Question
         )}
         <div style={{ flex: 1, minHeight: 0 }}>
           <BouncingScroller testId="questions-list" onOffset={(offset) => questions.onOffset(offset)}>
+            <BankUnavailable app={questions.appController} />
             {items}
             <div style={{ height: `calc(${BOTTOM_BAR_RESERVE}px + ${cssSafe.bottom})` }} />
           </BouncingScroller>

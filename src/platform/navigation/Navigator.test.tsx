@@ -171,6 +171,37 @@ describe('Navigator back action', () => {
     expect(names(nav)).toEqual(['/', '/Question']);
   });
 
+  it.each([
+    ['two pages', false, 2, ['/']],
+    ['a page and a sheet', true, 2, ['/']],
+    ['a page under a sheet, pressed once more than there is to close', true, 3, ['/']],
+  ])('back presses in one tick each close one entry: %s', async (_name, withSheet, presses, stack) => {
+    const { nav } = makeNav();
+    nav.push(<Question />);
+    if (withSheet) nav.showBottomSheet(() => <p>picker</p>);
+    else nav.push(<Question2 />);
+    const answers = await Promise.all(Array.from({ length: presses }, () => nav.back()));
+    expect(names(nav)).toEqual(stack);
+    expect(nav.entries).toHaveLength(1);
+    expect(answers).toEqual([true, true, false].slice(0, presses));
+  });
+
+  it.each([
+    [true, ['/'], [true, true]],
+    [false, ['/', '/Question', '/Question2'], [true, true]],
+  ])(
+    'a second press while a guard decides (answer %s) waits for it, and goes on only when the page went',
+    async (answer, stack, answers) => {
+      const { nav } = makeNav();
+      nav.push(<Question />);
+      const guard = vi.fn(async () => answer);
+      nav.open(<Question2 />)!.addWillPop(guard);
+      await expect(Promise.all([nav.back(), nav.back()])).resolves.toEqual(answers);
+      expect(guard).toHaveBeenCalledOnce();
+      expect(names(nav)).toEqual(stack);
+    },
+  );
+
   it('does not ask the guard on a plain pop', async () => {
     const { nav } = makeNav();
     const result = nav.push(<Question />);

@@ -63,7 +63,8 @@ export class Navigator {
   entries: readonly RouteEntry[] = [];
   private routes: RouteTable;
   private readonly observers = new Set<RouteObserver>();
-  private readonly guarding = new Set<RouteEntry>();
+  /** The decision of each page whose guards are being asked: whether it went. */
+  private readonly guarding = new Map<RouteEntry, Promise<boolean>>();
 
   constructor({ routes = {}, observers = [] }: { routes?: RouteTable; observers?: RouteObserver[] } = {}) {
     this.routes = routes;
@@ -175,26 +176,42 @@ export class Navigator {
   /**
    * The system back action: closes the topmost dialog or sheet, or asks the current page's guards
    * and pops it when they agree. Resolves false when nothing could go back (the app may exit).
+   * Every press that resolves true has closed one entry, or was answered by a guard that kept
+   * its page.
    */
   async back(): Promise<boolean> {
     const top = this.top;
     if (!top) return false;
     if (!top.isPage) return this.remove(top, undefined);
     if (this.pageCount() <= 1) return false;
-    // A second back while the guard is still deciding (its dialog not yet open) is swallowed.
-    if (this.guarding.has(top)) return true;
-    this.guarding.add(top);
-    let allowed: boolean;
+    if (!top.guarded) return this.remove(top, undefined);
+    const deciding = this.guarding.get(top);
+    if (deciding) {
+      // A press while this page's guard decides waits for the decision: when the page goes, the
+      // press goes back one entry more; when it stays, the same answer holds for this press.
+      return (await deciding) ? this.back() : true;
+    }
+    const decision = this.decide(top);
+    this.guarding.set(top, decision);
     try {
-      allowed = await top.mayPop();
-    } catch (error) {
-      print('返回拦截失败:', error);
-      allowed = false;
+      await decision;
+      return true;
     } finally {
       this.guarding.delete(top);
     }
-    if (allowed && !top.isClosed) this.remove(top, undefined);
-    return true;
+  }
+
+  /** Asks the page's guards and pops it when they agree; resolves whether the page went. */
+  private async decide(page: RouteEntry): Promise<boolean> {
+    let allowed: boolean;
+    try {
+      allowed = await page.mayPop();
+    } catch (error) {
+      print('返回拦截失败:', error);
+      allowed = false;
+    }
+    if (allowed && !page.isClosed) this.remove(page, undefined);
+    return allowed;
   }
 
   /**

@@ -94,6 +94,11 @@ export class RouteEntry<R = unknown> {
     return () => this.guards.delete(guard);
   }
 
+  /** Whether the system back action has guards to ask. */
+  get guarded(): boolean {
+    return this.guards.size > 0;
+  }
+
   /** Asks every guard in turn; true when all let the page go. */
   async mayPop(): Promise<boolean> {
     for (const guard of [...this.guards]) {

@@ -3,6 +3,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { isNative } from '../platform';
 import { print } from '../print';
 import type { Navigator } from './Navigator';
+import { attachWebHistory } from './webHistory';
 
 declare global {
   interface Window {
@@ -13,13 +14,15 @@ declare global {
 
 /**
  * Routes the system back action to `nav.back()`: the Android back button on a phone, and
- * `window.__back()` on the web. When nothing is left to go back to, the phone leaves the app.
+ * `window.__back()` and the browser's Back button on the web. When nothing is left to go back
+ * to, the phone leaves the app.
  * Returns the detach function.
  */
 export function attachBackButton(nav: Navigator, win: Window = window): () => void {
   win.__back = () => nav.back();
   let handle: PluginListenerHandle | undefined;
   let detached = false;
+  const detachHistory = isNative() ? undefined : attachWebHistory(nav, win);
   if (isNative()) {
     App.addListener('backButton', () => {
       void nav
@@ -37,6 +40,7 @@ export function attachBackButton(nav: Navigator, win: Window = window): () => vo
   }
   return () => {
     detached = true;
+    detachHistory?.();
     if (win.__back) delete win.__back;
     void handle?.remove();
   };

@@ -1,5 +1,6 @@
 import { IndexedDbBackend } from './IndexedDbBackend';
 import type { KeyValueStore } from './KeyValueStore';
+import { MemoryBackend } from './MemoryBackend';
 import { MirroredStore } from './MirroredStore';
 
 export type { Box, BoxKey } from './Box';
@@ -20,6 +21,11 @@ export const APP_DATABASE = 'weizhou-jiakao';
 /** A store over IndexedDB through `idb`, mirrored in memory. */
 export function createStore(databaseName: string = APP_DATABASE): KeyValueStore {
   return new MirroredStore(new IndexedDbBackend(databaseName));
+}
+
+/** A store that keeps nothing past this run. */
+export function createMemoryStore(): KeyValueStore {
+  return new MirroredStore(new MemoryBackend());
 }
 
 let shared: KeyValueStore | null = null;

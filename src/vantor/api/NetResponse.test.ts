@@ -60,9 +60,21 @@ describe('NetResponse.fromJson', () => {
     ['a user', userPayload, undefined],
     ['a user', userPayload, null],
     ['a list of questions', questionsPayload, undefined],
-  ])('raises for a reply without data when %s is expected, whatever its code', (_case, payload, data) => {
-    expect(() => NetResponse.fromJson({ ...refused, data }, payload)).toThrow(DecodeError);
-    expect(() => NetResponse.fromJson({ code: 'ok', c: false, data }, payload)).toThrow(DecodeError);
+  ])(
+    'raises for an ok reply without data when %s is expected; a refusal stands as one',
+    (_case, payload, data) => {
+      expect(() => NetResponse.fromJson({ code: 'ok', c: false, data }, payload)).toThrow(DecodeError);
+      const refusal = NetResponse.fromJson({ ...refused, data }, payload);
+      expect(refusal.isOk()).toBe(false);
+      expect(refusal.message).toBe(refused.message);
+      expect(refusal.data).toBeUndefined();
+    },
+  );
+
+  it('keeps a refusal whose data does not fit, leaving the data out', () => {
+    const refusal = NetResponse.fromJson({ ...refused, data: 'not a user' }, userPayload);
+    expect(refusal.isOk()).toBe(false);
+    expect(refusal.data).toBeUndefined();
   });
 
   it.each<[string, unknown, Payload<unknown>]>([
@@ -71,7 +83,7 @@ describe('NetResponse.fromJson', () => {
     ['a number for text', 5, textPayload],
     ['a list for a map', [], mapPayload],
     ['a list for a record', [{ id: 'u1' }], userPayload],
-    ['a record field of the wrong type', { vip: 'yes' }, userPayload],
+    ['a record field of the wrong type', { token: 5 }, userPayload],
     ['a map for a list', { questionId: 'q1' }, questionsPayload],
     ['a list element that is not a map', [{ questionId: 'q1', options: '[]' }, 'q2'], questionsPayload],
     ['a question without its options', [{ questionId: 'q1' }], questionsPayload],

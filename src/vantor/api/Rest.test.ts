@@ -27,7 +27,7 @@ const dataByPath: Record<string, unknown> = {
 let server: Server;
 let origin: string;
 let seen: Seen[] = [];
-let override: { code?: string; data?: unknown } | undefined;
+let override: { code?: string; message?: string; data?: unknown } | undefined;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -41,6 +41,7 @@ beforeAll(async () => {
       res.end(
         JSON.stringify({
           code: override?.code ?? 'ok',
+          message: override?.message,
           c: false,
           data: override ? override.data : dataByPath[op ?? ''],
         }),
@@ -79,12 +80,14 @@ describe('Rest over a scripted server', () => {
     ]);
   });
 
-  it('completes with a refusal that decodes, and raises for one without the record it needs', async () => {
-    override = { code: 'fail', data: undefined };
+  it('completes with a refusal whatever it carries, and raises for an ok reply without its record', async () => {
+    override = { code: 'fail', message: '验证码已过期', data: undefined };
     await expect(rest.answer2(new AnswerRequest({ questionId: '1' }))).resolves.toMatchObject({
       code: 'fail',
       data: undefined,
     });
+    await expect(rest.appLogin(login)).resolves.toMatchObject({ code: 'fail', message: '验证码已过期' });
+    override = { code: 'ok', data: undefined };
     await expect(rest.appLogin(login)).rejects.toThrow(DecodeError);
     await expect(rest.appLogin(login)).rejects.toThrow(/data: required for User,/);
     await expect(rest.products()).rejects.toThrow(/data: required for list of Product,/);

@@ -18,6 +18,7 @@ import { User } from '../model/User';
 import { AppController, type AppControllerOptions } from './AppController';
 import { InitedEvent, RefreshedEvent } from './events';
 import { LocalCache } from './LocalCache';
+import type { MapLocation } from './MapLocation';
 
 let standIn: StandIn;
 let database = 0;
@@ -256,11 +257,11 @@ describe('start-up', () => {
     expect(app.appLogined).toBe(false);
   });
 
-  it('retries a not-ok login reply without data as a failed attempt', async () => {
+  it('takes a not-ok login reply without data as a refusal, never retried', async () => {
     await fault('user/appLogin', 'notOk');
     const { app } = await started(makeApp());
-    expect(await requests('user/appLogin')).toHaveLength(2);
-    expect(app.appLogined).toBe(true);
+    expect(await requests('user/appLogin')).toHaveLength(1);
+    expect(app.appLogined).toBe(false);
   });
 
   it('assigns nothing from an ok login reply whose user lacks its logined flag, and retries', async () => {
@@ -298,7 +299,7 @@ describe('start-up', () => {
     expect(app.totalCount).toBeGreaterThan(0);
   });
 
-  it('still fires InitedEvent when the store cannot open, and starts no login', async () => {
+  it('still fires InitedEvent when the store cannot open, and runs on in memory with its login', async () => {
     const broken: KeyValueStore = {
       init: () => Promise.reject(new Error('blocked')),
       openBox: () => Promise.reject(new Error('blocked')),
@@ -308,11 +309,13 @@ describe('start-up', () => {
     await app.onInit();
     await settled();
 
-    expect(heard).toEqual(['inited']);
+    expect(heard[0]).toBe('inited');
     expect(app.localCache.inited).toBe(false);
+    expect(app.localCache.persistent).toBe(false);
     expect(app.storeAttempted).toBe(true);
-    expect(app.refreshing).toBe(false);
-    expect(await requests('user/appLogin')).toEqual([]);
+    expect(await requests('user/appLogin')).toHaveLength(1);
+    await vi.waitFor(() => expect(app.appLogined).toBe(true));
+    await vi.waitFor(() => expect(app.totalCount).toBeGreaterThan(0));
   });
 });
 
@@ -374,6 +377,40 @@ describe('selection setters', () => {
     expect((await cache.getQuestionSummaryFor(userId, app.currentRequest().toString()))?.ids).toEqual(
       app.questionSummary.ids,
     );
+  });
+});
+
+describe('city from the location lookup', () => {
+  /** A location service whose lookups the test answers. */
+  function fakeLocation() {
+    let answer: ((result: { city?: string }) => void) | undefined;
+    const mapLocation = {
+      setUp: async (callback: (result: { city?: string }) => void) => void (answer = callback),
+    } as unknown as MapLocation;
+    return { mapLocation, locate: (city: string) => answer?.({ city }) };
+  }
+
+  it('moves the city until one is chosen by hand, and then leaves it, also after a restart', async () => {
+    const dbName = `city-${++database}`;
+    const first = fakeLocation();
+    const { app } = await started(makeApp({ dbName, mapLocation: first.mapLocation }));
+    app.location();
+    first.locate('上海市');
+    await vi.waitFor(() => expect(app.cityName).toBe('上海市'));
+
+    app.chooseCity('广州市');
+    app.location();
+    first.locate('北京市');
+    await settled();
+    expect(app.cityName).toBe('广州市');
+
+    const again = fakeLocation();
+    const restarted = await started(makeApp({ dbName, mapLocation: again.mapLocation }));
+    expect(restarted.app.cityName).toBe('广州市');
+    restarted.app.location();
+    again.locate('北京市');
+    await settled();
+    expect(restarted.app.cityName).toBe('广州市');
   });
 });
 
@@ -450,6 +487,70 @@ describe('summary loads', () => {
     await vi.waitFor(() => expect(heard).toEqual(['refreshed']));
     await settled();
     expect(heard).toEqual(['refreshed']);
+  });
+});
+
+describe('recovery', () => {
+  it.each([
+    ['resets', 'reset', 5],
+    ['500s', 'status500', 5],
+    ['a refusal', 'notOk', 1],
+    ['a reply without data', 'noData', 5],
+  ])(
+    'after the silent login gave up on %s, the next refresh logs in and loads the bank',
+    async (_case, mode, attempts) => {
+      await fault('user/appLogin', mode, { times: -1 });
+      const { app, heard } = await started(makeApp());
+      expect(await requests('user/appLogin')).toHaveLength(attempts);
+      expect(app.appLogined).toBe(false);
+      expect(app.bankFailed).toBe(true);
+
+      await control('reset');
+      heard.length = 0;
+      app.refresh();
+      await vi.waitFor(() => expect(app.totalCount).toBeGreaterThan(0));
+      expect(await requests('user/appLogin')).toHaveLength(1);
+      expect(await requests('question2/loadSummary')).toHaveLength(1);
+      expect(app.appLogined).toBe(true);
+      expect(app.bankFailed).toBe(false);
+      expect(heard).toContain('refreshed');
+    },
+  );
+
+  it('a later successful login refreshes a bank whose loads had all failed', async () => {
+    await fault('question2/loadSummary', 'status500', { times: 4 });
+    const { app } = await started(makeApp());
+    expect(app.totalCount).toBe(0);
+    expect(app.bankFailed).toBe(true);
+    await app.reLogin();
+    await vi.waitFor(() => expect(app.totalCount).toBeGreaterThan(0));
+    expect(app.bankFailed).toBe(false);
+  });
+
+  it('coming back to the foreground after the login gave up logs in again', async () => {
+    let resumed: ((state: 'paused' | 'resumed') => void) | undefined;
+    const lifecycle: DeviceServices = {
+      ...device,
+      onLifecycle: (listener) => {
+        resumed = listener;
+        return () => {};
+      },
+    };
+    await fault('user/appLogin', 'status500', { times: 5 });
+    const { app } = await started(makeApp({ device: lifecycle }));
+    expect(app.appLogined).toBe(false);
+    resumed?.('resumed');
+    await vi.waitFor(() => expect(app.appLogined).toBe(true));
+    await vi.waitFor(() => expect(app.totalCount).toBeGreaterThan(0));
+    expect(await requests('user/appLogin')).toHaveLength(6);
+  });
+
+  it('keeps a loaded bank whose save failed and never loads it again for that', async () => {
+    const harness = makeApp();
+    vi.spyOn(harness.cache, 'saveQuestionSummaryFor').mockRejectedValue(new Error('QuotaExceededError'));
+    const { app } = await started(harness);
+    expect(app.totalCount).toBeGreaterThan(0);
+    expect(await requests('question2/loadSummary')).toHaveLength(1);
   });
 });
 

@@ -23,7 +23,7 @@ import { SystemInfo } from '../model/SystemInfo';
 import { User } from '../model/User';
 import { AnimationLineRegistry } from './AnimationLineRegistry';
 import { AppSummaries, type SummaryState } from './AppSummaries';
-import { checkUpdate, updateApp } from './appUpdate';
+import { checkUpdate, updateApp, updateProblem } from './appUpdate';
 import { InitedEvent } from './events';
 import { LocalCache } from './LocalCache';
 import { MapLocation } from './MapLocation';
@@ -77,9 +77,15 @@ export class AppController implements AnimationLines {
   private _cartype: string = DEFAULT_SELECTION.carType;
   private _subject: Subject = Subject.subjects[0];
   private _cityName: string = DEFAULT_SELECTION.cityName;
+  /** The user picked the city on the city page during this run. */
+  private cityChosenByHand = false;
   private _logined = false;
   /** An app login has succeeded in this run; never reset. */
   appLogined = false;
+  /** The silent login under way, if any. */
+  private loginRun: Promise<void> | null = null;
+  /** The last silent login failed every attempt or was refused, and none has succeeded since. */
+  private loginGaveUp = false;
   packageInfo: PackageInfo | null = null;
   /**
    * The attempt to open the store has ended, opened or not. `InitedEvent` is lost on a screen that
@@ -166,11 +172,34 @@ export class AppController implements AnimationLines {
     const summary = await this.restore('summary', () => this.localCache.getQuestionSummary(), null);
     if (summary) this.summaries.restored(summary);
     if (restoredUser) this.refresh();
-    this.device
+    void this.silentLogin();
+    // Back in the foreground after the login gave up: the refresh logs in first.
+    this.device.onLifecycle((state) => {
+      if (state === 'resumed' && this.loginGaveUp) this.refresh();
+    });
+    print('app controller inited!');
+  }
+
+  /**
+   * The silent login by device identifier; a call while one runs joins it. Settles when the
+   * login has succeeded or given up (it never rejects).
+   */
+  silentLogin(): Promise<void> {
+    this.loginRun ??= this.device
       .deviceId()
       .then((id) => this._login(id))
-      .catch((error: unknown) => print('login start failed:', error));
-    print('app controller inited!');
+      .catch((error: unknown) => {
+        print('login start failed:', error);
+        this.summaries.endRefresh(undefined);
+      })
+      .finally(() => (this.loginRun = null));
+    return this.loginRun;
+  }
+
+  /** Runs the silent login when none has succeeded in this run; true once the device is logged in. */
+  async ensureDeviceLogin(): Promise<boolean> {
+    if (!this.appLogined) await this.silentLogin();
+    return this.appLogined;
   }
 
   /**
@@ -188,16 +217,23 @@ export class AppController implements AnimationLines {
       });
       const reply = await this.restController.rest.appLogin(request);
       if (!reply.isOk()) {
+        print(`登录被拒绝:${reply.message ?? ''}`);
+        this.loginGaveUp = true;
         this.summaries.endRefresh(undefined);
         return;
       }
       user = loginUser(reply.data);
     } catch (error) {
       print(`登录错误:${count}, ${formatPart(error)}`);
-      if (count < LOGIN_RETRIES) await this._login(deviceId, { count: count + 1 });
-      else this.summaries.endRefresh(undefined);
+      if (count < LOGIN_RETRIES) {
+        await this._login(deviceId, { count: count + 1 });
+      } else {
+        this.loginGaveUp = true;
+        this.summaries.endRefresh(undefined);
+      }
       return;
     }
+    this.loginGaveUp = false;
     runInAction(() => {
       this.user = user;
       this._logined = user.logined === true;
@@ -276,13 +312,29 @@ export class AppController implements AnimationLines {
     return saving;
   }
 
-  /** Looks the city up and moves `cityName` to it (a new city is saved and refreshed). */
+  /**
+   * Looks the city up and moves `cityName` to it (a new city is saved and refreshed), unless the
+   * user has chosen a city by hand: a lookup only fills in for one who never did.
+   */
   location(): void {
     this.mapLocation
       .setUp((result) => {
-        if (result.city) this.cityName = result.city;
+        if (result.city) void this.locatedCity(result.city);
       })
       .catch((error: unknown) => print('location error:', error));
+  }
+
+  /** The city page's choice: it is kept from now on, over this run's and later runs' lookups. */
+  chooseCity(name: string): void {
+    this.cityChosenByHand = true;
+    this.localCache.saveCityChosen().catch((error: unknown) => print('saveCityChosen error:', error));
+    this.cityName = name;
+  }
+
+  private async locatedCity(city: string): Promise<void> {
+    const stored = await this.localCache.isCityChosen().catch(() => false);
+    if (stored || this.cityChosenByHand) return;
+    this.cityName = city;
   }
 
   // Summaries: kept by their own store; these names read and reach it.
@@ -322,14 +374,10 @@ export class AppController implements AnimationLines {
   /** Starts a refresh unless one is running; `RefreshedEvent` announces its end. */
   refresh(): void {
     if (!this.summaries.beginRefresh()) return;
-    if (!this.user) {
-      this.device
-        .deviceId()
-        .then((id) => this._login(id))
-        .catch((error: unknown) => {
-          print('login start failed:', error);
-          this.summaries.endRefresh(undefined);
-        });
+    // Once the silent login has given up, every refresh tries it again first (until one succeeds);
+    // a successful login refreshes the bank itself.
+    if (!this.user || this.loginGaveUp) {
+      void this.silentLogin();
       return;
     }
     void this._refreshQuestionSummary();
@@ -361,6 +409,11 @@ export class AppController implements AnimationLines {
 
   get favouriteCount(): number {
     return this.questionSummary.favouritesIds?.length ?? 0;
+  }
+
+  /** No bank to show: the last refresh ended without a stored or loaded summary. */
+  get bankFailed(): boolean {
+    return this.summaries.bankFailed;
   }
 
   get totalCount(): number {
@@ -399,6 +452,11 @@ export class AppController implements AnimationLines {
   }
 
   /** Downloads and installs the new package (Android) or opens the App Store page (iOS). */
+  /** Why an update cannot start now, or null. */
+  updateProblem(): string | null {
+    return updateProblem(this, this.platform());
+  }
+
   updateApp(): Promise<void> {
     return updateApp(this, { upgrade: this.upgrade, platform: this.platform() });
   }
@@ -450,21 +508,20 @@ export class AppController implements AnimationLines {
 
   /** After a login: the token, then the user, then the `User` event and the bank. */
   private storeLogin(user: User): void {
-    if (user.token) {
+    // An empty token is a token too: it replaces the stored one, as the server meant.
+    if (typeof user.token === 'string') {
       this.tokens.write(user.token).catch((error: unknown) => print('token save error:', error));
     }
     this.localCache
       .saveUser(user)
-      .then(
-        () => {
-          this.events.fire(user);
-          return this._refreshQuestionSummary();
-        },
-        (error: unknown) => {
-          print('saveUser error:', error);
-          this.summaries.endRefresh(undefined);
-        },
-      )
+      .catch((error: unknown) => {
+        // The user is loaded in memory; the run goes on with it, unsaved.
+        print('saveUser error:', error);
+      })
+      .then(() => {
+        this.events.fire(user);
+        return this._refreshQuestionSummary();
+      })
       .catch((error: unknown) => print('refreshQuestionSummary error:', error));
   }
 

@@ -95,6 +95,8 @@ export class AppSummaries {
   summaryState: SummaryState = 0;
   refreshing = false;
   examSummary: ExamSummary = new ExamSummary();
+  /** The last refresh ended without any bank to show (no stored one, and the login or load failed). */
+  bankFailed = false;
   /** Whose bank `questionSummary` is; the list updates store it under this owner. */
   private owner: SummaryOwner | null = null;
   /** Settles when the latest selection save has (the exam papers are keyed by the stored selection). */
@@ -106,6 +108,7 @@ export class AppSummaries {
       summaryState: observable,
       refreshing: observable,
       examSummary: observableRef,
+      bankFailed: observable,
     });
   }
 
@@ -126,7 +129,10 @@ export class AppSummaries {
   /** Marks a refresh as running; false when one already is. */
   beginRefresh(): boolean {
     if (this.refreshing) return false;
-    runInAction(() => (this.refreshing = true));
+    runInAction(() => {
+      this.refreshing = true;
+      this.bankFailed = false;
+    });
     return true;
   }
 
@@ -183,7 +189,12 @@ export class AppSummaries {
           });
           await this.loadExamSummary();
         }
-        if (owner) await this.deps.store.saveQuestionSummaryFor(owner.userId, owner.request, summary);
+        // A failed save loses only the cache: the loaded bank stands and is never asked for again.
+        if (owner) {
+          await this.deps.store
+            .saveQuestionSummaryFor(owner.userId, owner.request, summary)
+            .catch((error: unknown) => print('saveQuestionSummary error:', error));
+        }
         runInAction(() => (this.summaryState = 2));
         if (current) this.playSummary();
       } else {
@@ -237,7 +248,10 @@ export class AppSummaries {
    * `startedFor` (undefined: not a summary path), one more refresh follows for the new one.
    */
   endRefresh(startedFor: SummaryOwner | null | undefined): void {
-    runInAction(() => (this.refreshing = false));
+    runInAction(() => {
+      this.refreshing = false;
+      this.bankFailed = !this.questionSummary.ids;
+    });
     this.deps.events.fire(new RefreshedEvent());
     if (startedFor !== undefined && !sameSelection(startedFor, this.currentOwner())) this.deps.refreshAgain();
   }

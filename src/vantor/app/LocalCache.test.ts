@@ -1,12 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onPrint } from '../../platform/print';
-import {
-  createStore,
-  StoreNotOpenError,
-  StoreValueError,
-  type Box,
-  type KeyValueStore,
-} from '../../platform/store';
+import { createStore, StoreValueError, type Box, type KeyValueStore } from '../../platform/store';
 import { Answer } from '../model/Answer';
 import { AnswerSummary } from '../model/AnswerSummary';
 import { Citys } from '../model/Citys';
@@ -412,47 +406,73 @@ describe('LocalCache counters and statistics', () => {
 });
 
 describe('LocalCache when opening fails', () => {
-  it('keeps the boxes opened before a failure working, and fails the rest', async () => {
+  it('runs a box that fails to open in memory and keeps the others on disk', async () => {
     const cache = await openCache(undefined, storeFailingAt('ad'));
     expect(cache.inited).toBe(false);
+    expect(cache.persistent).toBe(false);
     expect(lines).toContain('LocalCache init exception: disk full');
-    expect(cache.singleBox).not.toBeNull();
-    expect(cache.skillBox).toBeNull();
     await cache.saveFirst();
-    expect(await cache.isFirst()).toBe(false);
-    await cache.saveQuestions([question('q1')]);
-    expect(await cache.getQuestion('q1')).not.toBeNull();
-    for (const operation of [
-      cache.addPageCount('index', 'interst'),
-      cache.getAdCount('index', 'interst'),
-      cache.saveSkill('q1'),
-      cache.getSkill('q1'),
-      cache.saveDayQuestion(true),
-      cache.getDayQuestion('2026-01-01'),
-      cache.addChapterError('c1'),
-      cache.getChapterError('c1'),
-    ]) {
-      await expect(operation).rejects.toBeInstanceOf(StoreNotOpenError);
-    }
+    await cache.addPageCount('index', 'interst');
+    expect(await cache.getPageCount('index', 'interst')).toBe(1);
+    await cache.saveSkill('q1');
+    expect(await cache.getSkill('q1')).toBe(true);
+    // After a restart the disk boxes kept their writes; the memory box kept nothing.
+    const again = await openCache();
+    expect(await again.isFirst()).toBe(false);
+    expect(await again.getSkill('q1')).toBe(true);
+    expect(await again.getPageCount('index', 'interst')).toBe(0);
   });
 
-  it('rejects every write to an unopened settings box and reads no user', async () => {
-    const cache = await openCache(undefined, storeFailingAt('single'));
+  it.each<[string, KeyValueStore]>([
+    [
+      'an opening that throws',
+      {
+        init: () => Promise.reject(new Error('indexedDB is not defined')),
+        openBox: () => never(),
+        close: async () => {},
+      },
+    ],
+    ['an opening that never settles', { init: () => never(), openBox: () => never(), close: async () => {} }],
+  ])('runs the whole store in memory after %s, login and practice included', async (_case, store) => {
+    vi.useFakeTimers();
+    const cache = new LocalCache({ store, openTimeoutMs: 5000 });
+    const opening = cache.init();
+    await vi.advanceTimersByTimeAsync(5000);
+    await opening;
+    vi.useRealTimers();
     expect(cache.inited).toBe(false);
-    expect(await cache.getUser()).toBeNull();
-    expect(await cache.getQuestionSummary()).toBeNull();
-    for (const operation of [
-      cache.saveUser(user('u1')),
-      cache.ignoreVersion('1.3.0'),
-      cache.isIgnoreVersion('1.3.0'),
-      cache.getQuestionRequest(),
-      cache.isFirst(),
-      cache.saveQuestionAnswer(answer('q1', true)),
-      cache.getExams(),
-      cache.getQuestionSummaryFor('u1', 'xc_1_848159477'),
-      cache.saveQuestionSummaryFor('u1', 'xc_1_848159477', summary(['a'])),
-    ]) {
-      await expect(operation).rejects.toThrow(/box "single" is not open/);
-    }
+    expect(cache.persistent).toBe(false);
+    await cache.saveUser(user('u1'));
+    expect((await cache.getUser())?.id).toBe('u1');
+    await cache.saveQuestionAnswer(answer('q1', true));
+    expect((await cache.getQuestionAnswer('q1'))?.result).toBe(true);
+    expect(await cache.getQuestionRequest()).toMatchObject({ carType: 'xc' });
+  });
+
+  it('tells its listener of the first failed write of the run, once, and passes every failure on', async () => {
+    const inner = createStore(dbName);
+    const failing: KeyValueStore = {
+      init: () => inner.init(),
+      close: () => inner.close(),
+      openBox: async (name) => {
+        const box = await inner.openBox(name);
+        return new Proxy(box, {
+          get: (target, key, receiver) =>
+            key === 'flush'
+              ? () => Promise.reject(new Error('QuotaExceededError'))
+              : (Reflect.get(target, key, receiver) as unknown),
+        });
+      },
+    };
+    const cache = await openCache(undefined, failing);
+    const heard = vi.fn();
+    cache.onWriteFailed(heard);
+    await expect(cache.saveFirst()).rejects.toThrow('QuotaExceededError');
+    await expect(cache.saveUser(user('u1'))).rejects.toThrow('QuotaExceededError');
+    await cache.addPageCount('index', 'interst');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(heard).toHaveBeenCalledOnce();
   });
 });
+
+const never = <T>(): Promise<T> => new Promise<T>(() => {});

@@ -1,5 +1,12 @@
 import { formatPart, print } from '../../platform/print';
-import { appStore, compareKeys, StoreError, type Box, type KeyValueStore } from '../../platform/store';
+import {
+  appStore,
+  compareKeys,
+  createMemoryStore,
+  StoreError,
+  type Box,
+  type KeyValueStore,
+} from '../../platform/store';
 import { Answer } from '../model/Answer';
 import { AnswerSummary } from '../model/AnswerSummary';
 import { Citys } from '../model/Citys';
@@ -27,6 +34,37 @@ export interface LocalCacheOptions {
   store?: KeyValueStore;
   /** The clock for day keys and paper codes. */
   now?: () => Date;
+  /** How long opening the store or one box may take before the box runs in memory. */
+  openTimeoutMs?: number;
+  /** Where boxes that cannot be opened run instead; a store that keeps nothing by default. */
+  memoryStore?: () => KeyValueStore;
+}
+
+const OPEN_TIMEOUT_MS = 5000;
+
+/** The device's store did not answer in time. */
+class OpenTimeoutError extends Error {
+  override name = 'OpenTimeoutError';
+}
+
+/** Settles with the operation, or rejects once `ms` have passed without an answer. */
+function withinTime<T>(operation: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new OpenTimeoutError(`${what} did not answer within ${ms} ms`)),
+      ms,
+    );
+    operation.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
 }
 
 /** The key of a bank summary in box "single". */
@@ -34,11 +72,6 @@ const summaryKey = (userId: string, request: string) => `summary_${userId}_${req
 
 /** A paper counts as unfinished unless its stored `finished` is true. */
 const isUnfinished = (json: unknown) => !isJsonMap(json) || json.finished !== true;
-
-/** Unawaited flushes still report a failure. */
-function flushInBackground(box: Box): void {
-  box.flush().catch((error: unknown) => print('LocalCache flush failed:', error));
-}
 
 /**
  * Every read and write of the data the app keeps on the phone.
@@ -59,30 +92,61 @@ export class LocalCache {
   readonly codeFormat: DateFormat = dateFormat('YYYYMMDDHHmmss');
   inited = false;
   skillBox: Box | null = null;
+  /** False once a box runs in memory: what it holds is gone when the app closes. */
+  persistent = true;
 
   private readonly store: KeyValueStore;
   private readonly now: () => Date;
+  private readonly openTimeoutMs: number;
+  private readonly makeMemoryStore: () => KeyValueStore;
+  private memory: KeyValueStore | null = null;
+  /** The device's store did not open (or answer): every later box runs in memory at once. */
+  private memoryOnly = false;
+  private writeFailureNoticed = false;
+  private readonly writeFailureListeners = new Set<() => void>();
 
   constructor(options: LocalCacheOptions = {}) {
     this.store = options.store ?? appStore();
     this.now = options.now ?? (() => new Date());
+    this.openTimeoutMs = options.openTimeoutMs ?? OPEN_TIMEOUT_MS;
+    this.makeMemoryStore = options.memoryStore ?? createMemoryStore;
   }
 
-  /** Opens the six boxes in order. Never fails: a failure is printed, leaves `inited` false and keeps the boxes already open. */
+  /**
+   * Opens the six boxes in order. Never fails and never hangs: a box that cannot be opened in time
+   * is printed and runs in memory, so the run goes on unsaved; `inited` then stays false.
+   */
   async init(): Promise<void> {
     print('LocalCache: opening the store');
+    let failed = false;
     try {
-      await this.store.init();
-      this.singleBox = await this.store.openBox('single');
-      this.questionBox = await this.store.openBox('question');
-      this.adBox = await this.store.openBox('ad');
-      this.skillBox = await this.store.openBox('skill');
-      this.studyBox = await this.store.openBox('study');
-      this.chapterBox = await this.store.openBox('chapter');
-      this.inited = true;
+      await withinTime(this.store.init(), this.openTimeoutMs, 'the store');
     } catch (error) {
       print('LocalCache init exception:', error);
+      failed = true;
+      this.memoryOnly = true;
     }
+    const open = async (name: string): Promise<Box> => {
+      const { box, persistent } = await this.openOrMemory(name);
+      if (!persistent) failed = true;
+      return box;
+    };
+    this.singleBox = await open('single');
+    this.questionBox = await open('question');
+    this.adBox = await open('ad');
+    this.skillBox = await open('skill');
+    this.studyBox = await open('study');
+    this.chapterBox = await open('chapter');
+    this.inited = !failed;
+  }
+
+  /**
+   * Hears the first failed write of this run (a full or failing disk), once; returns the
+   * unsubscribe. Later failures are printed only.
+   */
+  onWriteFailed(listener: () => void): () => void {
+    this.writeFailureListeners.add(listener);
+    return () => this.writeFailureListeners.delete(listener);
   }
 
   // Settings box "single".
@@ -144,6 +208,15 @@ export class LocalCache {
     await this.write(this.single, 'citys', citys.toJson());
   }
 
+  /** Whether the user has picked a city on the city page (location lookups then leave it). */
+  async isCityChosen(): Promise<boolean> {
+    return readBool(this.single, 'cityChosen') ?? false;
+  }
+
+  async saveCityChosen(): Promise<void> {
+    await this.write(this.single, 'cityChosen', true);
+  }
+
   async isIgnoreVersion(version: string): Promise<boolean> {
     return readBool(this.single, `ignoreVersion-${version}`) ?? false;
   }
@@ -194,7 +267,7 @@ export class LocalCache {
 
   async saveQuestions(questions: readonly QuestionModel[]): Promise<void> {
     for (const question of questions) await this.saveQuestion(question);
-    await this.question.flush();
+    await this.flushed(this.question);
   }
 
   async getQuestion(questionId: string): Promise<QuestionModel | null> {
@@ -279,7 +352,7 @@ export class LocalCache {
     const box = await this.userBox('exam_');
     const codes = box.keys.filter((code) => isUnfinished(box.get(code)));
     await box.deleteAll(codes);
-    await box.flush();
+    await this.flushed(box);
     for (const code of codes) await this.clear(String(code));
   }
 
@@ -321,7 +394,7 @@ export class LocalCache {
   async deleteQuestionAnswers(questionIds: readonly string[]): Promise<void> {
     const box = await this.userBox('answer_');
     box.deleteAll(questionIds).catch((error: unknown) => print('LocalCache delete failed:', error));
-    flushInBackground(box);
+    this.flushInBackground(box);
   }
 
   async saveGroupAnswer(code: string, answer: Answer): Promise<void> {
@@ -347,7 +420,7 @@ export class LocalCache {
   async clear(code: string): Promise<void> {
     const key = await this.runSummaryKey(code);
     await this.single.delete(key);
-    await this.single.flush();
+    await this.flushed(this.single);
   }
 
   // Ad counters, box "ad": their flushes are not awaited, so an ad request never waits on disk.
@@ -371,7 +444,7 @@ export class LocalCache {
   async clearPageCountGap(page: string, type: string): Promise<void> {
     const box = this.ad;
     await box.put(`pagecountgap_${page}_${type}`, 1);
-    flushInBackground(box);
+    this.flushInBackground(box);
   }
 
   async addPageCount(page: string, type: string): Promise<void> {
@@ -447,13 +520,52 @@ export class LocalCache {
   /** Put, then flush: a completed write is on disk. */
   private async write(box: Box, key: string, value: unknown): Promise<void> {
     await box.put(key, value);
-    await box.flush();
+    await this.flushed(box);
   }
 
   /** Reads and puts in one synchronous step; the flush is not awaited. */
   private async increment(box: Box, key: string): Promise<void> {
     await box.put(key, readInt(box, key) + 1);
-    flushInBackground(box);
+    this.flushInBackground(box);
+  }
+
+  /** A flush whose failure is noticed (once per run) before it is passed on. */
+  private async flushed(box: Box): Promise<void> {
+    try {
+      await box.flush();
+    } catch (error) {
+      this.writeFailed();
+      throw error;
+    }
+  }
+
+  /** Unawaited flushes still report a failure. */
+  private flushInBackground(box: Box): void {
+    this.flushed(box).catch((error: unknown) => print('LocalCache flush failed:', error));
+  }
+
+  private writeFailed(): void {
+    if (this.writeFailureNoticed) return;
+    this.writeFailureNoticed = true;
+    for (const listener of [...this.writeFailureListeners]) listener();
+  }
+
+  /** The box from the device's store, or, when that fails or hangs, the same box in memory. */
+  private async openOrMemory(name: string): Promise<{ box: Box; persistent: boolean }> {
+    if (!this.memoryOnly) {
+      try {
+        return {
+          box: await withinTime(this.store.openBox(name), this.openTimeoutMs, `box "${name}"`),
+          persistent: true,
+        };
+      } catch (error) {
+        print('LocalCache init exception:', error);
+        if (error instanceof OpenTimeoutError) this.memoryOnly = true;
+      }
+    }
+    this.persistent = false;
+    this.memory ??= this.makeMemoryStore();
+    return { box: await this.memory.openBox(name), persistent: false };
   }
 
   private async runSummaryKey(code: string): Promise<string> {
@@ -472,7 +584,10 @@ export class LocalCache {
   private async openUserBox(name: string): Promise<Box> {
     const open = this.userBoxes.get(name);
     if (open) return open;
-    const box = await this.store.openBox(name);
+    const { box } = await this.openOrMemory(name);
+    // A concurrent opening of the same name may have finished first: keep one box per name.
+    const first = this.userBoxes.get(name);
+    if (first) return first;
     this.userBoxes.set(name, box);
     return box;
   }

@@ -2,7 +2,16 @@ import { describe, expect, it, vi } from 'vitest';
 import type { UpgradePlugin } from '../../platform/native/upgrade';
 import { AppVersion } from '../model/AppVersion';
 import { User } from '../model/User';
-import { APK_FILE_NAME, checkUpdate, updateApp, type UpdateHost } from './appUpdate';
+import {
+  APK_FILE_NAME,
+  BAD_PACKAGE_ADDRESS,
+  checkUpdate,
+  DOWNLOAD_TOAST,
+  startUpdate,
+  STORE_TOAST,
+  updateApp,
+  type UpdateHost,
+} from './appUpdate';
 
 function host(version: Partial<AppVersion> | null, installed = '1.2.6', ignored: string[] = []): UpdateHost {
   return {
@@ -88,5 +97,19 @@ describe('updateApp', () => {
     });
     expect(plugin.openAppStore).toHaveBeenCalledWith({ appId: expect.any(String), chinaRegion: true });
     expect(plugin.downloadApk).not.toHaveBeenCalled();
+  });
+});
+
+describe('startUpdate', () => {
+  it.each([
+    ['android', null, [DOWNLOAD_TOAST], 1],
+    ['ios', null, [STORE_TOAST], 1],
+    ['android', BAD_PACKAGE_ADDRESS, [BAD_PACKAGE_ADDRESS], 0],
+  ] as const)('on %s with problem %s toasts %j and starts %i update', (system, problem, toasts, updates) => {
+    const app = { updateProblem: () => problem, updateApp: vi.fn(async () => {}) };
+    const toast = vi.fn();
+    startUpdate(app, toast, () => {}, system);
+    expect(toast.mock.calls.map(([text]) => text)).toEqual(toasts);
+    expect(app.updateApp).toHaveBeenCalledTimes(updates);
   });
 });

@@ -1,5 +1,5 @@
 import { Upgrade, type UpgradePlugin } from '../../platform/native/upgrade';
-import type { PlatformName } from '../../platform/platform';
+import { platform, type PlatformName } from '../../platform/platform';
 import { isHttpsAddress } from '../../platform/url';
 import type { User } from '../model/User';
 import { isNewerVersion } from './versionCompare';
@@ -7,6 +7,34 @@ import { APP_STORE_ID } from '../../settings';
 
 /** Shown when the user starts the update, from the home screen's offer or the me tab's row. */
 export const DOWNLOAD_TOAST = '开始下载新版本,您可以在通知栏里查看下载进度';
+
+/** The same moment where the update is the App Store's page: nothing downloads into the notification bar. */
+export const STORE_TOAST = '正在前往App Store更新';
+
+/** What starting an update needs of the app state. */
+export interface UpdateStarter {
+  updateProblem(): string | null;
+  updateApp(): Promise<void>;
+}
+
+/**
+ * The update taps' one road: a refused package address says so and starts nothing; otherwise the
+ * download toast (on Android) or the App Store's (elsewhere), then the update (not awaited).
+ */
+export function startUpdate(
+  app: UpdateStarter,
+  toast: (text: string) => void,
+  onError: (error: unknown) => void,
+  system: PlatformName = platform(),
+): void {
+  const problem = app.updateProblem();
+  if (problem) {
+    toast(problem);
+    return;
+  }
+  toast(system === 'android' ? DOWNLOAD_TOAST : STORE_TOAST);
+  app.updateApp().catch(onError);
+}
 
 /** The file name the downloaded Android package is saved under. */
 export const APK_FILE_NAME = '苇舟驾考.apk';
@@ -44,6 +72,18 @@ export async function checkUpdate(host: UpdateHost): Promise<boolean> {
   return isNewerVersion(installed, version);
 }
 
+/** Told to the user when the server's package address cannot be downloaded from. */
+export const BAD_PACKAGE_ADDRESS = '新版本的下载地址无效，请稍后再试';
+
+/**
+ * Why the update cannot start, or null when it can: on Android the package must come from an https
+ * address; every other system opens the App Store.
+ */
+export function updateProblem(host: Pick<UpdateHost, 'user'>, platform: PlatformName): string | null {
+  if (platform !== 'android') return null;
+  return isHttpsAddress(host.user?.appVersion?.androidUrl) ? null : BAD_PACKAGE_ADDRESS;
+}
+
 /**
  * Starts the update: on Android the download and install of the package (only from an https
  * address), on every other system the app's App Store page.
@@ -55,7 +95,8 @@ export async function updateApp(host: UpdateHost, deps: UpdateDeps): Promise<voi
     return;
   }
   const url = host.user?.appVersion?.androidUrl;
-  if (!isHttpsAddress(url)) throw new Error('the package address is missing or not https');
+  if (updateProblem(host, deps.platform) || !isHttpsAddress(url))
+    throw new Error('the package address is missing or not https');
   await upgrade.downloadApk({
     url,
     fileName: APK_FILE_NAME,

@@ -30,8 +30,11 @@ function fakeApp(): CityApp & { chosen: string[] } {
       return current.get();
     },
     set cityName(value: string) {
-      chosen.push(value);
       runInAction(() => current.set(value));
+    },
+    chooseCity(value: string) {
+      chosen.push(value);
+      this.cityName = value;
     },
   };
   return app as unknown as CityApp & { chosen: string[] };

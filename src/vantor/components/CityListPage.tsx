@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ChangeEvent } from 'react';
+import { useCallback, useEffect, useState, type ChangeEvent } from 'react';
 import { Button } from '../../components/Button';
 import { C } from '../../components/C';
 import { cssColor, toColor } from '../../components/Color';
 import { EdgeInsets } from '../../components/EdgeInsets';
 import { IndexList } from '../../components/IndexList';
 import { InkWell } from '../../components/InkWell';
+import { LoadFailed } from '../../components/LoadFailed';
 import { useRoute } from '../../platform/navigation/RouteContext';
 import { registry } from '../../platform/registry';
 import { cssH, cssSafe, cssSp, cssW, screen } from '../../platform/screen';
@@ -18,7 +19,7 @@ import { CityListState } from './CityListState';
 import './CityListPage.css';
 
 /** What the city page needs of the app state. */
-export type CityApp = Pick<AppController, 'cityName' | 'localCache' | 'restController'>;
+export type CityApp = Pick<AppController, 'cityName' | 'chooseCity' | 'localCache' | 'restController'>;
 
 export interface CityListPageProps {
   /** The registered `AppController` unless given. */
@@ -27,9 +28,9 @@ export interface CityListPageProps {
 
 const HEADER_HEIGHT = 40;
 
-/** The app state's setter stores the city and refreshes the bank only when it differs. */
+/** Kept as chosen by hand; the app state stores the city and refreshes the bank only when it differs. */
 function setCity(app: CityApp, name: string): void {
-  app.cityName = name;
+  app.chooseCity(name);
 }
 
 /** The header above the first city of a tag; the hot cities' tag reads "★ 热门城市". */
@@ -82,25 +83,38 @@ const CityIndex = observer(function CityIndex({
   state: CityListState;
   choose: (city: City) => void;
 }) {
+  // The box reaches down to the bottom inset, so the list ends at the screen's foot rather than
+  // mid-row above an empty strip. Until it is measured it takes the screen less 200h.
+  const [room, setRoom] = useState<number | null>(null);
+  const measure = useCallback((box: HTMLDivElement | null) => {
+    const page = box?.closest<HTMLElement>('[data-testid="page-list"]');
+    if (!box || !page) return;
+    const offset = box.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop;
+    setRoom(Math.max(0, page.clientHeight - offset));
+  }, []);
+  const height =
+    room === null
+      ? `calc(${screen.height || window.innerHeight}px - ${cssSafe.top} - ${cssSafe.bottom} - ${cssH(200)})`
+      : `calc(${room}px - ${cssSafe.bottom})`;
   return (
-    <div
-      style={{
-        height: `calc(${screen.height || window.innerHeight}px - ${cssSafe.top} - ${cssSafe.bottom} - ${cssH(200)})`,
-      }}
-    >
-      <IndexList
-        entries={state.cityList}
-        indexTags={INDEX_TAGS}
-        indexBarWidth={30}
-        indexItemHeight={cssH(17)}
-        itemKey={(city, index) => `${city.tag}-${city.cityCode ?? ''}-${city.cityName ?? ''}-${index}`}
-        headerBuilder={(tag) => <TagHeader tag={tag} />}
-        itemBuilder={(city) => (
-          <InkWell onTap={() => choose(city)} className="city-row">
-            {C.text(city.cityName ?? '', { fontSize: cssSp(18) })}
-          </InkWell>
-        )}
-      />
+    <div ref={measure} className="city-index" style={{ height }}>
+      {state.failed ? (
+        <LoadFailed text="城市列表加载失败" onRetry={() => state.retry()} />
+      ) : (
+        <IndexList
+          entries={state.cityList}
+          indexTags={INDEX_TAGS}
+          indexBarWidth={30}
+          indexItemHeight={cssH(17)}
+          itemKey={(city, index) => `${city.tag}-${city.cityCode ?? ''}-${city.cityName ?? ''}-${index}`}
+          headerBuilder={(tag) => <TagHeader tag={tag} />}
+          itemBuilder={(city) => (
+            <InkWell onTap={() => choose(city)} className="city-row">
+              {C.text(city.cityName ?? '', { fontSize: cssSp(18) })}
+            </InkWell>
+          )}
+        />
+      )}
     </div>
   );
 });

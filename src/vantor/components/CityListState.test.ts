@@ -105,12 +105,31 @@ describe('loading the cities', () => {
     );
   });
 
-  it('stays empty without network and without a stored list', async () => {
+  it('says the load failed without network and without a stored list, and its retry loads', async () => {
     const store = new MemoryStore();
-    const rest = server('fail');
+    const rest = server('fail', 'fail', 'fail', wire(['北京市'], []));
     const state = await load(store, rest, 3);
+    await vi.waitFor(() => expect(state.failed).toBe(true));
     expect(state.cityList).toEqual([]);
     expect(store.saves).toBe(0);
+    state.retry();
+    expect(state.failed).toBe(false);
+    await vi.waitFor(() => expect(names(state)).toEqual(['B北京市']));
+    expect(state.failed).toBe(false);
+  });
+
+  it.each<[string, Answer]>([
+    ['a refusal', 'notOk'],
+    ['failed attempts', 'fail'],
+  ])('keeps a stored list showing, not failed, after %s', async (_case, answer) => {
+    const state = await load(
+      new MemoryStore(wire(['北京市'], [])),
+      server(answer),
+      answer === 'fail' ? 3 : 1,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(state.failed).toBe(false);
+    expect(names(state)).toEqual(['B北京市']);
   });
 
   it('shows the server list after failed attempts, once', async () => {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { NetResponse } from '../../common/NetResponse';
 import { formatPart, print } from '../../platform/print';
 import type { City } from '../model/City';
@@ -37,17 +37,21 @@ export class CityListState {
   hotCityList: City[] = [];
   /** What the list shows now: the full list, or the matches of a search. */
   cityList: City[] = [];
+  /** True when the last load ended with nothing to show: every attempt failed or the server refused. */
+  failed = false;
   private readonly deps: CityListDeps;
   private pinyinOf: PinyinOf | undefined;
   private closed = false;
 
   constructor(deps: CityListDeps) {
     this.deps = deps;
-    makeObservable<CityListState, 'show'>(this, {
+    makeObservable<CityListState, 'show' | 'setFailed'>(this, {
       citys: observableRef,
       hotCityList: observableRef,
       cityList: observableRef,
+      failed: observable,
       show: action,
+      setFailed: action,
       search: action,
     });
   }
@@ -67,7 +71,11 @@ export class CityListState {
         this.show(stored);
       }
       const reply = await this.deps.rest.citys();
-      if (!reply.isOk()) return;
+      if (!reply.isOk()) {
+        print(`citys refused: ${reply.message ?? ''}`);
+        this.setFailed(this.citys.length === 0);
+        return;
+      }
       const data = reply.data;
       if (!data) throw new Error('the city reply carries no data');
       if (!stored && !this.closed) this.show(data);
@@ -75,7 +83,14 @@ export class CityListState {
     } catch (error) {
       print(`citys exception, ${formatPart(error)}`);
       if (count < RETRIES) void this.loadData({ count: count + 1 });
+      else this.setFailed(this.citys.length === 0);
     }
+  }
+
+  /** The failure view's retry: a fresh round of attempts. */
+  retry(): void {
+    this.setFailed(false);
+    void this.loadData();
   }
 
   /** Filters the list by the search field's text; blank text shows the full list again. */
@@ -96,6 +111,10 @@ export class CityListState {
       print(`citys exception, ${formatPart(error)}`);
       return null;
     }
+  }
+
+  private setFailed(failed: boolean): void {
+    if (!this.closed) this.failed = failed;
   }
 
   private show(loaded: Citys): void {

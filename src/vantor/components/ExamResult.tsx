@@ -156,9 +156,9 @@ function Menus({ rows }: { rows: MenuRow[] }) {
             </div>
             <Button
               label={row.button}
-              icon={<Icon path={mdiChevronRight} size={cssSp(16)} color={tokens.materialBlue} />}
+              icon={<Icon path={mdiChevronRight} size={cssSp(16)} color={tokens.blue} />}
               iconPosition={IconPosition.right}
-              color={tokens.materialBlue}
+              color={tokens.blue}
               fontSize={cssSp(15)}
               backgroundColor={tokens.transparent}
               gradient={1}

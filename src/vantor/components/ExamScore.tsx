@@ -47,7 +47,7 @@ function Historys({ list, onReview }: { list: readonly Exam[]; onReview: (exam: 
               onTap={() => onReview(exam)}
               style={{ padding: '5px 10px', borderRadius: 16 }}
             >
-              <Icon path={mdiPlayCircle} size={cssSp(16)} color={tokens.materialBlue} />
+              <Icon path={mdiPlayCircle} size={cssSp(16)} color={tokens.blue} />
             </InkWell>
           </div>
           {C.dliver()}

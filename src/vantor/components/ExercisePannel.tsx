@@ -144,7 +144,7 @@ export function buildOrderExercise(answered: number, total: number, s: number): 
       angle={angle}
       colors={[withOpacity(tokens.blueAccent, 0.2), tokens.blueAccent]}
       trackColor={withOpacity(tokens.lightBlue, 0.2)}
-      progressColor={withOpacity(tokens.materialBlue, 0.6)}
+      progressColor={withOpacity(tokens.blue, 0.6)}
       size={r(135)}
     >
       {C.text('顺序练习', { fontSize: cssSp(18), color: tokens.white })}
@@ -279,7 +279,7 @@ export function ExercisePannel({ appController, actions: givenActions }: Exercis
           />
           <Tile
             caption="收藏夹"
-            badge={<Badge path={mdiStar} color={tokens.materialBlue} />}
+            badge={<Badge path={mdiStar} color={tokens.blue} />}
             count={() => app.favouriteCount}
             scene={summaryScene}
             onTap={tap(actions.gotoFavorite)}

@@ -25,7 +25,7 @@ export function TabDot({ scene, size, box }: { scene: AnimationScene; size: numb
               width: size,
               height: size,
               borderRadius: '50%',
-              background: cssColor(tokens.blue),
+              background: cssColor(tokens.indigo),
               transform: `scale(${value})`,
             }}
           />

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { Button } from '../../components/Button';
 import { C } from '../../components/C';
 import { sanitizeHtml } from '../../platform/html';
@@ -7,14 +8,44 @@ import { print } from '../../platform/print';
 import { cssH, cssSp, screen, w } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
 import type { AppController } from '../app/AppController';
-import { DOWNLOAD_TOAST } from '../app/appUpdate';
+import { startUpdate } from '../app/appUpdate';
 import './UpdateDialog.css';
 
-type UpdateHost = Pick<AppController, 'user' | 'localCache' | 'updateApp'>;
+type UpdateHost = Pick<AppController, 'user' | 'localCache' | 'updateApp' | 'updateProblem'>;
 
 export interface UpdateDialogProps {
   entry: RouteEntry;
   app: UpdateHost;
+}
+
+/**
+ * The release notes (sanitised server HTML). Notes longer than their room scroll, and fade out at
+ * the foot while more lies below, so a line cut at the edge reads as "scroll for more".
+ */
+function UpdateNotes({ html }: { html: string }) {
+  const [more, setMore] = useState(false);
+  const measure = (element: HTMLElement | null): void => {
+    if (element) setMore(element.scrollTop + element.clientHeight < element.scrollHeight - 1);
+  };
+  return (
+    <div
+      ref={measure}
+      data-testid="update-notes"
+      data-more={more}
+      className={more ? 'update-notes update-notes-more' : 'update-notes'}
+      onScroll={(event) => measure(event.currentTarget)}
+      style={{
+        width: Math.max(0, screen.width - 60),
+        fontSize: cssSp(17),
+        lineHeight: 1.8,
+        minHeight: 0,
+        overflow: 'auto',
+        overflowWrap: 'anywhere',
+      }}
+      // Sanitised by the caller: no scripts, styles, frames or live links survive.
+      dangerouslySetInnerHTML={{ __html: html }}
+    />
+  );
 }
 
 /** The update offer: title, the release notes (sanitised server HTML) and the two choices. */
@@ -30,8 +61,11 @@ export const UpdateDialog = observer(function UpdateDialog({ entry, app }: Updat
   };
   const update = (): void => {
     if (!entry.close()) return;
-    C.toast(DOWNLOAD_TOAST);
-    app.updateApp().catch((error: unknown) => print('updateApp error:', error));
+    startUpdate(
+      app,
+      (text) => C.toast(text),
+      (error) => print('updateApp error:', error),
+    );
   };
 
   return (
@@ -40,6 +74,9 @@ export const UpdateDialog = observer(function UpdateDialog({ entry, app }: Updat
       style={{
         width: screen.width - w(40),
         height: cssH(160),
+        // The frame's own inset, so the title and the buttons keep clear of its edges.
+        padding: `${cssH(14)} 10px`,
+        boxSizing: 'content-box',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -49,22 +86,7 @@ export const UpdateDialog = observer(function UpdateDialog({ entry, app }: Updat
         [
           C.text('发现新版本', { fontSize: cssSp(20), fontWeight: 700 }),
           <div style={{ height: cssH(10), flex: 'none' }} />,
-          notes ? (
-            <div
-              data-testid="update-notes"
-              className="update-notes"
-              style={{
-                width: Math.max(0, screen.width - 60),
-                fontSize: cssSp(17),
-                lineHeight: 1.8,
-                minHeight: 0,
-                overflow: 'auto',
-                overflowWrap: 'anywhere',
-              }}
-              // Sanitised above: no scripts, styles, frames or live links survive.
-              dangerouslySetInnerHTML={{ __html: notes }}
-            />
-          ) : null,
+          notes ? <UpdateNotes html={notes} /> : null,
           <div style={{ height: cssH(10), flex: 'none' }} />,
           C.row(
             [

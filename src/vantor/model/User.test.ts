@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../../platform/platform';
+import { onPrint } from '../../platform/print';
 import { AdProbabilitys } from './AdProbabilitys';
 import { AdSpace } from './AdSpace';
 import { AdStrategy } from './AdStrategy';
@@ -108,22 +109,78 @@ describe('User decoding', () => {
   });
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['a text year', { year: '2024' }, 'User.year'],
-    ['a fractional count', { freeQuestionCount: 1.5 }, 'User.freeQuestionCount'],
-    ['a text vip flag', { vip: 'true' }, 'User.vip'],
     ['a numeric token', { token: 42 }, 'User.token'],
-    ['a map of spaces', { adSpaces: { 0: space() } }, 'User.adSpaces'],
-    ['a space that is a list', { adSpaces: [space(), []] }, 'User.adSpaces[1]'],
-    ['a bad field deep in a space', { adSpaces: [space({ enable: 1 })] }, 'User.adSpaces[0].enable'],
-    ['a text csjRate', { adStrategys: [strategy({ csjRate: '60' })] }, 'User.adStrategys[0].csjRate'],
-    ['a text probability', { adProbabilitys: { csj: '0.5' } }, 'User.adProbabilitys.csj'],
-    ['a version that is a text', { appVersion: '1.2.7' }, 'User.appVersion'],
-    ['a numeric version', { appVersion: { version: 127 } }, 'User.appVersion.version'],
+    ['a numeric id', { id: 7 }, 'User.id'],
   ])('fails the whole user on %s', (_name, over, path) => {
     const run = () => User.fromJson({ ...loginReply(), ...over });
     expect(run).toThrow(DecodeError);
     expect(run).toThrow(`${path}:`);
   });
+
+  it.each<[string, Record<string, unknown>, string, (user: User) => unknown, unknown]>([
+    ['a text year', { year: '2024' }, 'User.year', (u) => u.year, null],
+    [
+      'a fractional count',
+      { freeQuestionCount: 1.5 },
+      'User.freeQuestionCount',
+      (u) => u.freeQuestionCount,
+      null,
+    ],
+    ['a text vip flag', { vip: 'true' }, 'User.vip', (u) => u.vip, null],
+    ['a map of spaces', { adSpaces: { 0: space() } }, 'User.adSpaces', (u) => u.adSpaces, null],
+    ['a space that is a list', { adSpaces: [space(), []] }, 'User.adSpaces[1]', (u) => u.adSpaces?.length, 1],
+    [
+      'a bad field deep in a space',
+      { adSpaces: [space({ enable: 1 }), space({ id: 's2' })] },
+      'User.adSpaces[0].enable',
+      (u) => u.adSpaces?.map((s) => s.id),
+      ['s2'],
+    ],
+    [
+      'a text csjRate',
+      { adStrategys: [strategy({ csjRate: '60' })] },
+      'User.adStrategys[0].csjRate',
+      (u) => u.adStrategys,
+      [],
+    ],
+    [
+      'a text probability',
+      { adProbabilitys: { csj: '0.5' } },
+      'User.adProbabilitys.csj',
+      (u) => u.adProbabilitys,
+      null,
+    ],
+    ['a version that is a text', { appVersion: '1.2.7' }, 'User.appVersion', (u) => u.appVersion, null],
+    [
+      'a numeric version',
+      { appVersion: { version: 127 } },
+      'User.appVersion.version',
+      (u) => u.appVersion,
+      null,
+    ],
+    [
+      'numeric release notes',
+      { appVersion: { version: '1.2.7', desc: 12345 } },
+      'User.appVersion.desc',
+      (u) => u.appVersion,
+      null,
+    ],
+  ])(
+    'keeps the account on %s, leaving that part out with a printed line',
+    (_name, over, path, read, expected) => {
+      const lines: string[] = [];
+      const stop = onPrint((line) => lines.push(line));
+      try {
+        const user = User.fromJson({ ...loginReply(), ...over });
+        expect(user.id).toBe('u1');
+        expect(user.token).toBe('tok-123456');
+        expect(read(user)).toEqual(expected);
+        expect(lines.some((line) => line.includes(`${path}:`))).toBe(true);
+      } finally {
+        stop();
+      }
+    },
+  );
 
   it('takes whole numbers for real probabilities', () => {
     expect(AdProbabilitys.fromJson({ csj: 1, ylh: 0 }).toJson()).toEqual({ csj: 1, ylh: 0 });

@@ -2,7 +2,20 @@ import { AdProbabilitys } from './AdProbabilitys';
 import { AdSpace } from './AdSpace';
 import { AdStrategy } from './AdStrategy';
 import { AppVersion } from './AppVersion';
-import { assignDefined, listOf, opt, optBool, optInt, optText, recordMap } from '../../common/json';
+import { print } from '../../platform/print';
+import {
+  asBool,
+  asInt,
+  asText,
+  assignDefined,
+  listKeeping,
+  optOrDrop,
+  optText,
+  recordMap,
+  nest,
+  type Decoder,
+  type JsonMap,
+} from '../../common/json';
 
 export interface UserFields {
   token: string | null;
@@ -84,30 +97,42 @@ export class User {
     return this.adSpaces?.find((s) => s.adSense === adSense && s.page === page && s.type === type) ?? null;
   }
 
+  /**
+   * Decodes a login reply or the stored user. Only `id` and `token` are strict: any other part that
+   * does not fit (a mistyped field, a bad ad space or strategy, a malformed version) is left out with
+   * a printed line, so one odd part never costs the whole account.
+   */
   static fromJson(json: unknown): User {
     const m = recordMap(json, R);
+    const drop = (error: unknown) => print('User: left out', error);
+    const part = <T>(key: string, decode: Decoder<T>) => optOrDrop(m as JsonMap, key, R, decode, drop);
+    const partList = <T>(key: string, item: Decoder<T>) =>
+      part(
+        key,
+        listKeeping(item, (error) => drop(nest(error, R, key))),
+      );
     return new User({
       token: optText(m, 'token', R),
-      year: optInt(m, 'year', R),
-      month: optInt(m, 'month', R),
+      year: part('year', asInt),
+      month: part('month', asInt),
       id: optText(m, 'id', R),
-      riskLevel: optText(m, 'riskLevel', R),
-      vip: optBool(m, 'vip', R),
-      nickName: optText(m, 'nickName', R),
-      avatarUrl: optText(m, 'avatarUrl', R),
-      mobileNo: optText(m, 'mobileNo', R),
-      vipExpireDate: optText(m, 'vipExpireDate', R),
-      vipProductName: optText(m, 'vipProductName', R),
-      allVip: optBool(m, 'allVip', R),
-      appStatus: optText(m, 'appStatus', R),
-      adProbabilitys: opt(m, 'adProbabilitys', R, AdProbabilitys.fromJson),
-      adSpaces: opt(m, 'adSpaces', R, listOf(AdSpace.fromJson)),
-      adStrategys: opt(m, 'adStrategys', R, listOf(AdStrategy.fromJson)),
-      freeQuestionCount: optInt(m, 'freeQuestionCount', R),
-      questionRefreshCount: optInt(m, 'questionRefreshCount', R),
-      deviceId: optText(m, 'deviceId', R),
-      logined: optBool(m, 'logined', R),
-      appVersion: opt(m, 'appVersion', R, AppVersion.fromJson),
+      riskLevel: part('riskLevel', asText),
+      vip: part('vip', asBool),
+      nickName: part('nickName', asText),
+      avatarUrl: part('avatarUrl', asText),
+      mobileNo: part('mobileNo', asText),
+      vipExpireDate: part('vipExpireDate', asText),
+      vipProductName: part('vipProductName', asText),
+      allVip: part('allVip', asBool),
+      appStatus: part('appStatus', asText),
+      adProbabilitys: part('adProbabilitys', AdProbabilitys.fromJson),
+      adSpaces: partList('adSpaces', AdSpace.fromJson),
+      adStrategys: partList('adStrategys', AdStrategy.fromJson),
+      freeQuestionCount: part('freeQuestionCount', asInt),
+      questionRefreshCount: part('questionRefreshCount', asInt),
+      deviceId: part('deviceId', asText),
+      logined: part('logined', asBool),
+      appVersion: part('appVersion', AppVersion.fromJson),
     });
   }
 

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Button } from '../../components/Button';
 import { C } from '../../components/C';
+import { LoadFailed } from '../../components/LoadFailed';
 import { EdgeInsets } from '../../components/EdgeInsets';
 import { registry } from '../../platform/registry';
 import { cssH, cssR, cssSp, cssW } from '../../platform/screen';
@@ -48,6 +49,9 @@ const SuggestList = observer(function SuggestList({ state }: { state: CustomerSe
   return (
     <div style={{ padding: cssSp(20) }}>
       <div data-testid="suggests" style={{ width: '100%', height: cssH(500), overflowY: 'auto' }}>
+        {state.loadFailed && state.suggests.length === 0 && (
+          <LoadFailed text="反馈记录加载失败" onRetry={() => void state._loadSuggests()} />
+        )}
         {state.suggests.map((suggest, index) => (
           <div key={index} data-suggest="" style={{ marginBottom: cssH(10), whiteSpace: 'pre-wrap' }}>
             {C.text(suggestLine(suggest), { fontSize: cssSp(18) })}

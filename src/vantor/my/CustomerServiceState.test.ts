@@ -13,7 +13,8 @@ function setUp() {
     suggest: vi.fn(async (_s: Suggest) => reply('ok', [new Suggest({ content: 'new' }), ...LIST])),
   };
   const toast = vi.fn();
-  return { rest, toast, state: new CustomerServiceState({ rest, toast }) };
+  const clock = { ms: 0 };
+  return { rest, toast, clock, state: new CustomerServiceState({ rest, toast, now: () => clock.ms }) };
 }
 
 beforeEach(() => {
@@ -30,14 +31,22 @@ describe('feedback list', () => {
   it.each([
     ['errors three times', () => Promise.reject(new Error('offline')), 3],
     ['is refused', async () => reply('fail'), 1],
-  ])('stays empty and quiet when the load %s (%i attempts)', async (_n, answer, attempts) => {
-    const { rest, toast, state } = setUp();
-    rest.suggests.mockImplementation(answer as never);
-    await state._loadSuggests();
-    expect(rest.suggests).toHaveBeenCalledTimes(attempts);
-    expect(state.suggests).toEqual([]);
-    expect(toast).not.toHaveBeenCalled();
-  });
+  ])(
+    'says the list failed when the load %s (%i attempts), and a retry shows it',
+    async (_n, answer, attempts) => {
+      const { rest, toast, state } = setUp();
+      rest.suggests.mockImplementation(answer as never);
+      await state._loadSuggests();
+      expect(rest.suggests).toHaveBeenCalledTimes(attempts);
+      expect(state.suggests).toEqual([]);
+      expect(state.loadFailed).toBe(true);
+      expect(toast).not.toHaveBeenCalled();
+      rest.suggests.mockImplementation(async () => reply('ok', LIST));
+      await state._loadSuggests();
+      expect(state.suggests).toBe(LIST);
+      expect(state.loadFailed).toBe(false);
+    },
+  );
 
   it.each([
     [new Suggest({ ctime: 't', content: 'c', reply: '好的' }), 't  c', '苇舟回复:好的'],
@@ -73,14 +82,37 @@ describe('sending feedback', () => {
     expect(state.suggestText).toBe('  第3题答案有误 ');
   });
 
-  it('sends once for taps while the send is on its way, and again after it ends', async () => {
-    const { rest, toast, state } = setUp();
+  it('sends once for taps while the send is on its way, and again a second later', async () => {
+    const { rest, toast, clock, state } = setUp();
     state.setSuggestText('x');
     await Promise.all([state._sendSuggest(), state._sendSuggest()]);
     expect(rest.suggest).toHaveBeenCalledTimes(1);
     expect(toast).toHaveBeenCalledTimes(1);
+    clock.ms = 1000;
     await state._sendSuggest();
     expect(rest.suggest).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([[150], [400], [999]])(
+    'a second tap %i ms after the first, once the first send is back, sends nothing',
+    async (gap) => {
+      const { rest, toast, clock, state } = setUp();
+      state.setSuggestText('x');
+      await state._sendSuggest();
+      clock.ms = gap;
+      await state._sendSuggest();
+      expect(rest.suggest).toHaveBeenCalledOnce();
+      expect(toast).toHaveBeenCalledOnce();
+    },
+  );
+
+  it('a blank tap does not hold back the real send right after it', async () => {
+    const { rest, clock, state } = setUp();
+    await state._sendSuggest();
+    clock.ms = 100;
+    state.setSuggestText('x');
+    await state._sendSuggest();
+    expect(rest.suggest).toHaveBeenCalledOnce();
   });
 
   it.each([

@@ -6,18 +6,26 @@ import { Suggest } from '../model/Suggest';
 /** Attempts after the first for loading the list: three in all. */
 const LOAD_RETRIES = 2;
 const SEND_FAILED = '提交失败，请重试';
+/** A tap this soon after the one that sent is the same tap again (a double tap), not a new send. */
+const REPEAT_TAP_MS = 1000;
 
 export interface CustomerServiceDeps {
   rest: Pick<Rest, 'suggest' | 'suggests'>;
   toast: (text: string) => void;
+  /** Milliseconds clock; `Date.now` by default. */
+  now?: () => number;
 }
 
 /** The feedback page's state: the typed suggestion and the list of earlier ones with replies. */
 export class CustomerServiceState {
   suggests: Suggest[] = [];
   suggestText = '';
+  /** The list could not be loaded (every attempt failed, or the server refused): shown with a retry. */
+  loadFailed = false;
   /** A suggestion is on its way (提交建议 ignores taps meanwhile, so one text is sent once). */
   private sending = false;
+  /** When the last send started (-Infinity: none yet). */
+  private sentAt = Number.NEGATIVE_INFINITY;
   private readonly deps: CustomerServiceDeps;
   private readonly toast: (text: string) => void;
 
@@ -27,6 +35,7 @@ export class CustomerServiceState {
     makeObservable(this, {
       suggests: observableRef,
       suggestText: observable,
+      loadFailed: observable,
       setSuggestText: action,
     });
   }
@@ -37,27 +46,35 @@ export class CustomerServiceState {
 
   /**
    * Loads the list. A refusal changes nothing and is not retried; an error is retried at once,
-   * three attempts in all, and then dropped without a message.
+   * three attempts in all. Either way the page then shows that the list could not be loaded.
    */
   async _loadSuggests({ count = 0 }: { count?: number } = {}): Promise<void> {
+    if (count === 0) runInAction(() => (this.loadFailed = false));
     try {
       const reply = await this.deps.rest.suggests();
       if (reply.isOk()) this.show(reply.data);
+      else this.failed(reply.message);
     } catch (error) {
       print(`loadSuggests error:${count}, ${formatPart(error)}`);
       if (count < LOAD_RETRIES) await this._loadSuggests({ count: count + 1 });
+      else this.failed(undefined);
     }
   }
 
-  /** "提交建议": sends the text as typed (spaces kept) unless it is blank; the input is kept. */
+  /**
+   * "提交建议": sends the text as typed (spaces kept) unless it is blank; the input is kept. Taps
+   * while a send is on its way, or within a second of the tap that sent, are ignored.
+   */
   async _sendSuggest(): Promise<void> {
-    if (this.sending) return;
+    const now = (this.deps.now ?? Date.now)();
+    if (this.sending || now - this.sentAt < REPEAT_TAP_MS) return;
     const text = this.suggestText;
     if (text.trim() === '') {
       this.toast('内容不能为空');
       return;
     }
     this.sending = true;
+    this.sentAt = now;
     try {
       const reply = await this.deps.rest.suggest(new Suggest({ content: text }));
       if (!reply.isOk()) {
@@ -74,7 +91,15 @@ export class CustomerServiceState {
     }
   }
 
+  private failed(reason: string | undefined): void {
+    if (reason) print(`loadSuggests refused: ${reason}`);
+    runInAction(() => (this.loadFailed = true));
+  }
+
   private show(list: Suggest[] | undefined): void {
-    runInAction(() => (this.suggests = list ?? []));
+    runInAction(() => {
+      this.suggests = list ?? [];
+      this.loadFailed = false;
+    });
   }
 }

@@ -10,13 +10,31 @@ import type { OnePassLoginState } from './OnePassLoginState';
 
 const GREEN = 0xff4caf50;
 
-/** The one-tap button's spinner: white rings of 25 with a 6-wide line, one ripple per 1800 ms. */
+/**
+ * The one-tap button's spinner: white rings of 25 with a 6-wide line, one ripple per 1800 ms. It
+ * takes no height of its own (it stands centred on the label's line), so the button keeps its
+ * size while it spins.
+ */
 function WhiteRipple() {
   return (
-    <div className="kit-spinner" role="progressbar" aria-label="loading" style={{ width: 25, height: 25 }}>
-      <span style={{ borderColor: '#ffffff' }} />
-      <span style={{ borderColor: '#ffffff' }} />
-    </div>
+    <span style={{ position: 'relative', width: 25, height: 0, fontSize: cssSp(18) }}>
+      <span
+        className="kit-spinner"
+        role="progressbar"
+        aria-label="loading"
+        style={{
+          position: 'absolute',
+          left: 0,
+          bottom: '0.6em',
+          transform: 'translateY(50%)',
+          width: 25,
+          height: 25,
+        }}
+      >
+        <span style={{ borderColor: '#ffffff' }} />
+        <span style={{ borderColor: '#ffffff' }} />
+      </span>
+    </span>
   );
 }
 

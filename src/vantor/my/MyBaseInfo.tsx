@@ -10,7 +10,7 @@ import { cssH, cssR, cssSp, cssW } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
 import type { User } from '../model/User';
 import { assetUrl } from './accountSettings';
-import { MY_GRADIENT } from './MyTopBar';
+import { MY_STRIP_HEIGHT, myGradient } from './MyTopBar';
 import type { MyState } from './MyState';
 import { OnePassLogin } from './OnePassLogin';
 
@@ -60,7 +60,7 @@ export function MyBaseInfo({ app, state }: { app: BaseInfoApp; state: MyState })
   const header = (
     <div
       data-testid="my-base-info"
-      style={{ ...MY_GRADIENT, padding: `${cssH(15)} 0 ${cssH(15)} ${cssW(30)}` }}
+      style={{ ...myGradient(MY_STRIP_HEIGHT), padding: `${cssH(15)} 0 ${cssH(15)} ${cssW(30)}` }}
     >
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <Button

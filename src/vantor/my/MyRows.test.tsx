@@ -31,6 +31,7 @@ function setUp(app: Partial<RowsApp> & { userName?: string }) {
       restController: { rest: { logout: vi.fn() } },
       getAnimationLine: () => undefined,
       updateApp: vi.fn(),
+      updateProblem: () => null,
     },
     toast: vi.fn(),
   });

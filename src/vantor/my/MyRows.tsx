@@ -30,7 +30,6 @@ export interface RowsApp {
   readonly packageInfo: { version: string } | null;
 }
 
-const PINK = 0xffe91e63;
 const DARK = 0xff37474f;
 
 interface RowProps {
@@ -171,6 +170,8 @@ export const CartypeRow = observer(function CartypeRow({ app, pages }: { app: Ro
   );
 });
 
+const UPDATE_RIGHT = { due: '立即更新', current: '没有新版本', unknown: '' } as const;
+
 export function VersionRow({ app, state }: { app: RowsApp; state: MyState }) {
   return (
     <Row
@@ -178,7 +179,7 @@ export function VersionRow({ app, state }: { app: RowsApp; state: MyState }) {
       icon={icon(mdiCellphoneArrowDown, tokens.blue)}
       title="检查更新"
       subtitle={`当前版本 v${app.packageInfo?.version ?? ''}`}
-      right={state.checkUpdate() ? '立即更新' : '没有新版本'}
+      right={UPDATE_RIGHT[state.checkUpdate()]}
       onTap={() => state.tapUpdate()}
     />
   );
@@ -202,7 +203,7 @@ export function WebRows({ state, pages }: { state: MyState; pages: MyPages }) {
       <SceneRow state={state} scene="baoming">
         <Row
           name="baoming"
-          icon={icon(mdiHelpCircle, PINK)}
+          icon={icon(mdiHelpCircle, tokens.pink)}
           title="报名须知"
           subtitle="驾考报名必看"
           onTap={() => void pages.webPage('xuzhi.html')}

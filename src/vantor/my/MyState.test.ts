@@ -4,7 +4,7 @@ import { NetResponse } from '../../common/NetResponse';
 import { EventBus } from '../../platform/bus';
 import { AppVersion } from '../model/AppVersion';
 import { User } from '../model/User';
-import { MY_SCENES, MyState, topbarOpacityAt, updateDue, type MyApp } from './MyState';
+import { MY_SCENES, MyState, topbarOpacityAt, updateStatus, type MyApp } from './MyState';
 import { VipEvent } from './VipEvent';
 
 function fakeApp(overrides: Partial<MyApp> = {}) {
@@ -17,6 +17,7 @@ function fakeApp(overrides: Partial<MyApp> = {}) {
     restController: { rest: { logout: vi.fn(async () => new NetResponse<unknown>({ code: 'ok' })) } },
     getAnimationLine: vi.fn((_name: string): AnimationLine | undefined => undefined),
     updateApp: vi.fn(async () => {}),
+    updateProblem: vi.fn((): string | null => null),
     ...overrides,
   };
   return { app, events };
@@ -39,19 +40,19 @@ describe('the me tab state', () => {
   });
 
   it.each([
-    ['1.2.6', '1.2.7', true],
-    ['1.2.6', '1.2.6', false],
-    ['1.2.7', '1.2.6', false],
-    ['1.2.6', '1.2.10', true],
-    ['1.2.10', '1.3.0', true],
-    ['1.2.6', '1.3', true],
-    ['1.2.6', 'v1.3', false],
-    ['1.2.6', undefined, false],
-    [undefined, '1.2.7', false],
-  ])('installed %s against the server’s %s offers an update: %s', (installed, server, due) => {
+    ['1.2.6', '1.2.7', 'due'],
+    ['1.2.6', '1.2.6', 'current'],
+    ['1.2.7', '1.2.6', 'current'],
+    ['1.2.6', '1.2.10', 'due'],
+    ['1.2.10', '1.3.0', 'due'],
+    ['1.2.6', '1.3', 'due'],
+    ['1.2.6', 'v1.3', 'unknown'],
+    ['1.2.6', undefined, 'unknown'],
+    [undefined, '1.2.7', 'unknown'],
+  ])('installed %s against the server’s %s: %s', (installed, server, status) => {
     const user = new User({ appVersion: server === undefined ? null : new AppVersion({ version: server }) });
-    expect(updateDue({ user, packageInfo: installed === undefined ? null : { version: installed } })).toBe(
-      due,
+    expect(updateStatus({ user, packageInfo: installed === undefined ? null : { version: installed } })).toBe(
+      status,
     );
   });
 
@@ -68,13 +69,18 @@ describe('the me tab state', () => {
     expect(main.isDisposed).toBe(false);
   });
 
-  it.each([
-    ['1.2.7', ['开始下载新版本,您可以在通知栏里查看下载进度'], 1],
-    ['1.2.6', ['已经是最新版本'], 0],
+  it.each<[string | null, string[], number, string | null]>([
+    ['1.2.7', ['开始下载新版本,您可以在通知栏里查看下载进度'], 1, null],
+    ['1.2.7', ['新版本的下载地址无效，请稍后再试'], 0, '新版本的下载地址无效，请稍后再试'],
+    ['1.2.6', ['已经是最新版本'], 0, null],
+    [null, [], 0, null],
   ])(
-    'against server version %s a tap on the update row toasts and updates %i time(s)',
-    (server, toasts, updates) => {
-      const { app } = fakeApp({ user: new User({ appVersion: new AppVersion({ version: server }) }) });
+    'against server version %s a tap on the update row toasts %j and updates %i time(s)',
+    (server, toasts, updates, problem) => {
+      const { app } = fakeApp({
+        user: new User({ appVersion: server === null ? null : new AppVersion({ version: server }) }),
+        updateProblem: () => problem,
+      });
       const toast = vi.fn();
       new MyState({ app, toast }).tapUpdate();
       expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);

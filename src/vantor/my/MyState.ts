@@ -4,7 +4,7 @@ import type { EventBus } from '../../platform/bus';
 import { print } from '../../platform/print';
 import type { Rest } from '../api/Rest';
 import type { User } from '../model/User';
-import { DOWNLOAD_TOAST } from '../app/appUpdate';
+import { startUpdate } from '../app/appUpdate';
 import { isNewerVersion } from '../app/versionCompare';
 import { opacityAtOffset } from '../components/question/TopbarController';
 import { VipEvent } from './VipEvent';
@@ -33,6 +33,7 @@ export interface MyApp {
   readonly restController: { readonly rest: Pick<Rest, 'logout'> };
   getAnimationLine(name: string): AnimationLine | undefined;
   updateApp(): Promise<void>;
+  updateProblem(): string | null;
 }
 
 export interface MyStateDeps {
@@ -47,14 +48,18 @@ export const topbarOpacityAt: (offset: number) => number = opacityAtOffset;
  * Whether the server offers a newer version than the installed one, ignoring the put-off mark of
  * the home screen's dialog. False while either version is unknown or not a version text.
  */
-export function updateDue(app: Pick<MyApp, 'user' | 'packageInfo'>): boolean {
+/** Where the update row stands: a newer version, the newest already, or nothing known yet. */
+export type UpdateStatus = 'due' | 'current' | 'unknown';
+
+/** Compares the installed version with the server's; `unknown` until both are known and readable. */
+export function updateStatus(app: Pick<MyApp, 'user' | 'packageInfo'>): UpdateStatus {
   const installed = app.packageInfo?.version;
   const server = app.user?.appVersion?.version;
-  if (!installed || !server) return false;
+  if (!installed || !server) return 'unknown';
   try {
-    return isNewerVersion(installed, server);
+    return isNewerVersion(installed, server) ? 'due' : 'current';
   } catch {
-    return false;
+    return 'unknown';
   }
 }
 
@@ -104,18 +109,19 @@ export class MyState {
     if (next !== this.topbarOpacity) this.topbarOpacity = next;
   }
 
-  checkUpdate(): boolean {
-    return updateDue(this.app);
+  checkUpdate(): UpdateStatus {
+    return updateStatus(this.app);
   }
 
-  /** The update row's tap: the test runs again. */
+  /** The update row's tap: the test runs again; nothing is said while no version is known. */
   tapUpdate(): void {
-    if (!this.checkUpdate()) {
+    const status = this.checkUpdate();
+    if (status === 'unknown') return;
+    if (status === 'current') {
       this.toast('已经是最新版本');
       return;
     }
-    this.toast(DOWNLOAD_TOAST);
-    this.app.updateApp().catch((error: unknown) => print('updateApp error:', error));
+    startUpdate(this.app, this.toast, (error) => print('updateApp error:', error));
   }
 
   /** Logout: only an ok reply logs out; nothing is shown either way. Taps while it runs are ignored. */

@@ -37,6 +37,7 @@ function setUp({ inited = true, networkSupport = true } = {}) {
     logined: false,
     user: new User({ id: 'u1', mobileNo: null }),
     reLogin: vi.fn(async () => {}),
+    ensureDeviceLogin: vi.fn(async () => true),
     restController: { rest: { onepassLogin: vi.fn(async () => ok('13800138000', false)) } },
   };
   const toast = vi.fn();

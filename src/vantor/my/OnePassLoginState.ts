@@ -22,6 +22,8 @@ export interface LoginApp {
   logined: boolean;
   readonly user: User | null;
   reLogin(): Promise<void>;
+  /** Runs the silent device login first when none has succeeded in this run. */
+  ensureDeviceLogin(): Promise<boolean>;
   readonly restController: { readonly rest: Pick<Rest, 'onepassLogin'> };
 }
 
@@ -142,6 +144,7 @@ export class OnePassLoginState {
   /** Exchanges the SDK's token at the server: three attempts, then a local reply "fail". */
   async _onepassLogin(token: string, { count = 0 }: { count?: number } = {}): Promise<LoginReply> {
     try {
+      if (count === 0) await this.deps.app.ensureDeviceLogin();
       return await this.deps.app.restController.rest.onepassLogin(new OnepassRequest(token));
     } catch (error) {
       print(`一键登录换取失败:${count}, ${formatPart(error)}`);

@@ -118,6 +118,7 @@ export function SmsLogin() {
         rest: registry.find(AppController).restController.rest,
         close: (reply) => route?.close(reply),
         toast: C.toast,
+        ensureDeviceLogin: () => registry.find(AppController).ensureDeviceLogin(),
       }),
   );
   useEffect(() => () => state.dispose(), [state]);

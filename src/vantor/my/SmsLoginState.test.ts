@@ -107,6 +107,29 @@ describe('logging in', () => {
     expect(state.loggingIn).toBe(false);
   });
 
+  it('runs the device login first when none has succeeded yet', async () => {
+    const order: string[] = [];
+    const { rest, close, toast } = setUp();
+    rest.smsLogin.mockImplementation(async () => {
+      order.push('smsLogin');
+      return reply('ok', new OnepassResult('13812345678', false));
+    });
+    const state = new SmsLoginState({
+      rest,
+      close,
+      toast,
+      ensureDeviceLogin: async () => {
+        order.push('deviceLogin');
+        return true;
+      },
+    });
+    state.setMobile('13812345678');
+    state.setCode('123456');
+    await state.login();
+    expect(order).toEqual(['deviceLogin', 'smsLogin']);
+    expect(close).toHaveBeenCalledOnce();
+  });
+
   it('checks the fields first and asks nothing when one fails', async () => {
     const { rest, toast, state } = setUp();
     state.setMobile('13812345678');

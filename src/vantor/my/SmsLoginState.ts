@@ -15,6 +15,8 @@ export interface SmsLoginDeps {
   close: (reply: NetResponse<OnepassResult>) => void;
   toast: (text: string) => void;
   countdown?: SmsCountdown;
+  /** Runs the silent device login first when none has succeeded in this run. */
+  ensureDeviceLogin?: () => Promise<boolean>;
 }
 
 /**
@@ -102,6 +104,7 @@ export class SmsLoginState {
     registerSecret(this.code);
     runInAction(() => (this.loggingIn = true));
     try {
+      await this.deps.ensureDeviceLogin?.();
       const reply = await this.deps.rest.smsLogin(this.mobile, this.code);
       if (reply.isOk()) this.deps.close(reply);
       else this.toast(reply.message || '登录失败');

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useState } from 'react';
 import { Button } from '../../components/Button';
 import { C } from '../../components/C';
+import { LoadFailed } from '../../components/LoadFailed';
 import { EdgeInsets } from '../../components/EdgeInsets';
 import { Icon } from '../../components/Icon';
 import { nav as appNavigator, NavigatorContext, useRoute, type RouteEntry } from '../../platform/navigation';
@@ -106,6 +107,7 @@ const VipAuths = observer(function VipAuths() {
 
 const ProductArea = observer(function ProductArea({ page }: { page: VipPageState }) {
   const products = page.products;
+  if (page.loadFailed) return <LoadFailed text="会员套餐加载失败" onRetry={() => page.retry()} />;
   if (!products)
     return <div style={{ display: 'flex', justifyContent: 'center', padding: cssH(20) }}>{C.loading()}</div>;
   return <VipProducts page={page} products={products} />;
@@ -120,7 +122,7 @@ const SelectedPrice = observer(function SelectedPrice({ page }: { page: VipPageS
   );
 });
 
-function BottomBar({ page, onPay }: { page: VipPageState; onPay: () => void }) {
+const BottomBar = observer(function BottomBar({ page, onPay }: { page: VipPageState; onPay: () => void }) {
   const half = {
     width: `calc((100vw - ${cssSafe.left} - ${cssSafe.right}) / 2)`,
     height: cssH(50),
@@ -128,20 +130,25 @@ function BottomBar({ page, onPay }: { page: VipPageState; onPay: () => void }) {
     alignItems: 'center',
     justifyContent: 'center',
   } as const;
+  const pay = (
+    <div style={{ ...half, background: '#dea540' }}>{C.text('去支付', { color: tokens.white })}</div>
+  );
   return (
     <div style={{ display: 'flex', paddingBottom: cssSafe.bottom, background: '#4a4a4a' }}>
       <div style={{ ...half, background: '#4a4a4a' }}>
         <SelectedPrice page={page} />
       </div>
-      <OnePassLogin
-        onLogined={onPay}
-        child={
-          <div style={{ ...half, background: '#dea540' }}>{C.text('去支付', { color: tokens.white })}</div>
-        }
-      />
+      {page.product ? (
+        <OnePassLogin onLogined={onPay} child={pay} />
+      ) : (
+        // Nothing to pay for until a product is chosen.
+        <div aria-disabled="true" style={{ opacity: 0.6 }}>
+          {pay}
+        </div>
+      )}
     </div>
   );
-}
+});
 
 /** The VIP purchase page; closes with true after a successful payment. */
 export function VipPage() {
@@ -159,7 +166,9 @@ export function VipPage() {
     });
     const openPaySheet = (): void => {
       if (holder.sheet && !holder.sheet.isClosed) return;
-      holder.sheet = navigator.showBottomSheet<boolean>((entry) => <VipPaySheet page={page} entry={entry} />);
+      const sheet = navigator.showBottomSheet<boolean>((entry) => <VipPaySheet page={page} entry={entry} />);
+      holder.sheet = sheet;
+      void sheet.result.then(() => page.sheetClosed());
     };
     return { page, openPaySheet };
   });

@@ -92,6 +92,16 @@ function setUp() {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Taps 确定支付 and waits until the order is in the SDK's hands; the attempt itself still runs. */
+async function handedOver(s: ReturnType<typeof setUp>): Promise<{ paying: Promise<void> }> {
+  const calls = s.wechat.pay.mock.calls.length + s.alipay.pay.mock.calls.length;
+  const paying = s.page.confirm();
+  await vi.waitFor(() =>
+    expect(s.wechat.pay.mock.calls.length + s.alipay.pay.mock.calls.length).toBe(calls + 1),
+  );
+  return { paying };
+}
+
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -115,6 +125,34 @@ describe('loading the products', () => {
     expect(rest.products).toHaveBeenCalledTimes(attempts);
     expect(page.products).toBeUndefined();
     expect(page.product).toBeUndefined();
+    expect(page.loadFailed).toBe(true);
+  });
+
+  it('loads again on the retry and when the device is back online, then stops listening', async () => {
+    const online = new Set<() => void>();
+    const s = setUp();
+    const page = new VipPageState({
+      app: s.app,
+      toast: s.toast,
+      closeAfterPurchase: s.closeAfterPurchase,
+      onBackOnline: (listener) => {
+        online.add(listener);
+        return () => online.delete(listener);
+      },
+    });
+    s.rest.products.mockRejectedValue(new Error('offline'));
+    await page.start();
+    expect(page.loadFailed).toBe(true);
+    page.retry();
+    await vi.waitFor(() => expect(s.rest.products).toHaveBeenCalledTimes(6));
+    await flush();
+    expect(page.loadFailed).toBe(true);
+    expect(online.size).toBe(1);
+    s.rest.products.mockImplementation(async () => reply('ok', PRODUCTS));
+    for (const listener of online) listener();
+    await vi.waitFor(() => expect(page.products).toBe(PRODUCTS));
+    expect(page.loadFailed).toBe(false);
+    expect(online.size).toBe(0);
   });
 });
 
@@ -122,7 +160,7 @@ describe('paying', () => {
   it('a WeChat payment answered 0 makes the user VIP once, in order, and closes the page', async () => {
     const s = setUp();
     await s.page.start();
-    await s.page.confirm();
+    const { paying } = await handedOver(s);
     expect(s.rest.wechatOrder).toHaveBeenCalledExactlyOnceWith('vip3');
     expect(s.wechat.pay).toHaveBeenCalledExactlyOnceWith({
       appId: 'wxapp',
@@ -135,6 +173,7 @@ describe('paying', () => {
     });
     s.wechatListeners.emit({ type: 'pay', errCode: 0 });
     s.wechatListeners.emit({ type: 'pay', errCode: 0 });
+    await paying;
     await flush();
     expect(s.user).toMatchObject({ vip: true, vipExpireDate: '20240529', vipProductName: 'VIP季卡' });
     expect(s.app.localCache.saveUser).toHaveBeenCalledExactlyOnceWith(s.user);
@@ -150,20 +189,21 @@ describe('paying', () => {
 
   it.each([
     ['a cancelled WeChat payment', 'weixin', { type: 'pay', errCode: -2 }],
-    ['another WeChat response', 'weixin', { type: 'auth', errCode: 0 }],
+    ['a failed WeChat payment', 'weixin', { type: 'pay', errCode: -1 }],
     ['a cancelled Alipay payment', 'alipay', { resultStatus: '6001' }],
     ['an Alipay payment in process', 'alipay', { resultStatus: '8000' }],
   ] as const)('%s changes nothing and leaves the sheet for another try', async (_name, type, event) => {
     const s = setUp();
     await s.page.start();
     s.page.setPayType(type);
-    await s.page.confirm();
+    const { paying } = await handedOver(s);
     (type === 'weixin' ? s.wechatListeners : s.alipayListeners).emit(event);
+    await paying;
     await flush();
     expect(s.user.vip).toBe(false);
     expect(s.fired).toHaveLength(0);
     expect(s.closeAfterPurchase).not.toHaveBeenCalled();
-    await s.page.confirm();
+    await handedOver(s);
     expect(s.rest.wechatOrder.mock.calls.length + s.rest.alipayOrder.mock.calls.length).toBe(2);
     expect(s.wechatListeners.live.size + s.alipayListeners.live.size).toBe(1);
   });
@@ -195,7 +235,7 @@ describe('paying', () => {
     ['an order with a missing field', async () => reply('ok', { ...ORDER, sign: undefined })],
     ['an order without data', async () => reply('ok')],
     ['a failed order request', () => Promise.reject(new Error('offline'))],
-  ])('%s hands nothing to the SDK', async (_name, answer) => {
+  ])('%s hands nothing to the SDK and says so', async (_name, answer) => {
     const s = setUp();
     s.rest.wechatOrder.mockImplementation(answer as never);
     await s.page.start();
@@ -203,6 +243,25 @@ describe('paying', () => {
     expect(s.wechat.pay).not.toHaveBeenCalled();
     expect(s.wechatListeners.live.size).toBe(0);
     expect(s.page.ordering).toBe(false);
+    expect(s.toast).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [
+      'a refusal with its reason',
+      async () => new NetResponse({ code: 'fail', message: '商品已下架' }),
+      '商品已下架',
+    ],
+    ['a refusal without one', async () => reply('fail'), '下单失败，请重试'],
+    ['no network', () => Promise.reject(new Error('Network Error')), '网络开小差了，请重试'],
+  ])('an Alipay order failing on %s toasts it', async (_name, answer, text) => {
+    const s = setUp();
+    s.rest.alipayOrder.mockImplementation(answer as never);
+    await s.page.start();
+    s.page.setPayType('alipay');
+    await s.page.confirm();
+    expect(s.alipay.pay).not.toHaveBeenCalled();
+    expect(s.toast).toHaveBeenCalledExactlyOnceWith(text);
   });
 
   it('does nothing without a selected product', async () => {
@@ -216,15 +275,48 @@ describe('paying', () => {
     await s.page.start();
     const first = s.page.confirm();
     await s.page.confirm();
+    s.wechatListeners.emit({ type: 'pay', errCode: -2 });
     await first;
     expect(s.rest.wechatOrder).toHaveBeenCalledOnce();
+  });
+
+  it('holds 确定支付 from the hand-over until the WeChat result, so one attempt makes one order', async () => {
+    const s = setUp();
+    await s.page.start();
+    const { paying } = await handedOver(s);
+    for (let tap = 0; tap < 20; tap++) void s.page.confirm();
+    s.wechatListeners.emit({ type: 'auth', errCode: 0 });
+    await flush();
+    expect(s.page.ordering).toBe(true);
+    expect(s.rest.wechatOrder).toHaveBeenCalledOnce();
+    expect(s.wechat.pay).toHaveBeenCalledOnce();
+    s.wechatListeners.emit({ type: 'pay', errCode: -2 });
+    await paying;
+    expect(s.page.ordering).toBe(false);
+  });
+
+  it.each<[string, (s: ReturnType<typeof setUp>) => void, (s: ReturnType<typeof setUp>) => void]>([
+    ['the sheet closes', () => {}, (s) => s.page.sheetClosed()],
+    ['WeChat is not registered', (s) => s.wechat.pay.mockResolvedValue({ started: false }), () => {}],
+    ['the hand-over fails', (s) => s.wechat.pay.mockRejectedValue(new Error('BUSY')), () => {}],
+  ])('a WeChat attempt also ends when %s, and the next tap orders again', async (_name, script, end) => {
+    const s = setUp();
+    script(s);
+    await s.page.start();
+    const { paying } = await handedOver(s);
+    end(s);
+    await paying;
+    expect(s.page.ordering).toBe(false);
+    await handedOver(s);
+    expect(s.rest.wechatOrder).toHaveBeenCalledTimes(2);
   });
 
   it('hears nothing once the page is closed', async () => {
     const s = setUp();
     await s.page.start();
-    await s.page.confirm();
+    const { paying } = await handedOver(s);
     s.page.dispose();
+    await paying;
     s.wechatListeners.emit({ type: 'pay', errCode: 0 });
     await flush();
     expect(s.user.vip).toBe(false);

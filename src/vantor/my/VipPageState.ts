@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { EventBus } from '../../platform/bus';
+import { onBackOnline } from '../../platform/network';
 import { Alipay, type AlipayPlugin, type AlipayResult } from '../../platform/native/alipay';
 import { Umeng, type UmengPlugin } from '../../platform/native/umeng';
 import { Wechat, type WechatPlugin, type WechatResponse } from '../../platform/native/wechat';
@@ -35,7 +36,12 @@ export interface VipPageDeps {
   today?: () => Date;
   /** Closes the pay sheet and then the page, both with true. */
   closeAfterPurchase: () => void;
+  /** Subscribes to the device coming back online; the browser's `online` event by default. */
+  onBackOnline?: (listener: () => void) => () => void;
 }
+
+/** The toast of an order that could not be placed for want of a network or a readable reply. */
+export const ORDER_FAILED = '网络开小差了，请重试';
 
 interface Handle {
   remove(): Promise<void>;
@@ -51,13 +57,22 @@ export class VipPageState {
   payType: PayType = 'weixin';
   /** The loaded list; undefined while loading or when the load gave up. */
   products: Product[] | undefined = undefined;
-  /** An order is being asked for or handed to an SDK (确定支付 ignores taps meanwhile). */
+  /** The last load gave up: the page shows the failure with a retry. */
+  loadFailed = false;
+  /**
+   * A payment attempt is running: from the tap until the SDK's result arrives or the sheet
+   * closes (确定支付 ignores taps meanwhile, so one attempt makes one order).
+   */
   ordering = false;
   private readonly deps: VipPageDeps;
   private readonly toast: (text: string) => void;
   private readonly subscriptions = new Map<Channel, Handle>();
   private closed = false;
   private purchased = false;
+  private loading = false;
+  private stopOnline: (() => void) | undefined;
+  /** Ends the wait for the WeChat result of the running attempt. */
+  private endWechatWait: (() => void) | undefined;
 
   constructor(deps: VipPageDeps) {
     this.deps = deps;
@@ -66,6 +81,7 @@ export class VipPageState {
       product: observableRef,
       payType: observable,
       products: observableRef,
+      loadFailed: observable,
       ordering: observable,
       select: action,
       setPayType: action,
@@ -80,10 +96,33 @@ export class VipPageState {
     this.payType = type;
   }
 
-  /** Loads the list for the page and preselects its second product. */
+  /**
+   * Loads the list for the page and preselects its second product. A load that gives up is tried
+   * again by `retry` or when the device comes back online.
+   */
   async start(): Promise<void> {
+    if (this.loading || this.closed) return;
+    this.loading = true;
+    runInAction(() => (this.loadFailed = false));
     const list = await this.loadProducts();
-    runInAction(() => (this.products = list ?? undefined));
+    this.loading = false;
+    if (this.closed) return;
+    runInAction(() => {
+      this.products = list ?? undefined;
+      this.loadFailed = list === null;
+    });
+    if (list === null) {
+      this.stopOnline ??= (this.deps.onBackOnline ?? onBackOnline)(() => this.retry());
+    } else {
+      this.stopOnline?.();
+      this.stopOnline = undefined;
+    }
+  }
+
+  /** The failure view's retry. */
+  retry(): void {
+    if (!this.loadFailed) return;
+    void this.start();
   }
 
   /**
@@ -115,6 +154,7 @@ export class VipPageState {
     } catch (error) {
       // A failed order ends the payment; the sheet stays for another try.
       print('order error:', error);
+      if (!this.closed) this.toast(ORDER_FAILED);
     } finally {
       runInAction(() => (this.ordering = false));
     }
@@ -124,24 +164,46 @@ export class VipPageState {
     const product = this.product;
     if (!product?.id) return;
     const reply = await this.deps.app.restController.rest.wechatOrder(product.id);
-    if (!reply.isOk()) return;
+    if (!reply.isOk()) return this.refused(reply.message);
     const request = wechatPayRequest(reply.data);
     const wechat = this.deps.wechat ?? Wechat;
+    const answered = new Promise<void>((resolve) => (this.endWechatWait = resolve));
     await this.subscribe('wechat', () =>
       wechat.addListener('response', (response: WechatResponse) => {
-        if (response?.type === 'pay' && response.errCode === 0) this.success('wechat', product);
+        if (response?.type !== 'pay') return;
+        this.stopWaiting();
+        if (response.errCode === 0) this.success('wechat', product);
       }),
     );
-    if (this.closed) return;
-    // Handed over without waiting: the outcome comes as a response event.
-    wechat.pay(request).catch((error: unknown) => print('wechat pay error:', error));
+    if (this.closed) return this.stopWaiting();
+    // `pay` resolves once the order is handed over; the outcome comes later as a response event,
+    // and the attempt runs until then (or until the sheet closes).
+    try {
+      const { started } = await wechat.pay(request);
+      if (!started) this.stopWaiting();
+    } catch (error) {
+      print('wechat pay error:', error);
+      this.stopWaiting();
+    }
+    await answered;
+  }
+
+  /** The pay sheet has closed: a payment still waiting for its result no longer holds 确定支付. */
+  sheetClosed(): void {
+    this.stopWaiting();
+  }
+
+  private stopWaiting(): void {
+    const end = this.endWechatWait;
+    this.endWechatWait = undefined;
+    end?.();
   }
 
   async orderAlipay(): Promise<void> {
     const product = this.product;
     if (!product?.id) return;
     const reply = await this.deps.app.restController.rest.alipayOrder(product.id);
-    if (!reply.isOk()) return;
+    if (!reply.isOk()) return this.refused(reply.message);
     const orderInfo = reply.data;
     if (typeof orderInfo !== 'string' || orderInfo === '') throw new Error('the Alipay order is empty');
     const alipay = this.deps.alipay ?? Alipay;
@@ -157,6 +219,9 @@ export class VipPageState {
   /** The page is gone: every result subscription ends. */
   dispose(): void {
     this.closed = true;
+    this.stopWaiting();
+    this.stopOnline?.();
+    this.stopOnline = undefined;
     for (const channel of [...this.subscriptions.keys()]) this.unsubscribe(channel);
   }
 
@@ -185,6 +250,11 @@ export class VipPageState {
       })
       .catch((error: unknown) => print('analytics error:', error));
     this.deps.closeAfterPurchase();
+  }
+
+  /** A refused order: the server's reason, or a plain failure. */
+  private refused(message: string | undefined): void {
+    if (!this.closed) this.toast(message || '下单失败，请重试');
   }
 
   /** Replaces the channel's earlier subscription with a new one. */

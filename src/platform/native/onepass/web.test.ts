@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { elapse, overlay, settle, tap, useStandins } from '../standinTesting';
+import { webDeviceServices } from '../../device';
 import type { Standins } from '../standins';
 import type { OnePassEvent, OnePassLoginResult } from './definitions';
 import { OnePassWeb } from './web';
@@ -110,6 +111,28 @@ describe('OnePassWeb', () => {
     expect(pages).toEqual([1, 6, 2]);
     expect(overlay('onepass-page')).toBeNull();
   });
+
+  it.each([
+    ['closed by its ‹', '‹', 6002],
+    ['closed after a login without a result', '一键登录', null],
+  ] as const)(
+    'tells the app it resumes once its page is %s, after any result',
+    async (_name, button, code) => {
+      if (code === null) script.onepass.loginCode = null;
+      const heard: string[] = [];
+      const stop = webDeviceServices({}).onLifecycle((state) =>
+        heard.push(`${state} after ${results.length}`),
+      );
+      await setUp();
+      await answer(onepass.loginAuth({ autoDismiss: true, timeout: 10000 }));
+      expect(heard).toEqual([]);
+      tap(button);
+      await elapse(script.delayMs * 3);
+      stop();
+      expect(results.map((r) => r.code)).toEqual(code === null ? [] : [code]);
+      expect(heard).toEqual([`resumed after ${results.length}`]);
+    },
+  );
 
   it('answers 6001 at once, without a page, when the network does not allow one-tap login', async () => {
     script.onepass.networkOk = false;

@@ -1,4 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
+import { announceWebResume } from '../../device';
 import { registerSecret } from '../../print';
 import { latency, logCall, standins, wait } from '../standins';
 import type {
@@ -125,6 +126,8 @@ export class OnePassWeb extends WebPlugin implements OnePassPlugin {
     page.remove();
     if (this.page === page) this.page = undefined;
     this.sendAuthPage(AUTH_PAGE_CLOSED, 'auth page closed');
+    // The app is back in front, as on a phone; after the result that may follow in this turn.
+    void wait(0).then(announceWebResume);
   }
 
   private sendAuthPage(code: number, message: string): void {

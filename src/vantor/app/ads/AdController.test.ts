@@ -371,11 +371,11 @@ describe('AdController.showSpalsh', () => {
     expect(h.adapters.csj.calls).toEqual(['init', `splash:${launchSpace('csj')?.androidId}`]);
   });
 
-  it('rejects and replaces nothing when the settings box is not open', async () => {
+  it('goes on once from the splash when the settings box could only open in memory', async () => {
     const h = await started({ store: storeFailingAt('single') });
-    await expect(h.controller.showSpalsh()).rejects.toThrow();
+    await h.controller.showSpalsh();
     await elapse(6000);
-    expect(h.routes).toEqual([]);
+    expect(h.routes).toEqual(['/cartype']);
   });
 });
 

@@ -5,7 +5,7 @@ import { tokens } from '../../../styles/tokens';
  * counters, the picker's circles).
  */
 export const questionColors = {
-  blue: tokens.materialBlue,
+  blue: tokens.blue,
   red: tokens.red,
   green: tokens.green,
   grey: tokens.grey,
