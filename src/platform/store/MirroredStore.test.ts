@@ -249,3 +249,97 @@ describe('MirroredStore write failures', () => {
     expect(backend.batches.length).toBeLessThan(5);
   });
 });
+
+/** A backend whose writes wait for the test: `settle` ends the running one, joined ops with it. */
+class HeldBackend implements BoxBackend {
+  readonly writes: WriteOp[][] = [];
+  readonly joins: WriteOp[][] = [];
+  canJoin = true;
+  private running: { resolve: () => void; reject: (error: unknown) => void } | null = null;
+  private outcome: Promise<void> | null = null;
+  async open() {}
+  async load() {
+    return [];
+  }
+  write(_box: string, ops: readonly WriteOp[]) {
+    this.writes.push([...ops]);
+    this.outcome = new Promise<void>((resolve, reject) => (this.running = { resolve, reject }));
+    return this.outcome;
+  }
+  join(_box: string, ops: readonly WriteOp[]) {
+    if (!this.canJoin || !this.outcome) return null;
+    this.joins.push([...ops]);
+    return this.outcome;
+  }
+  settle(error?: Error) {
+    const running = this.running;
+    this.running = null;
+    this.outcome = null;
+    if (error) running?.reject(error);
+    else running?.resolve();
+  }
+  close() {}
+}
+
+describe('MirroredBox sending', () => {
+  const keysOf = (ops: WriteOp[]) =>
+    ops.map((op) => (op.kind === 'clear' ? 'clear' : `${op.kind} ${op.key}`));
+
+  it('sends only what a step leaves: a key’s last write, nothing before a clear', async () => {
+    const name = freshName();
+    const backend = new FlakyBackend(new IndexedDbBackend(name, { persist: false }));
+    const box = await new MirroredStore(backend).openBox('ad');
+    void box.put('a', 1);
+    void box.put('b', 1);
+    void box.delete('a');
+    void box.put('b', 2);
+    await box.flush();
+    void box.put('c', 1);
+    void box.clear();
+    void box.put('d', 1);
+    void box.put('d', 2);
+    await box.flush();
+    expect(backend.batches.map(keysOf)).toEqual([
+      ['delete a', 'put b'],
+      ['clear', 'put d'],
+    ]);
+    expect((await storeOver(name).openBox('ad')).values()).toEqual([2]);
+  });
+
+  it('adds writes made while one runs to it, and retries them all when it fails', async () => {
+    const backend = new HeldBackend();
+    const box = await new MirroredStore(backend).openBox('single');
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    void box.put('a', 1);
+    await Promise.resolve();
+    void box.put('b', 1);
+    await Promise.resolve();
+    expect(backend.writes.map(keysOf)).toEqual([['put a']]);
+    expect(backend.joins.map(keysOf)).toEqual([['put b']]);
+
+    const flushed = box.flush();
+    backend.settle(new Error('disk full'));
+    await vi.waitFor(() => expect(backend.writes).toHaveLength(2));
+    // The retry carries both keys: the joined write failed with the one it joined.
+    expect(keysOf(backend.writes[1])).toEqual(['put a', 'put b']);
+    backend.settle();
+    await expect(flushed).resolves.toBeUndefined();
+  });
+
+  it('queues writes after the running one when the backend cannot take them into it', async () => {
+    const backend = new HeldBackend();
+    backend.canJoin = false;
+    const box = await new MirroredStore(backend).openBox('single');
+    void box.put('a', 1);
+    await Promise.resolve();
+    void box.put('b', 1);
+    void box.put('c', 1);
+    const flushed = box.flush();
+    await Promise.resolve();
+    expect(backend.writes.map(keysOf)).toEqual([['put a']]);
+    backend.settle();
+    await vi.waitFor(() => expect(backend.writes.map(keysOf)).toEqual([['put a'], ['put b', 'put c']]));
+    backend.settle();
+    await expect(flushed).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { WriteOp } from './BoxBackend';
+import { IndexedDbBackend } from './IndexedDbBackend';
+
+let dbCount = 0;
+
+async function opened(): Promise<IndexedDbBackend> {
+  const backend = new IndexedDbBackend(`backend-test-${++dbCount}`, { persist: false });
+  await backend.open();
+  return backend;
+}
+
+const put = (key: string | number, value: unknown): WriteOp => ({
+  kind: 'put',
+  key,
+  json: JSON.stringify(value),
+});
+
+/** Counts the readwrite transactions opened from now on. */
+function countWrites(): () => number {
+  const spy = vi.spyOn(IDBDatabase.prototype, 'transaction');
+  return () => spy.mock.calls.filter(([, mode]) => mode === 'readwrite').length;
+}
+
+const stored = async (backend: IndexedDbBackend, box: string) =>
+  Object.fromEntries((await backend.load(box)).map(({ key, json }) => [key, JSON.parse(json as string)]));
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('IndexedDbBackend writes', () => {
+  it('puts the writes of one step, of any boxes, in one transaction, in call order', async () => {
+    const backend = await opened();
+    await backend.write('b', [put('gone', 0)]);
+    const transactions = countWrites();
+    await Promise.all([
+      backend.write('a', [put('k', 1), put('x', 'a')]),
+      backend.write('b', [put('y', 'b'), { kind: 'delete', key: 'gone' }]),
+      backend.write('a', [put('k', 2)]),
+      backend.write('c', [put('z', 1), { kind: 'clear' }, put('z', 2)]),
+    ]);
+    expect(transactions()).toBe(1);
+    expect(await stored(backend, 'a')).toEqual({ k: 2, x: 'a' });
+    expect(await stored(backend, 'b')).toEqual({ y: 'b' });
+    expect(await stored(backend, 'c')).toEqual({ z: 2 });
+
+    // A write of a later task opens its own.
+    await backend.write('a', [put('k', 3)]);
+    expect(transactions()).toBe(2);
+    expect(await stored(backend, 'a')).toEqual({ k: 3, x: 'a' });
+  });
+
+  it('fails only the batch that cannot be written: it writes nothing, the others of its transaction all', async () => {
+    const backend = await opened();
+    const results = await Promise.allSettled([
+      backend.write('before', [put('k', 1)]),
+      backend.write('bad', [put('fine', 1), put(Number.NaN, 2)]),
+      backend.write('after', [put('k', 3)]),
+    ]);
+    expect(results.map((result) => result.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect((results[1] as PromiseRejectedResult).reason).toMatchObject({ name: 'DataError' });
+    expect(await stored(backend, 'bad')).toEqual({});
+    expect(await stored(backend, 'before')).toEqual({ k: 1 });
+    expect(await stored(backend, 'after')).toEqual({ k: 3 });
+  });
+
+  it('joins a running write only while its transaction carries that box and takes requests', async () => {
+    const backend = await opened();
+    expect(backend.join('a', [put('k', 0)])).toBeNull();
+    const transactions = countWrites();
+    const first = backend.write('a', [put('k', 1)]);
+    await Promise.resolve(); // the write places its requests once the connection is at hand
+    await Promise.resolve();
+    expect(backend.join('b', [put('k', 0)])).toBeNull();
+    const joined = backend.join('a', [put('k', 2), put('j', 1)]);
+    expect(joined).not.toBeNull();
+    await Promise.all([first, joined]);
+    expect(transactions()).toBe(1);
+    expect(await stored(backend, 'a')).toEqual({ j: 1, k: 2 });
+    expect(backend.join('a', [put('k', 3)])).toBeNull();
+  });
+});
