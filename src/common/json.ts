@@ -212,16 +212,11 @@ export const reqTextList = (m: JsonMap, key: string, record: string): string[] =
 
 /** A `Map` as a plain JSON map (own data properties only, so any key is safe). */
 export function mapToJson<T, U = T>(map: Map<string, T>, encode?: (value: T) => U): Record<string, U> {
-  const out: Record<string, U> = {};
-  for (const [key, value] of map) {
-    Object.defineProperty(out, key, {
-      value: encode ? encode(value) : (value as unknown as U),
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-  }
-  return out;
+  // fromEntries defines own data properties, so a key such as "__proto__" stays plain data.
+  if (!encode) return Object.fromEntries(map) as unknown as Record<string, U>;
+  const out: Array<[string, U]> = [];
+  for (const [key, value] of map) out.push([key, encode(value)]);
+  return Object.fromEntries(out) as Record<string, U>;
 }
 
 /**

@@ -54,11 +54,16 @@ export function examSummaryOf(exams: readonly Exam[]): ExamSummary {
 
 /**
  * Takes `id` out of `list` and, when `append`, puts it back at the end, so it is there at most once
- * and the latest one is last. WARNING: changes `list` in place.
+ * and the latest one is last. False when the list was already so (nothing changed). WARNING: changes
+ * `list` in place.
  */
-export function moveId(list: string[], id: string, append: boolean): void {
-  for (let i = list.indexOf(id); i !== -1; i = list.indexOf(id)) list.splice(i, 1);
+export function moveId(list: string[], id: string, append: boolean): boolean {
+  const at = list.indexOf(id);
+  // The first place of the id being the last entry means it is there once, at the end.
+  if (append ? at !== -1 && at === list.length - 1 : at === -1) return false;
+  for (let i = at; i !== -1; i = list.indexOf(id)) list.splice(i, 1);
   if (append) list.push(id);
+  return true;
 }
 
 /** The store reads and writes of the summaries. */
@@ -235,7 +240,8 @@ export class AppSummaries {
   /** Moves `id` within `list` of the current summary and stores the summary (not awaited). */
   updateList(list: string[] | undefined | null, id: string, append: boolean): void {
     if (!list) return;
-    moveId(list, id, append);
+    // Most answers are right and not in the error book: nothing to store then.
+    if (!moveId(list, id, append)) return;
     const owner = this.owner;
     if (!owner) return;
     this.deps.store
