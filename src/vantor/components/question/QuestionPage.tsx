@@ -229,10 +229,7 @@ export const QuestionPage = observer(function QuestionPage({
       .catch((error: unknown) => print('VIP页面出错:', error));
   }, [openVip]);
 
-  const ads = useCallback(
-    (): RewardAds | undefined => registry.tryFind(AdController) as RewardAds | undefined,
-    [],
-  );
+  const ads = useCallback((): RewardAds | undefined => registry.tryFind(AdController), []);
 
   const onScroll = (event: UIEvent<HTMLDivElement>): void => {
     offset.current = event.currentTarget.scrollTop;
