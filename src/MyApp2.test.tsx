@@ -6,6 +6,8 @@ import { registry, Registry } from './platform/registry';
 import { createStore } from './platform/store';
 import { AppController } from './vantor/app/AppController';
 import { LocalCache } from './vantor/app/LocalCache';
+// A popped question page has loaded the engine, which the route observer then imports.
+import './vantor/components/question/QuestionController';
 
 function app(): AppController {
   const made = new AppController({
@@ -62,7 +64,8 @@ describe('MyApp2', () => {
     act(() => void nav.pop());
     // Microtasks only: the splash's launch step (a timer) stays unrun and goes with the view.
     await act(async () => {
-      for (let i = 0; i < 5; i++) await Promise.resolve();
+      for (let i = 0; i < 50 && vi.mocked(state.playSummary).mock.calls.length === 0; i++)
+        await Promise.resolve();
     });
     expect(state.playSummary).toHaveBeenCalledTimes(1);
   });

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NavigatorMonitor } from './NavigatorMonitor';
 import { Navigator } from './platform/navigation/Navigator';
+import { registry } from './platform/registry';
+import { QuestionController } from './vantor/components/question/QuestionController';
 
 function page(routeName: string) {
   const Page = () => null;
@@ -67,5 +69,21 @@ describe('NavigatorMonitor', () => {
     nav.pop();
     await settle();
     expect(order).toEqual(['delete']);
+  });
+
+  it('by default deletes the registered question controller, whose close hook runs, then replays "summary"', async () => {
+    const onClose = vi.fn();
+    // Takes the type's place without its start-up.
+    const run = Object.assign(Object.create(QuestionController.prototype) as QuestionController, { onClose });
+    registry.put(run, { as: QuestionController });
+    const app = { playSummary: vi.fn() };
+    const nav = new Navigator({ routes: { '/index': { build: () => page('/index'), transition: 'none' } } });
+    nav.addObserver(new NavigatorMonitor(app));
+    nav.start('/index');
+    void nav.push(page('/Question3'));
+    nav.pop();
+    await vi.waitFor(() => expect(app.playSummary).toHaveBeenCalledOnce());
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(registry.isRegistered(QuestionController)).toBe(false);
   });
 });

@@ -2,10 +2,14 @@ import type { RouteEntry, RouteObserver } from './platform/navigation';
 import { print } from './platform/print';
 import { registry } from './platform/registry';
 import type { AppController } from './vantor/app/AppController';
-import { QuestionController } from './vantor/components/question/QuestionController';
 
-/** Deletes the registered question controller by type (its close hook runs). */
+/**
+ * Deletes the registered question controller by type (its close hook runs). The engine is loaded
+ * here, not at start-up: a question page that was popped has loaded it already, so this costs the
+ * entry chunk nothing and the pop only a settled import.
+ */
 export async function deleteQuestionController(): Promise<void> {
+  const { QuestionController } = await import('./vantor/components/question/QuestionController');
   await registry.delete(QuestionController);
 }
 

@@ -1,12 +1,18 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { observable, observableRef, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { C } from '../../components/C';
 import { Navigator } from '../../platform/navigation/Navigator';
 import { NavigatorView } from '../../platform/navigation/NavigatorView';
 import { onPrint } from '../../platform/print';
+import { EventBus } from '../../platform/bus';
+import { registry } from '../../platform/registry';
 import { createStore } from '../../platform/store';
+import { AdController } from '../app/ads/AdController';
+import { AdParam } from '../app/ads/AdParam';
 import type { AppController } from '../app/AppController';
 import { LocalCache } from '../app/LocalCache';
+import { AdSpace } from '../model/AdSpace';
 import { AnswerSummary } from '../model/AnswerSummary';
 import { Exam } from '../model/Exam';
 import { ExamSummary } from '../model/ExamSummary';
@@ -20,6 +26,9 @@ const runs = vi.hoisted(() => ({
   ExamScoreRoute: Object.assign(() => null, { routeName: '/ExamScore' }),
 }));
 vi.mock('./examRuns', () => runs);
+vi.mock('../my/VipPage', () => ({
+  VipPage: Object.assign(() => <div data-testid="vip-page" />, { routeName: '/VipPage' }),
+}));
 
 let dbCount = 0;
 let stopHearing = () => {};
@@ -28,12 +37,31 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   stopHearing = onPrint(() => {});
 });
-afterEach(() => {
+afterEach(async () => {
   cleanup();
   stopHearing();
+  await registry.delete(AdController);
 });
 
-async function fakeApp(cartype = 'xc', subjectCode = '1') {
+/** Registers an ad controller whose every feed request is due and draws a marked view. */
+function registerAds() {
+  const requests: string[] = [];
+  // Takes the registered type's place without its start-up.
+  const ads = Object.assign(Object.create(AdController.prototype) as AdController, {
+    requestAdParam: async (page: string, type: string) => {
+      requests.push(`${page}/${type}`);
+      const param = new AdParam(page, type, [new AdSpace({ adSense: 'csj', androidId: 'p' })], true);
+      param.feedIds = [7];
+      return param;
+    },
+    feedWidget: (param: AdParam) => <span data-testid="feed">{`feed ${param.page}`}</span>,
+    clearAd: () => {},
+  });
+  registry.put(ads, { as: AdController });
+  return requests;
+}
+
+async function fakeApp(cartype = 'xc', subjectCode = '1', vip = false) {
   const localCache = new LocalCache({ store: createStore(`exam-page-view-${++dbCount}`) });
   await localCache.init();
   await localCache.saveUser(new User({ id: 'u1', logined: true }));
@@ -43,9 +71,18 @@ async function fakeApp(cartype = 'xc', subjectCode = '1') {
       cartype,
       subject: Subject.getByCode(subjectCode) ?? Subject.subjects[0],
       examSummary: new ExamSummary(),
-      vip: Promise.resolve(false),
+      vip: Promise.resolve(vip),
+      user: new User({ id: 'u1', logined: true, vip }),
+      events: new EventBus(),
     },
-    { localCache: false, examSummary: observableRef, subject: false, vip: false },
+    {
+      localCache: false,
+      examSummary: observableRef,
+      subject: false,
+      vip: false,
+      user: observableRef,
+      events: false,
+    },
   );
   return app;
 }
@@ -89,7 +126,35 @@ describe('ExamPage', () => {
       ),
     );
     expect(figures()).toBe('5考试次数2合格次数89平均分');
-    expect(document.querySelector('[data-ad-slot="exam"]')).not.toBeNull();
+  });
+
+  describe('its feed ad', () => {
+    it('shows nothing when no ad controller is registered', async () => {
+      await show(await fakeApp());
+      expect(screen.getByTestId('exam-counts')).toBeTruthy();
+      expect(document.querySelector('[data-ad="feed"]')).toBeNull();
+    });
+
+    it('shows none to a member and asks for none', async () => {
+      const requests = registerAds();
+      await show(await fakeApp('xc', '1', true));
+      expect(requests).toEqual([]);
+      expect(document.querySelector('[data-ad="feed"]')).toBeNull();
+    });
+
+    it('shows the exam feed, and a purchase from its remove-ad tag empties the slot', async () => {
+      const toast = vi.spyOn(C, 'toast').mockImplementation(() => {});
+      const requests = registerAds();
+      const nav = await show(await fakeApp());
+      await waitFor(() => expect(screen.getByTestId('feed').textContent).toBe('feed exam'));
+      expect(requests).toEqual(['exam/info']);
+      const tag = await screen.findByText('去除广告', {}, { timeout: 2000 });
+      fireEvent.click(tag);
+      await waitFor(() => expect(nav.currentRoute).toBe('/VipPage'));
+      await act(async () => nav.pop(true));
+      await waitFor(() => expect(document.querySelector('[data-ad="feed"]')).toBeNull());
+      expect(toast).toHaveBeenCalledWith('购买VIP成功');
+    });
   });
 
   it('offers to resume a paper with answers, and continues it from the dialog once', async () => {

@@ -16,6 +16,7 @@ import { print } from '../../platform/print';
 import { registry } from '../../platform/registry';
 import { cssH, cssR, cssSp, cssW, screen } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
+import { InfoAd } from '../app/ads/InfoAd';
 import { AppController } from '../app/AppController';
 import type { AnswerSummary } from '../model/AnswerSummary';
 import type { Exam } from '../model/Exam';
@@ -156,8 +157,21 @@ function ResumeDialog({
   );
 }
 
-const AdSlot = observer(function AdSlot({ store }: { store: ExamPageStore }) {
-  return store.vipBought ? null : <div data-ad-slot="exam" />;
+/** The page's in-page feed ad; its remove-ad action opens the VIP page, and a purchase empties it. */
+const AdSlot = observer(function AdSlot({
+  store,
+  app,
+  navigator,
+}: {
+  store: ExamPageStore;
+  app: AppController;
+  navigator: Navigator;
+}) {
+  if (store.vipBought) return null;
+  const onRemoveAd = (): void => {
+    store.removeAd(() => pushVip(navigator)).catch((error: unknown) => print('vip page error:', error));
+  };
+  return <InfoAd page="exam" onRemoveAd={onRemoveAd} deps={{ appController: app }} />;
 });
 
 export interface ExamPageProps {
@@ -228,9 +242,7 @@ export const ExamPage = Object.assign(
               onClick={openExam}
             />
           </div>,
-          // The in-page ad's place: page "exam", its remove-ad action
-          // `store.removeAd(() => pushVip(navigator))`.
-          <AdSlot key="ad" store={store} />,
+          <AdSlot key="ad" store={store} app={app} navigator={navigator} />,
           <div key="mijuan" style={{ margin: `${cssH(10)} 20px` }}>
             <VipWidget
               appController={app}

@@ -2,7 +2,12 @@ import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFrameClock } from '../../common/FakeFrameClock';
 import { setDefaultFrameClock } from '../../common/FrameClock';
+import { EventBus } from '../../platform/bus';
+import { registry } from '../../platform/registry';
+import { AdController } from '../app/ads/AdController';
+import { AdParam } from '../app/ads/AdParam';
 import type { AppController } from '../app/AppController';
+import { AdSpace } from '../model/AdSpace';
 import { Chapter } from '../model/Chapter';
 import { DayQuestion } from '../model/DayQuestion';
 import { StudyAnalysis } from './StudyAnalysis';
@@ -13,19 +18,45 @@ beforeEach(() => {
   setDefaultFrameClock(new FakeFrameClock());
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => {
+afterEach(async () => {
   cleanup();
   setDefaultFrameClock(undefined);
+  await registry.delete(AdController);
 });
 
+/** Registers an ad controller whose banner requests are due and draw a marked view. */
+function registerAds() {
+  const requests: string[] = [];
+  // Takes the registered type's place without its start-up.
+  const ads = Object.assign(Object.create(AdController.prototype) as AdController, {
+    requestAdParam: async (page: string, type: string) => {
+      requests.push(`${page}/${type}`);
+      return new AdParam(page, type, [new AdSpace({ adSense: 'csj', androidId: 'p' })], true);
+    },
+    bannerWidget: (param: AdParam) => <span data-testid="banner">{`banner ${param.page}`}</span>,
+    clearAd: () => {},
+  });
+  registry.put(ads, { as: AdController });
+  return requests;
+}
+
 interface Fake {
+  vip?: boolean;
   getDayQuestion?: (day: string) => Promise<DayQuestion | null>;
   getChapterError?: (id: string) => Promise<number>;
   chapters?: Chapter[] | null;
 }
 
-function open({ getDayQuestion = async () => null, getChapterError = async () => 0, chapters }: Fake = {}) {
+function open({
+  vip = false,
+  getDayQuestion = async () => null,
+  getChapterError = async () => 0,
+  chapters,
+}: Fake = {}) {
   const app = {
+    vip: Promise.resolve(vip),
+    user: null,
+    events: new EventBus(),
     localCache: { getDayQuestion: vi.fn(getDayQuestion), getChapterError: vi.fn(getChapterError) },
     questionSummary: {
       chapters:
@@ -42,7 +73,7 @@ function open({ getDayQuestion = async () => null, getChapterError = async () =>
 }
 
 describe('the study analysis page', () => {
-  it('shows the banner slot, then both charts from the store', async () => {
+  it('shows the banner place, then both charts from the store', async () => {
     const { view } = open({
       getDayQuestion: async (day) =>
         day === '2026-03-10' ? new DayQuestion({ day, totalCount: 7, errorCount: 3 }) : null,
@@ -51,16 +82,29 @@ describe('the study analysis page', () => {
     expect(screen.getByText('学习分析')).toBeTruthy();
     const order = [
       ...view.container.querySelectorAll(
-        '[data-ad-slot], [data-chart-loading], [data-chart], [data-chart-empty]',
+        '[data-ad="banner"], [data-chart-loading], [data-chart], [data-chart-empty]',
       ),
     ];
-    expect(order[0].getAttribute('data-ad-slot')).toBe('study');
+    expect(order[0].getAttribute('data-page')).toBe('study');
+    // No ad controller is registered: the place stays empty.
+    expect(screen.queryByTestId('banner')).toBeNull();
     await waitFor(() => expect(view.container.querySelector('[data-chart="bar"]')).not.toBeNull());
     await waitFor(() => expect(view.container.querySelector('[data-chart="pie"]')).not.toBeNull());
     expect(screen.getByText('42.86%')).toBeTruthy();
     expect(screen.getByText('每日做题')).toBeTruthy();
     expect(screen.getByText(' 错题分布', { normalizer: (text) => text })).toBeTruthy();
     expect(screen.getByText('75.00%')).toBeTruthy();
+  });
+
+  it.each([
+    [false, ['study/banner'], 'banner study'],
+    [true, [], null],
+  ])('with an ad controller registered and vip %s, asks %j and shows %s', async (vip, requested, banner) => {
+    const requests = registerAds();
+    const { view } = open({ vip });
+    await waitFor(() => expect(view.container.querySelector('[data-chart="pie"]')).not.toBeNull());
+    expect(requests).toEqual(requested);
+    expect(screen.queryByTestId('banner')?.textContent ?? null).toBe(banner);
   });
 
   it('keeps the spinner when a stored day is unreadable, and still draws the pie', async () => {

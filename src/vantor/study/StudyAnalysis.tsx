@@ -3,6 +3,7 @@ import { AWBuilder } from '../../common/AWBuilder';
 import { C } from '../../components/C';
 import { print } from '../../platform/print';
 import { registry } from '../../platform/registry';
+import { AdBanner } from '../app/ads/AdBanner';
 import { AppController } from '../app/AppController';
 import { BasePage } from '../components/BasePage';
 import { CustomBarChart } from './CustomBarChart';
@@ -48,6 +49,7 @@ export function StudyAnalysis({ appController, now = () => new Date() }: StudyAn
     const app = appController ?? registry.find(AppController);
     const cache = app.localCache;
     return {
+      adDeps: { appController: app },
       loadDays: (): Promise<CustomBarItem[]> => loadDayQuestions((day) => cache.getDayQuestion(day), now()),
       loadChapters: (): Promise<CustomPieItem[]> =>
         loadChapterErrors(app.questionSummary.chapters, (id) => cache.getChapterError(id)),
@@ -58,8 +60,9 @@ export function StudyAnalysis({ appController, now = () => new Date() }: StudyAn
       name="study"
       title="学习分析"
       children={[
-        // The banner ad of page "study" goes here.
-        <div key="ad" data-ad-slot="study" style={{ margin: '10px 20px' }} />,
+        <div key="ad" style={{ margin: '10px 20px' }}>
+          <AdBanner page="study" deps={page.adDeps} />
+        </div>,
         new AWBuilder({
           init: (line) => void line.createScene('questionCounts'),
           build: (line) => (

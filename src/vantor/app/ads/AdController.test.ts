@@ -670,6 +670,7 @@ describe('AdController rewarded video', () => {
     ]);
     expect(h.host.user?.freeQuestionCount).toBe(5);
     expect(runs.reward).toBe(1);
+    expect(param.rewardGranted).toBe(true);
   });
 
   it.each([
@@ -678,17 +679,20 @@ describe('AdController rewarded video', () => {
     ['no free count', viewer(null), 'ok', 0, null],
     ['the server unreachable', viewer(2), 'down', 1, 5],
     ['a not-ok reply', viewer(2), 'fail', 1, 5],
-  ])('toasts a failed grant (%s) and still runs onReward', async (_, user, reply, posts, count) => {
-    const h = await started({ stored: user, rewardReply: reply });
-    const param = new AdParam('question', 'reward', [space('csj', 'question', 'reward')], true);
-    let rewarded = 0;
-    param.onReward = () => rewarded++;
-    await h.controller.rewardFree(param);
-    expect(h.toasts).toEqual(['发放奖励失败.']);
-    expect(h.posted).toHaveLength(posts);
-    expect(h.host.user?.freeQuestionCount).toBe(count);
-    expect(rewarded).toBe(1);
-  });
+  ])(
+    'toasts a failed grant (%s) and still runs onReward, told it failed',
+    async (_, user, reply, posts, count) => {
+      const h = await started({ stored: user, rewardReply: reply });
+      const param = new AdParam('question', 'reward', [space('csj', 'question', 'reward')], true);
+      const rewarded: boolean[] = [];
+      param.onReward = (p) => rewarded.push(p.rewardGranted);
+      await h.controller.rewardFree(param);
+      expect(h.toasts).toEqual(['发放奖励失败.']);
+      expect(h.posted).toHaveLength(posts);
+      expect(h.host.user?.freeQuestionCount).toBe(count);
+      expect(rewarded).toEqual([false]);
+    },
+  );
 
   it('matches reward events by the current space only, not by network or feed ids', async () => {
     const h = await started({ stored: viewer() });

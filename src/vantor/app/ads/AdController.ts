@@ -360,7 +360,8 @@ export class AdController implements AdEventHandler {
   /**
    * Grants the reward of the "question"/"reward" strategy to the loaded user and reports it to the
    * server. A failure (no user, strategy or count, a transport error or a not-ok reply) toasts; the
-   * raised count stays. The request's `onReward` runs in every case.
+   * raised count stays. The request's `onReward` runs in every case, after `rewardGranted` is set
+   * on success only, so a caller never celebrates a grant that failed.
    */
   async rewardFree(param: AdParam): Promise<void> {
     const request = new RewardFreeRequest({
@@ -378,6 +379,7 @@ export class AdController implements AdEventHandler {
       user.freeQuestionCount = user.freeQuestionCount + reward;
       const reply = await this.appController.restController.rest.rewardFree(request);
       if (!reply.isOk()) throw new Error(`rewardFree2 answered ${String(reply.code)}`);
+      param.rewardGranted = true;
     } catch (error) {
       print('发放奖励失败:', error);
       this.toast(REWARD_FAILED_TOAST);

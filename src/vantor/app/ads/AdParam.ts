@@ -17,8 +17,10 @@ export class AdParam {
   feedIndex = 0;
   /** Runs when the last candidate failed. */
   onError: ((param: AdParam) => void) | null = null;
-  /** Runs after a reward grant. */
+  /** Runs after a reward grant, whether or not it succeeded; `rewardGranted` tells which. */
   onReward: ((param: AdParam) => void) | null = null;
+  /** The reward was added to the user's count and the server accepted it. */
+  rewardGranted = false;
   /** Runs when a rewarded video ended without a reward and without an error. */
   onDismiss: ((param: AdParam) => void) | null = null;
 

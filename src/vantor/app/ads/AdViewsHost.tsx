@@ -34,7 +34,7 @@ class HostState {
     this.rewardLoading = true;
     try {
       const param = await ads.requestAdParam('question', 'reward');
-      param.onReward = () => this.rewarded();
+      param.onReward = (done) => this.rewarded(done.rewardGranted);
       param.onError = () => this.failed();
       param.onDismiss = () => this.stopLoading();
       const result = await ads.showRewardVideoAd(param);
@@ -46,10 +46,10 @@ class HostState {
     }
   }
 
-  rewarded(): void {
+  rewarded(granted: boolean): void {
     this.unlocked = true;
     this.rewardLoading = false;
-    C.toast('恭喜，您获取到技巧奖励!');
+    if (granted) C.toast('恭喜，您获取到技巧奖励!');
   }
 
   failed(): void {

@@ -1,13 +1,53 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { runInAction } from 'mobx';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LifecycleState } from '../../../platform/device';
 import { Navigator, NavigatorContext, NavigatorView } from '../../../platform/navigation';
+import { EventBus } from '../../../platform/bus';
+import { registry } from '../../../platform/registry';
+import { AdController } from '../../app/ads/AdController';
+import { AdParam } from '../../app/ads/AdParam';
+import { AppController } from '../../app/AppController';
+import { AdSpace } from '../../model/AdSpace';
 import { AnswerSummary } from '../../model/AnswerSummary';
+import { User } from '../../model/User';
 import { QuestionPage } from './QuestionPage';
 import { fakeRun, type FakeRun } from './questionRunFake';
 
-afterEach(cleanup);
+vi.mock('../../my/VipPage', () => ({
+  VipPage: Object.assign(() => <div data-testid="vip-page" />, { routeName: '/VipPage' }),
+}));
+
+afterEach(async () => {
+  cleanup();
+  await registry.delete(AdController);
+  await registry.delete(AppController);
+});
+
+/** Registers an app state of a non-member and an ad controller whose feed requests are due. */
+function registerAds() {
+  const requests: string[] = [];
+  // Stands in for the registered types without their start-up; own values shadow the getters.
+  const app = Object.create(AppController.prototype, {
+    user: { value: new User({ id: 'u1', logined: true }) },
+    vip: { value: Promise.resolve(false) },
+    events: { value: new EventBus() },
+  }) as AppController;
+  const ads = Object.assign(Object.create(AdController.prototype) as AdController, {
+    requestAdParam: async (page: string, type: string) => {
+      requests.push(`${page}/${type}`);
+      const param = new AdParam(page, type, [new AdSpace({ adSense: 'csj', androidId: 'p' })], true);
+      param.feedIds = [7];
+      return param;
+    },
+    feedWidget: (param: AdParam) => <span data-testid="feed">{`feed ${param.page}`}</span>,
+    showInterstitialAd: async () => {},
+    clearAd: () => {},
+  });
+  registry.put(app, { as: AppController });
+  registry.put(ads, { as: AdController });
+  return requests;
+}
 
 function Home() {
   return null;
@@ -174,5 +214,19 @@ describe('the question page', () => {
     const { nav, names } = setUp(fakeRun({ kind: 'exam', question: null, loadState: 'failed' }));
     await act(() => nav.back());
     expect(names()).toEqual(['/Home']);
+  });
+
+  it('shows its feed card under the question, and the VIP page of its remove-ad tag takes it away', async () => {
+    const requests = registerAds();
+    const run = observable(fakeRun());
+    const { nav, names } = setUp(run);
+    await waitFor(() => expect(screen.getByTestId('feed').textContent).toBe('feed question'));
+    await waitFor(() => expect(requests).toEqual(['question/info', 'question/interst']));
+    fireEvent.click(await screen.findByText('去除广告', {}, { timeout: 2000 }));
+    await waitFor(() => expect(names()).toEqual(['/Home', '/Question', '/VipPage']));
+    expect(run.hideFeedAd).toBe(true);
+    expect(screen.queryByTestId('feed')).toBeNull();
+    await act(async () => nav.pop(false));
+    expect(screen.queryByTestId('feed')).toBeNull();
   });
 });

@@ -12,6 +12,7 @@ import { registry } from '../../../platform/registry';
 import { cssSafe, cssSp } from '../../../platform/screen';
 import { APP_BAR_HEIGHT, BOTTOM_BAR_RESERVE, tokens } from '../../../styles/tokens';
 import { AdController } from '../../app/ads/AdController';
+import { QuestionAd } from '../../app/ads/QuestionAd';
 import { AppController } from '../../app/AppController';
 import { VipPage } from '../../my/VipPage';
 import { opacityAtOffset } from './TopbarController';
@@ -27,14 +28,6 @@ import { QuestionTopBar } from './QuestionTopBar';
 import { runningExam, type ExamRun, type QuestionRun } from './questionRun';
 
 export const VIP_BOUGHT_TOAST = '购买VIP成功';
-
-/**
- * Where the question page's feed ad goes (below the analysis). The ad view is placed here with
- * `onRemoveAd`, which opens the VIP page without leaving the run.
- */
-function QuestionAdSlot(_props: { onRemoveAd: () => void }) {
-  return <div data-ad-slot="question" />;
-}
 
 /** A round 40 × 40 arrow button; it takes taps in either look. */
 function RoundButton({
@@ -236,10 +229,7 @@ export const QuestionPage = observer(function QuestionPage({
       .catch((error: unknown) => print('VIP页面出错:', error));
   }, [openVip]);
 
-  const ads = useCallback(
-    (): RewardAds | undefined => registry.tryFind(AdController) as RewardAds | undefined,
-    [],
-  );
+  const ads = useCallback((): RewardAds | undefined => registry.tryFind(AdController), []);
 
   const onScroll = (event: UIEvent<HTMLDivElement>): void => {
     offset.current = event.currentTarget.scrollTop;
@@ -287,7 +277,8 @@ export const QuestionPage = observer(function QuestionPage({
           ) : (
             <BodyLoading run={run} />
           )}
-          <QuestionAdSlot onRemoveAd={onRemoveAd} />
+          {/* Below the analysis; its remove-ad action opens the VIP page without leaving the run. */}
+          {state.app && <QuestionAd run={run} onRemoveAd={onRemoveAd} deps={{ appController: state.app }} />}
           <div style={{ height: 300 }} />
         </div>
         <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>

@@ -10,16 +10,13 @@ export const VIP_BOUGHT = '购买VIP成功';
 export const rewardToast = (reward: number | null | undefined): string =>
   `恭喜，您获取到${reward ?? 0}技巧奖励!`;
 
-/** The callbacks of an ad request that the panel sets. */
-export type RewardParam = Pick<AdParam, 'onReward' | 'onError'>;
+/** The callbacks of an ad request that the panel sets, and the grant's outcome it reads. */
+export type RewardParam = Pick<AdParam, 'onReward' | 'onError' | 'onDismiss' | 'rewardGranted'>;
 
-/**
- * What the panel asks of the ad controller. `showRewardVideoAd` is optional so the panel works
- * with an ad controller that cannot show rewarded videos: the video then counts as failed.
- */
+/** What the panel asks of the ad controller. */
 export interface RewardAds {
   requestAdParam(page: string, type: string): Promise<RewardParam>;
-  showRewardVideoAd?(param: RewardParam): Promise<boolean>;
+  showRewardVideoAd(param: RewardParam): Promise<boolean>;
 }
 
 /** The run as the skill panel writes it. */
@@ -70,7 +67,10 @@ export class QuestionSkillState {
   /**
    * Requests and shows a rewarded video. Taps while one runs are ignored. Every failure — a failed
    * request, an error event, a show that no network took — clears the busy flag and toasts, so
-   * the button never sticks. `closeSheet` runs when the reward has been granted.
+   * the button never sticks; a video closed before its reward only clears the flag. The ad
+   * controller runs `onReward` after its grant, also a failed one (it toasts that itself): the
+   * panel unlocks all the same, and the reward toast shows only for a grant that succeeded.
+   * `closeSheet` runs when the reward has come.
    */
   async watchVideo(reward: number | null | undefined, closeSheet: () => void): Promise<void> {
     if (this.rewardLoading) return;
@@ -83,7 +83,7 @@ export class QuestionSkillState {
     };
     try {
       const ads = this.options.ads();
-      if (!ads?.showRewardVideoAd) throw new Error('no rewarded video available');
+      if (!ads) throw new Error('no ad controller is registered');
       const param = await ads.requestAdParam('question', 'reward');
       param.onReward = () => {
         runInAction(() => {
@@ -92,9 +92,10 @@ export class QuestionSkillState {
           run.skilled = true;
         });
         closeSheet();
-        toast(rewardToast(reward));
+        if (param.rewardGranted) toast(rewardToast(reward));
       };
       param.onError = () => fail();
+      param.onDismiss = () => runInAction(() => (this.rewardLoading = false));
       const result = await ads.showRewardVideoAd(param);
       print('激励广告结果:', result);
       if (result !== true) fail();
