@@ -5,6 +5,7 @@ import { QuestionBank, type WireQuestion } from '../devserver/QuestionBank.ts';
 import { launchBrowser, phoneContext } from '../e2e/harness';
 import { openHome, QUIET_ADS, startOrderPractice } from '../e2e/questionSteps';
 import { standinsQuery } from '../e2e/suite';
+import { median } from './benchPage';
 
 const OUT_DIR = 'dist/bench-question';
 const THROTTLE = 4;
@@ -20,8 +21,6 @@ interface Step {
   /** Tap to the end of the frame that shows the change. */
   frame: number;
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
  * In the page: a tap, then the first frame after the DOM shows the change. Kept as page script
