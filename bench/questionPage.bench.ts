@@ -93,17 +93,22 @@ async function throttle(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-/** 下一题 and an option tap, each to its first painted frame, on questions whose bodies are cached. */
-async function nextAndMark(context: BrowserContext, url: string): Promise<void> {
-  const page = await context.newPage();
+/** Opens 顺序练习 at `url` with the stepper in place, then throttles the CPU and measures the idle round trip. */
+async function throttledPractice(page: Page, url: string): Promise<{ cdp: CDPSession; idle: number }> {
   await page.goto(url);
   await openHome(page);
   await startOrderPractice(page);
-  // The first window of 50 bodies is cached once the first question shows; walk it once so the
-  // page's code is warm, then come back to the start.
   await installStepper(page);
   const cdp = await throttle(page);
-  const idle = await idleMs(page, cdp);
+  return { cdp, idle: await idleMs(page, cdp) };
+}
+
+/** 下一题 and an option tap, each to its first painted frame, on questions whose bodies are cached. */
+async function nextAndMark(context: BrowserContext, url: string): Promise<void> {
+  const page = await context.newPage();
+  // The first window of 50 bodies is cached once the first question shows; walk it once so the
+  // page's code is warm, then come back to the start.
+  const { cdp, idle } = await throttledPractice(page, url);
 
   const marks: { frame: number; main: number }[] = [];
   const nexts: { frame: number; main: number }[] = [];
@@ -161,12 +166,7 @@ async function bigRun(page: Page, bank: QuestionBank): Promise<void> {
 async function pickerOpen(context: BrowserContext, url: string, bank: QuestionBank): Promise<void> {
   const page = await context.newPage();
   await bigRun(page, bank);
-  await page.goto(url);
-  await openHome(page);
-  await startOrderPractice(page);
-  await installStepper(page);
-  const cdp = await throttle(page);
-  const idle = await idleMs(page, cdp);
+  const { cdp, idle } = await throttledPractice(page, url);
   const opens: { frame: number; main: number }[] = [];
   for (let i = 0; i < PICKER_OPENS + 2; i++) {
     const open = await timed(
