@@ -1,8 +1,7 @@
-import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { CDPSession, Page } from 'playwright-core';
-import { build } from 'vite';
 import { launchBrowser } from '../e2e/harness';
+import { bundlePage, median, quantile, servePage } from './benchPage';
 
 const BODIES = 5_000;
 const ANSWERS = 3_000;
@@ -22,29 +21,7 @@ interface Step {
 }
 type BenchWindow = Window & { answerBench: PageBench };
 
-async function bundle(entry: string): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: 'warn',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    build: { write: false, lib: { entry, formats: ['iife'], name: 'answerBenchPage' } },
-  });
-  const [output] = Array.isArray(result) ? result : [result];
-  if (!('output' in output)) throw new Error('the bench page bundle has no output');
-  return output.output[0].code;
-}
-
-async function servePage(): Promise<Server> {
-  const server = createServer((_request, response) => {
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    response.end('<!doctype html><meta charset="utf-8"><title>answer bench</title>');
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return server;
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const p90 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.9)];
+const p90 = (values: number[]) => quantile(values, 0.9);
 
 /** Chromium's main-thread counters so far, in ms: all task time, and the part running script. */
 async function counters(cdp: CDPSession): Promise<{ task: number; script: number }> {
@@ -100,8 +77,8 @@ async function measure(page: Page, cdp: CDPSession, kind: 'practice' | 'exam') {
 /** Judging and recording one answer, practice and exam, on a full store at 4× CPU throttling. */
 export async function answerBench(): Promise<void> {
   const [script, server, browser] = await Promise.all([
-    bundle('bench/answerBenchPage.ts'),
-    servePage(),
+    bundlePage('bench/answerBenchPage.ts', 'answerBenchPage', { production: true }),
+    servePage('answer bench'),
     launchBrowser(),
   ]);
   try {

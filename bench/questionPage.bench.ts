@@ -5,6 +5,7 @@ import { QuestionBank, type WireQuestion } from '../devserver/QuestionBank.ts';
 import { launchBrowser, phoneContext } from '../e2e/harness';
 import { openHome, QUIET_ADS, startOrderPractice } from '../e2e/questionSteps';
 import { standinsQuery } from '../e2e/suite';
+import { median } from './benchPage';
 
 const OUT_DIR = 'dist/bench-question';
 const THROTTLE = 4;
@@ -20,8 +21,6 @@ interface Step {
   /** Tap to the end of the frame that shows the change. */
   frame: number;
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
  * In the page: a tap, then the first frame after the DOM shows the change. Kept as page script
@@ -94,17 +93,22 @@ async function throttle(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-/** 下一题 and an option tap, each to its first painted frame, on questions whose bodies are cached. */
-async function nextAndMark(context: BrowserContext, url: string): Promise<void> {
-  const page = await context.newPage();
+/** Opens 顺序练习 at `url` with the stepper in place, then throttles the CPU and measures the idle round trip. */
+async function throttledPractice(page: Page, url: string): Promise<{ cdp: CDPSession; idle: number }> {
   await page.goto(url);
   await openHome(page);
   await startOrderPractice(page);
-  // The first window of 50 bodies is cached once the first question shows; walk it once so the
-  // page's code is warm, then come back to the start.
   await installStepper(page);
   const cdp = await throttle(page);
-  const idle = await idleMs(page, cdp);
+  return { cdp, idle: await idleMs(page, cdp) };
+}
+
+/** 下一题 and an option tap, each to its first painted frame, on questions whose bodies are cached. */
+async function nextAndMark(context: BrowserContext, url: string): Promise<void> {
+  const page = await context.newPage();
+  // The first window of 50 bodies is cached once the first question shows; walk it once so the
+  // page's code is warm, then come back to the start.
+  const { cdp, idle } = await throttledPractice(page, url);
 
   const marks: { frame: number; main: number }[] = [];
   const nexts: { frame: number; main: number }[] = [];
@@ -162,12 +166,7 @@ async function bigRun(page: Page, bank: QuestionBank): Promise<void> {
 async function pickerOpen(context: BrowserContext, url: string, bank: QuestionBank): Promise<void> {
   const page = await context.newPage();
   await bigRun(page, bank);
-  await page.goto(url);
-  await openHome(page);
-  await startOrderPractice(page);
-  await installStepper(page);
-  const cdp = await throttle(page);
-  const idle = await idleMs(page, cdp);
+  const { cdp, idle } = await throttledPractice(page, url);
   const opens: { frame: number; main: number }[] = [];
   for (let i = 0; i < PICKER_OPENS + 2; i++) {
     const open = await timed(

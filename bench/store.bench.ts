@@ -1,7 +1,6 @@
-import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { build } from 'vite';
 import { launchBrowser } from '../e2e/harness';
+import { bundlePage, median, servePage } from './benchPage';
 
 const BODIES = 5_000;
 const ROUNDS = 9;
@@ -15,34 +14,11 @@ interface PageBench {
 }
 type BenchWindow = Window & { storeBench: PageBench };
 
-async function bundle(entry: string): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: 'warn',
-    build: { write: false, lib: { entry, formats: ['iife'], name: 'storeBenchPage' } },
-  });
-  const [output] = Array.isArray(result) ? result : [result];
-  if (!('output' in output)) throw new Error('the bench page bundle has no output');
-  return output.output[0].code;
-}
-
-/** An empty page on a real http origin, so the page gets IndexedDB. */
-async function servePage(): Promise<Server> {
-  const server = createServer((_request, response) => {
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    response.end('<!doctype html><meta charset="utf-8"><title>store bench</title>');
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return server;
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 /** Opening box "question" with 5,000 bodies against one bare getAll of the same rows, in headless Chromium. */
 export async function storeBench(): Promise<void> {
   const [script, server, browser] = await Promise.all([
-    bundle('bench/storeBenchPage.ts'),
-    servePage(),
+    bundlePage('bench/storeBenchPage.ts', 'storeBenchPage'),
+    servePage('store bench'),
     launchBrowser(),
   ]);
   try {

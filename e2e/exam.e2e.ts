@@ -4,7 +4,6 @@ import {
   answerFirstOption,
   examPage,
   handIn,
-  nextQuestion,
   resultPage,
   scorePage,
   leaveExam,
@@ -16,7 +15,7 @@ import {
   writeStore,
 } from './examSteps';
 import { screenshot } from './harness';
-import { openHome, questionPage } from './questionSteps';
+import { next, openHome, questionPage } from './questionSteps';
 import { appSuite, toast } from './suite';
 
 const suite = appSuite();
@@ -198,7 +197,7 @@ describe('the mock-exam road', () => {
     const uploaded = async () => (await suite.requests('question2/answer2')).map((r) => r.body?.result);
     let answered = 0;
     for (; answered < 5 || !(await uploaded()).includes(false); answered++) {
-      if (answered > 0) await nextQuestion(page, `${answered + 1}/100`);
+      if (answered > 0) await next(page, `${answered + 1}/100`);
       await answerFirstOption(page);
       await expect.poll(async () => (await uploaded()).length).toBe(answered + 1);
     }
@@ -236,9 +235,9 @@ describe('the mock-exam road', () => {
     await openExamPage(page);
     await startExam(page);
     await answerFirstOption(page);
-    await nextQuestion(page, '2/100');
+    await next(page, '2/100');
     await answerFirstOption(page);
-    await nextQuestion(page, '3/100');
+    await next(page, '3/100');
     await page.waitForTimeout(2100);
     const results = async () => (await suite.requests('question2/answer2')).map((r) => r.body?.result);
     await expect.poll(async () => (await results()).length).toBe(2);

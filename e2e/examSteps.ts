@@ -108,15 +108,3 @@ export async function answerFirstOption(page: Page): Promise<void> {
   if (await confirm.isVisible()) await confirm.click();
   await body.locator('[data-option][data-mark="key"], [data-option][data-mark="right"]').first().waitFor();
 }
-
-/** Taps 下一题 and waits for the progress `expected`. */
-export async function nextQuestion(page: Page, expected: string): Promise<void> {
-  await questionPage(page).locator('[data-button="next"] [role="button"]').click();
-  await page.waitForFunction(
-    (text) =>
-      document
-        .querySelector('[data-route^="/Question"]:not([aria-hidden]) [data-testid="progress"]')
-        ?.textContent?.trim() === text,
-    expected,
-  );
-}

@@ -58,9 +58,8 @@ export async function tapOption(page: Page, letter: string): Promise<void> {
   await questionPage(page).locator(`[data-option="${letter}"]`).click();
 }
 
-/** Taps 下一题 and waits until the progress shows `expected` (e.g. "11/344"). */
-export async function next(page: Page, expected: string): Promise<void> {
-  await questionPage(page).locator('[data-button="next"] [role="button"]').click();
+/** Waits until the shown question page's progress reads `expected` (e.g. "11/344"). */
+export async function progressIs(page: Page, expected: string): Promise<void> {
   await page.waitForFunction(
     (text) =>
       document
@@ -68,6 +67,12 @@ export async function next(page: Page, expected: string): Promise<void> {
         ?.textContent?.trim() === text,
     expected,
   );
+}
+
+/** Taps 下一题 and waits until the progress shows `expected`. */
+export async function next(page: Page, expected: string): Promise<void> {
+  await questionPage(page).locator('[data-button="next"] [role="button"]').click();
+  await progressIs(page, expected);
 }
 
 /** Jumps to question `index` (0-based) through the picker. */

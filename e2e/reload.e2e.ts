@@ -1,41 +1,27 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { QuestionBank, type WireQuestion } from '../devserver/QuestionBank.ts';
 import { screenshot } from './harness';
-import { appSuite, reachHomeFromStart, standinsQuery } from './suite';
+import {
+  bank,
+  bankQuestion,
+  next,
+  openHome,
+  progressIs,
+  questionPage as shown,
+  startOrderPractice,
+  tapOption as tap,
+  wrongLetter,
+} from './questionSteps';
+import { appSuite, standinsQuery } from './suite';
 
 const suite = appSuite();
-const bank = QuestionBank.of('xc', '1')!;
 const total = bank.ids.length;
-const question = (index: number): WireQuestion => bank.get(bank.ids[index])!;
-const wrongLetter = (q: WireQuestion) => ['A', 'B', 'C', 'D'].find((letter) => !q.answer.includes(letter))!;
-const shown = (page: Page) => page.locator('[data-route^="/Question"]:not([aria-hidden])');
-const progressIs = (page: Page, text: string) =>
-  page.waitForFunction(
-    (expected) =>
-      document
-        .querySelector('[data-route^="/Question"]:not([aria-hidden]) [data-testid="progress"]')
-        ?.textContent?.trim() === expected,
-    text,
-  );
+const question = bankQuestion;
 
 /** From the app's start into 顺序练习, once the home tab has counted the bank. */
 async function orderPractice(page: Page): Promise<void> {
-  await reachHomeFromStart(page);
-  await page.waitForFunction(
-    () => /\/[1-9]/.test(document.querySelector('[data-testid="order-count"]')?.textContent ?? ''),
-    undefined,
-    { timeout: 20_000 },
-  );
-  await page.getByRole('button', { name: '顺序练习' }).click();
-  await shown(page).getByTestId('question-body').waitFor();
-}
-
-const tap = (page: Page, letter: string) => shown(page).locator(`[data-option="${letter}"]`).click();
-
-async function next(page: Page, expected: string): Promise<void> {
-  await shown(page).locator('[data-button="next"] [role="button"]').click();
-  await progressIs(page, expected);
+  await openHome(page);
+  await startOrderPractice(page);
 }
 
 describe('answers and a page reload', () => {

@@ -1,9 +1,9 @@
 import { mdiChevronLeft } from '@mdi/js';
-import { useContext, useState } from 'react';
+import { useState } from 'react';
 import { cssColor } from './Color';
 import { Icon } from './Icon';
 import { InkWell } from './InkWell';
-import { NavigatorContext, RouteContext } from '../platform/navigation/RouteContext';
+import { useCloseThisPage } from '../platform/navigation/RouteContext';
 import { cssSafe } from '../platform/screen';
 import { APP_BAR_HEIGHT } from '../styles/tokens';
 
@@ -32,14 +32,9 @@ export interface WebViewWidgetProps {
  * neither run scripts, open windows nor navigate the app away.
  */
 export function WebViewWidget({ url }: WebViewWidgetProps) {
-  const route = useContext(RouteContext);
-  const nav = useContext(NavigatorContext);
+  const back = useCloseThisPage();
   // Loaded once, with the first build.
   const [source] = useState(() => loadableUrl(url));
-  const back = (): void => {
-    if (route) route.close();
-    else nav?.pop();
-  };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'transparent' }}>
       <div style={{ flex: 'none', background: cssColor(APP_BAR_BLUE), paddingTop: cssSafe.top }}>

@@ -10,6 +10,19 @@ export function useRoute<R = unknown>(): RouteEntry<R> | undefined {
   return useContext(RouteContext) as RouteEntry<R> | undefined;
 }
 
+/**
+ * Closes the page this view is drawn in; outside an entry, pops the navigator. Closing the entry
+ * itself keeps a blind pop from closing a sheet opened over the page meanwhile.
+ */
+export function useCloseThisPage(): () => void {
+  const route = useContext(RouteContext);
+  const nav = useContext(NavigatorContext);
+  return () => {
+    if (route) route.close();
+    else nav?.pop();
+  };
+}
+
 /** The navigator drawing this view. */
 export function useNavigator(): Navigator {
   const nav = useContext(NavigatorContext);

@@ -1,5 +1,5 @@
 import { mdiChevronLeft } from '@mdi/js';
-import { useContext, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { AnimationLine } from '../../common/AnimationLine';
 import { Entrance } from '../../common/AnimationViews';
 import { Button } from '../../components/Button';
@@ -7,7 +7,7 @@ import { C } from '../../components/C';
 import { cssColor, toColor } from '../../components/Color';
 import { EdgeInsets } from '../../components/EdgeInsets';
 import { Icon } from '../../components/Icon';
-import { NavigatorContext, RouteContext } from '../../platform/navigation/RouteContext';
+import { useCloseThisPage } from '../../platform/navigation/RouteContext';
 import { cssH, cssR, cssSafe, cssSp, cssW } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
 
@@ -30,26 +30,23 @@ export function topBarDecoration(opacity: number): { backgroundColor: string; bo
   };
 }
 
+/** The row of a top bar under the safe area: its ends apart, tightening as the page scrolls. */
+export function topBarRow(opacity: number): CSSProperties {
+  return {
+    display: 'flex',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    padding: `${cssH(16 - 8 * opacity)} ${cssW(12)} ${cssH(12 - 8 * opacity)}`,
+  };
+}
+
 /** The page scaffold's default top bar: back button, bold title, optional button on the right. */
 export function BaseTopBar({ title, name, opacity, button, line }: BaseTopBarProps) {
-  const route = useContext(RouteContext);
-  const nav = useContext(NavigatorContext);
-  const back = (): void => {
-    // Close this page itself: a blind pop could hit a sheet opened meanwhile.
-    if (route) route.close();
-    else nav?.pop();
-  };
+  const back = useCloseThisPage();
   const bar = (
     <div data-topbar={name} style={{ ...topBarDecoration(opacity), borderRadius: 0 }}>
       <div style={{ height: cssSafe.top }} />
-      <div
-        style={{
-          display: 'flex',
-          justifyContent: 'space-between',
-          alignItems: 'center',
-          padding: `${cssH(16 - 8 * opacity)} ${cssW(12)} ${cssH(12 - 8 * opacity)}`,
-        }}
-      >
+      <div style={topBarRow(opacity)}>
         <Button
           icon={<Icon path={mdiChevronLeft} size={cssR(22)} color={tokens.black87} label="返回" />}
           backgroundColor={tokens.transparent}

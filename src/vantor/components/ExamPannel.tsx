@@ -4,90 +4,31 @@ import { useContext, useState, type ReactElement, type ReactNode } from 'react';
 import type { AnimationScene } from '../../common/AnimationScene';
 import { Entrance } from '../../common/AnimationViews';
 import { C } from '../../components/C';
-import { cssColor, withOpacity } from '../../components/Color';
-import { Icon } from '../../components/Icon';
-import { InkWell } from '../../components/InkWell';
+import { withOpacity } from '../../components/Color';
 import { nav as appNav, type Navigator } from '../../platform/navigation';
 import { NavigatorContext } from '../../platform/navigation/RouteContext';
 import { print } from '../../platform/print';
 import { registry } from '../../platform/registry';
-import { cssSp, r } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
 import { AppController } from '../app/AppController';
 import { VipWidget } from '../my/VipWidget';
 import type { ExerciseScope } from './question/ExerciseController';
 import { ExamPageRoute, ExamScoreRoute, startSpecialSet } from './examRuns';
 import { isPass } from './examTexts';
-import { MeterPainter } from './MeterPainter';
-
-/** The integer part of n × s: the numbers count up with the line "summary". */
-function counted(n: number, s: number): number {
-  const value = Math.floor(n * s);
-  return Number.isFinite(value) ? value : 0;
-}
-
-const Badge = ({ path, color, opacity }: { path: string; color: number; opacity: number }) => (
-  <div
-    data-badge={path === mdiCheck ? 'pass' : path === mdiClose ? 'fail' : 'count'}
-    style={{
-      width: 20,
-      height: 20,
-      borderRadius: 10,
-      background: cssColor(withOpacity(color, opacity)),
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      flex: 'none',
-    }}
-  >
-    <Icon path={path} size={14} color={tokens.white} />
-  </div>
-);
-
-function Tile({
-  caption,
-  badge,
-  value,
-  onTap,
-}: {
-  caption: string;
-  badge: ReactNode;
-  value: number;
-  onTap: () => void;
-}) {
-  return (
-    <InkWell label={caption} onTap={onTap} style={{ padding: '10px 6px', borderRadius: 8, minWidth: 72 }}>
-      <div
-        data-tile={caption}
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}
-      >
-        {C.text(caption, { fontSize: cssSp(15), color: tokens.black54 })}
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          {badge}
-          <span data-count style={{ fontSize: cssSp(20), fontWeight: 700, color: cssColor(tokens.text) }}>
-            {value}
-          </span>
-        </div>
-      </div>
-    </InkWell>
-  );
-}
+import { Badge, counted, EntryFace, GaugeTap, PannelGauge, Tile } from './PannelTiles';
 
 /** The latest-score gauge, counted up with `s`. */
 export function buildExam(lastScore: number, s: number): ReactNode {
   return (
-    <MeterPainter
+    <PannelGauge
       angle={(lastScore / 100) * 360 * s}
       colors={[withOpacity(tokens.lightGreen, 0.2), tokens.lightGreen]}
       trackColor={withOpacity(tokens.lightGreen, 0.2)}
       progressColor={withOpacity(tokens.green, 0.6)}
-      size={r(135)}
-    >
-      {C.text('模拟考试', { fontSize: cssSp(18), color: tokens.white })}
-      <span data-testid="last-score" style={{ fontSize: cssSp(16), fontWeight: 700, color: '#ffffff' }}>
-        {counted(lastScore, s)}
-      </span>
-    </MeterPainter>
+      title="模拟考试"
+      testId="last-score"
+      figure={counted(lastScore, s)}
+    />
   );
 }
 
@@ -104,8 +45,7 @@ function SetButton({ label, icon, color }: { label: string; icon: string; color:
       data-set={label}
       style={{ padding: '8px 12px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}
     >
-      <Icon path={icon} size={30} color={color} />
-      {C.text(label, { fontSize: cssSp(14), color: tokens.grey })}
+      <EntryFace label={label} icon={icon} color={color} />
     </div>
   );
 }
@@ -122,7 +62,6 @@ const Figures = observer(function Figures({
   const s = scene.animation;
   const { averageScore, examCount, lastScore } = app.examSummary;
   const average = averageScore ?? 0;
-  const side = r(135);
   const open = (page: ReactElement): void => {
     navigator
       .push(page as Parameters<Navigator['push']>[0])
@@ -136,24 +75,20 @@ const Figures = observer(function Figures({
         // The badge follows the real average, not the number still counting up.
         badge={
           isPass(average) ? (
-            <Badge path={mdiCheck} color={tokens.green} opacity={0.8} />
+            <Badge path={mdiCheck} color={tokens.green} kind="pass" />
           ) : (
-            <Badge path={mdiClose} color={tokens.red} opacity={0.8} />
+            <Badge path={mdiClose} color={tokens.red} kind="fail" />
           )
         }
         value={counted(average, s)}
         onTap={scores}
       />
-      <InkWell
-        label="模拟考试"
-        onTap={() => open(<ExamPageRoute />)}
-        style={{ borderRadius: side / 2, width: side, height: side }}
-      >
+      <GaugeTap label="模拟考试" onTap={() => open(<ExamPageRoute />)}>
         {buildExam(lastScore ?? 0, s)}
-      </InkWell>
+      </GaugeTap>
       <Tile
         caption="考试次数"
-        badge={<Badge path={mdiPound} color={tokens.blueAccent} opacity={0.7} />}
+        badge={<Badge path={mdiPound} color={tokens.blueAccent} opacity={0.7} kind="count" />}
         value={counted(examCount ?? 0, s)}
         onTap={scores}
       />

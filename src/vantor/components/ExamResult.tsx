@@ -16,6 +16,7 @@ import { Exam } from '../model/Exam';
 import { BasePage } from './BasePage';
 import { startExam, startReview, startReviewError } from './examRuns';
 import { isPass } from './examTexts';
+import { GaugeLabels } from './MeterPainter';
 import { ScoreGauge } from './ScorePainter';
 
 /** The gauge's box and the painter's inset inside it. */
@@ -70,19 +71,10 @@ function ScoreBlock({ line, paper, onAgain }: { line: AnimationLine; paper: Exam
           colors={[color.withOpacity(0.2).value, color.value]}
           size={GAUGE_BOX - 2 * GAUGE_INSET}
         />
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <GaugeLabels>
           {C.text(pass ? '合格' : '不合格', { fontSize: cssSp(16), color: tokens.white })}
           {C.text(String(score), { fontSize: cssSp(28), fontWeight: 700, color: tokens.white })}
-        </div>
+        </GaugeLabels>
       </div>
       <div
         style={{

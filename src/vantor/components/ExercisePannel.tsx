@@ -5,18 +5,16 @@ import { useContext, useEffect, useState, type ReactNode } from 'react';
 import type { AnimationScene } from '../../common/AnimationScene';
 import { Entrance } from '../../common/AnimationViews';
 import { C } from '../../components/C';
-import { cssColor, withOpacity } from '../../components/Color';
-import { Icon } from '../../components/Icon';
+import { withOpacity } from '../../components/Color';
 import { InkWell } from '../../components/InkWell';
 import { nav as appNav, type Navigator } from '../../platform/navigation';
 import { NavigatorContext } from '../../platform/navigation/RouteContext';
 import { print } from '../../platform/print';
 import { registry } from '../../platform/registry';
-import { cssSp, r } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
 import { AppController } from '../app/AppController';
 import { AnsweredCount } from './AnsweredCount';
-import { MeterPainter } from './MeterPainter';
+import { Badge, counted, EntryFace, GaugeTap, gaugeSide, PannelGauge, Tile } from './PannelTiles';
 import type { QuestionController } from './question/QuestionController';
 import { OPEN_FAILED, openQuestionRun } from './questionRuns';
 
@@ -83,56 +81,21 @@ export function practiceActions({ appController, navigator, toast, openRun }: Pr
   };
 }
 
-/** The integer part of n × s: the panel's numbers count up with the line "summary". */
-function counted(n: number, s: number): number {
-  const value = Math.floor(n * s);
-  return Number.isFinite(value) ? value : 0;
-}
-
-const Badge = ({ path, color }: { path: string; color: number }) => (
-  <div
-    style={{
-      width: 20,
-      height: 20,
-      borderRadius: 10,
-      background: cssColor(withOpacity(color, 0.8)),
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      flex: 'none',
-    }}
-  >
-    <Icon path={path} size={14} color={tokens.white} />
-  </div>
-);
-
-const Tile = observer(function Tile(props: {
+/** A tile whose number counts up with the scene. */
+const CountTile = observer(function CountTile(props: {
   caption: string;
   badge: ReactNode;
   count: () => number;
   scene: AnimationScene;
   onTap: () => void;
 }) {
-  const value = counted(props.count(), props.scene.animation);
   return (
-    <InkWell
-      label={props.caption}
+    <Tile
+      caption={props.caption}
+      badge={props.badge}
+      value={counted(props.count(), props.scene.animation)}
       onTap={props.onTap}
-      style={{ padding: '10px 6px', borderRadius: 8, minWidth: 72 }}
-    >
-      <div
-        data-tile={props.caption}
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}
-      >
-        {C.text(props.caption, { fontSize: cssSp(15), color: tokens.black54 })}
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          {props.badge}
-          <span data-count style={{ fontSize: cssSp(20), fontWeight: 700, color: cssColor(tokens.text) }}>
-            {value}
-          </span>
-        </div>
-      </div>
-    </InkWell>
+    />
   );
 });
 
@@ -140,18 +103,15 @@ const Tile = observer(function Tile(props: {
 export function buildOrderExercise(answered: number, total: number, s: number): ReactNode {
   const angle = total > 0 ? (answered / total) * 360 * s : 0;
   return (
-    <MeterPainter
+    <PannelGauge
       angle={angle}
       colors={[withOpacity(tokens.blueAccent, 0.2), tokens.blueAccent]}
       trackColor={withOpacity(tokens.lightBlue, 0.2)}
       progressColor={withOpacity(tokens.blue, 0.6)}
-      size={r(135)}
-    >
-      {C.text('顺序练习', { fontSize: cssSp(18), color: tokens.white })}
-      <span data-testid="order-count" style={{ fontSize: cssSp(16), fontWeight: 700, color: '#ffffff' }}>
-        {`${counted(answered, s)}/${counted(total, s)}`}
-      </span>
-    </MeterPainter>
+      title="顺序练习"
+      testId="order-count"
+      figure={`${counted(answered, s)}/${counted(total, s)}`}
+    />
   );
 }
 
@@ -162,20 +122,16 @@ const OrderGauge = observer(function OrderGauge(props: {
   onTap: () => void;
 }) {
   const s = props.scene.animation;
-  const side = r(135);
+  const side = gaugeSide();
   const answered = props.answered.value;
   return (
-    <InkWell
-      label="顺序练习"
-      onTap={props.onTap}
-      style={{ borderRadius: side / 2, width: side, height: side }}
-    >
+    <GaugeTap label="顺序练习" onTap={props.onTap}>
       {answered === undefined ? (
         <div style={{ width: side, height: side }} />
       ) : (
         buildOrderExercise(answered, props.app.totalCount, s)
       )}
-    </InkWell>
+    </GaugeTap>
   );
 });
 
@@ -193,8 +149,7 @@ function ModeButton({
   return (
     <InkWell label={label} onTap={onTap} style={{ padding: '8px 12px', borderRadius: 8 }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
-        <Icon path={icon} size={30} color={color} />
-        {C.text(label, { fontSize: cssSp(14), color: tokens.grey })}
+        <EntryFace label={label} icon={icon} color={color} />
       </div>
     </InkWell>
   );
@@ -264,7 +219,7 @@ export function ExercisePannel({ appController, actions: givenActions }: Exercis
         style={{ ...C.decoration(), margin: '12px 18px 8px', padding: '14px 8px 8px' }}
       >
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
-          <Tile
+          <CountTile
             caption="错题本"
             badge={<Badge path={mdiClose} color={tokens.red} />}
             count={() => app.errorCount}
@@ -277,7 +232,7 @@ export function ExercisePannel({ appController, actions: givenActions }: Exercis
             scene={summaryScene}
             onTap={tap(actions.orderExercise)}
           />
-          <Tile
+          <CountTile
             caption="收藏夹"
             badge={<Badge path={mdiStar} color={tokens.blue} />}
             count={() => app.favouriteCount}

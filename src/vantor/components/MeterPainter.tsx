@@ -154,20 +154,25 @@ export function MeterPainter({
           />
         )}
       </svg>
-      {children !== undefined && (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {children}
-        </div>
-      )}
+      {children !== undefined && <GaugeLabels>{children}</GaugeLabels>}
+    </div>
+  );
+}
+
+/** Labels stacked in the middle of the gauge drawn under them (their parent is its positioned box). */
+export function GaugeLabels({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {children}
     </div>
   );
 }

@@ -1,47 +1,21 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AnimationLine } from '../../common/AnimationLine';
-import { FakeFrameClock } from '../../common/FakeFrameClock';
-import { setDefaultFrameClock } from '../../common/FrameClock';
+import { act, fireEvent, render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { SWAP_MS } from './useTween';
+import { chartLine } from './chartTesting';
 import { CustomBarChart } from './CustomBarChart';
 import { loadDayQuestions } from './studyData';
 import { DayQuestion } from '../model/DayQuestion';
 
 const NOW = new Date(2026, 2, 10, 9, 0, 0);
-let clock: FakeFrameClock;
-let line: AnimationLine;
-
-beforeEach(() => {
-  clock = new FakeFrameClock();
-  setDefaultFrameClock(clock);
-  line = new AnimationLine(600, clock);
-  line.createScene('questionCounts');
-});
-
-/**
- * Plays the page's line to its end, then lets the drawing catch up with the last data: each act
- * ends with a render, after which the chart starts its move to what it was given.
- */
-function play() {
-  act(() => {
-    void line.forward();
-    clock.advanceBy(600, 50);
-  });
-  act(() => clock.advance(SWAP_MS));
-}
-
-afterEach(() => {
-  cleanup();
-  setDefaultFrameClock(undefined);
-});
+const page = chartLine('questionCounts');
+const { play } = page;
 
 async function chart(records: Record<string, [number, number]> = {}) {
   const items = await loadDayQuestions(async (day) => {
     const r = records[day];
     return r ? new DayQuestion({ day, totalCount: r[0], errorCount: r[1] }) : null;
   }, NOW);
-  const view = render(<CustomBarChart items={items} line={line} />);
+  const view = render(<CustomBarChart items={items} line={page.line} />);
   const svg = view.container.querySelector('svg[aria-label="每日做题"]') as SVGSVGElement;
   const rods = () =>
     [...view.container.querySelectorAll('[data-rod]')].map((r) => Number(r.getAttribute('data-rod')));
@@ -97,9 +71,9 @@ describe('the daily bar chart', () => {
     act(() => void fireEvent.pointerDown(svg, { pointerId: 1, clientX: dayCentre(6) - 5, clientY: 100 }));
     // The rods move one unit up over 150 ms, linearly.
     expect(rods().slice(12)).toEqual([7, 3]);
-    act(() => clock.advance(75));
+    act(() => page.clock.advance(75));
     expect(rods().slice(12)).toEqual([7.5, 3.5]);
-    act(() => clock.advance(75));
+    act(() => page.clock.advance(75));
     expect(rods().slice(12)).toEqual([8, 4]);
     expect(view.container.querySelector('[data-day="03-10"]')?.getAttribute('data-touched')).toBe('true');
     expect(view.container.querySelector('[data-tooltip]')?.getAttribute('data-tooltip')).toBe('03-10\n7.0');
@@ -108,7 +82,7 @@ describe('the daily bar chart', () => {
     expect(view.container.querySelector('[data-tooltip]')?.getAttribute('data-tooltip')).toBe('03-10\n3.0');
 
     act(() => void fireEvent.pointerUp(svg, { pointerId: 1 }));
-    act(() => clock.advance(SWAP_MS));
+    act(() => page.clock.advance(SWAP_MS));
     expect(rods().slice(12)).toEqual([7, 3]);
     expect(view.container.querySelector('[data-tooltip]')).toBeNull();
   });

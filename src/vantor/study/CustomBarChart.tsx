@@ -2,12 +2,11 @@ import { mdiChartBar } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { useState, type PointerEvent } from 'react';
 import type { AnimationLine } from '../../common/AnimationLine';
-import { Entrance } from '../../common/AnimationViews';
 import { C } from '../../components/C';
 import { cssColor } from '../../components/Color';
-import { Icon } from '../../components/Icon';
-import { cssR, cssSp } from '../../platform/screen';
+import { cssSp } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
+import { ChartEntrance, ChartTitle, chartTouch } from './chartCard';
 import { axisMax, axisTicks, createGroups, tooltipText, type Rod } from './chartModel';
 import { ANSWERED_COLOR, WRONG_COLOR, type CustomBarItem } from './studyData';
 import { studyTokens } from './studyColors';
@@ -126,24 +125,12 @@ export const CustomBarChart = observer(function CustomBarChart({ items, line }: 
   const end = () => {
     if (touch.index !== -1) setTouch(NO_TOUCH);
   };
-  const onDown = (event: PointerEvent<SVGSVGElement>) => {
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-    follow(event);
-  };
-  const onMove = (event: PointerEvent<SVGSVGElement>) => {
-    // A mouse passing over the chart is no touch; a pressed button or a finger is.
-    if (event.pointerType === 'mouse' && event.buttons === 0) return;
-    follow(event);
-  };
 
   const tooltipRod: Rod | undefined = touch.index >= 0 ? target[touch.index]?.rods[touch.rod] : undefined;
 
   const card = (
     <div data-chart="bar">
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '10px 20px' }}>
-        <Icon path={mdiChartBar} size={cssR(25)} color={tokens.text} />
-        {C.text('每日做题', { fontSize: cssSp(20) })}
-      </div>
+      <ChartTitle icon={mdiChartBar} title="每日做题" gap={6} />
       <div
         style={{
           margin: '0 20px',
@@ -165,11 +152,7 @@ export const CustomBarChart = observer(function CustomBarChart({ items, line }: 
             role="img"
             aria-label="每日做题"
             style={{ display: 'block', touchAction: 'pan-y', userSelect: 'none', overflow: 'visible' }}
-            onPointerDown={onDown}
-            onPointerMove={onMove}
-            onPointerUp={end}
-            onPointerCancel={end}
-            onPointerLeave={end}
+            {...chartTouch(follow, end)}
           >
             {axisTicks(max).map((tick) => (
               <g key={tick.value} data-tick={tick.value}>
@@ -263,13 +246,7 @@ export const CustomBarChart = observer(function CustomBarChart({ items, line }: 
       </div>
     </div>
   );
-  return scene ? (
-    <Entrance scene={scene} y={30}>
-      {card}
-    </Entrance>
-  ) : (
-    card
-  );
+  return <ChartEntrance scene={scene}>{card}</ChartEntrance>;
 });
 
 /** The touched rod's tooltip: the day (white, bold) over its count (yellow), on blue grey. */

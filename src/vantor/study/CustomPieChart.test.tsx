@@ -1,45 +1,18 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AnimationLine } from '../../common/AnimationLine';
-import { FakeFrameClock } from '../../common/FakeFrameClock';
-import { setDefaultFrameClock } from '../../common/FrameClock';
-import { SWAP_MS } from './useTween';
+import { act, fireEvent, render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { chartLine } from './chartTesting';
 import { CustomPieChart } from './CustomPieChart';
 import type { CustomPieItem } from './studyData';
 import { STUDY_COLORS } from './studyColors';
 
-let clock: FakeFrameClock;
-let line: AnimationLine;
-
-beforeEach(() => {
-  clock = new FakeFrameClock();
-  setDefaultFrameClock(clock);
-  line = new AnimationLine(600, clock);
-  line.createScene('errorCounts');
-});
-
-/**
- * Plays the page's line to its end, then lets the drawing catch up with the last data: each act
- * ends with a render, after which the chart starts its move to what it was given.
- */
-function play() {
-  act(() => {
-    void line.forward();
-    clock.advanceBy(600, 50);
-  });
-  act(() => clock.advance(SWAP_MS));
-}
-
-afterEach(() => {
-  cleanup();
-  setDefaultFrameClock(undefined);
-});
+const page = chartLine('errorCounts');
+const { play } = page;
 
 const items = (values: number[]): CustomPieItem[] =>
   values.map((value, i) => ({ value, color: STUDY_COLORS[i % 16], title: `第${i + 1}章` }));
 
 function pie(values: number[]) {
-  const view = render(<CustomPieChart items={items(values)} line={line} />);
+  const view = render(<CustomPieChart items={items(values)} line={page.line} />);
   play();
   const svg = view.container.querySelector('svg[aria-label="错题分布"]') as SVGSVGElement;
   const titles = () => [...view.container.querySelectorAll('[data-title]')].map((t) => t.textContent);
@@ -57,7 +30,7 @@ describe('the wrong-answer pie', () => {
   });
 
   it('starts the last section at 0 and grows it with the scene', () => {
-    const view = render(<CustomPieChart items={items([3, 1, 0, 4])} line={line} />);
+    const view = render(<CustomPieChart items={items([3, 1, 0, 4])} line={page.line} />);
     const last = () => view.container.querySelector('[data-section="3"]')?.getAttribute('data-value');
     expect(last()).toBe('0');
     play();

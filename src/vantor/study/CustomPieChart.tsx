@@ -3,12 +3,10 @@ import { arc, pie, type PieArcDatum } from 'd3-shape';
 import { observer } from 'mobx-react-lite';
 import { useState, type PointerEvent } from 'react';
 import type { AnimationLine } from '../../common/AnimationLine';
-import { Entrance } from '../../common/AnimationViews';
 import { C } from '../../components/C';
 import { cssColor } from '../../components/Color';
-import { Icon } from '../../components/Icon';
-import { cssR, cssSp } from '../../platform/screen';
-import { tokens } from '../../styles/tokens';
+import { cssSp } from '../../platform/screen';
+import { ChartEntrance, ChartTitle, chartTouch } from './chartCard';
 import { createSections, type PieSection } from './chartModel';
 import type { CustomPieItem } from './studyData';
 import { useTween } from './useTween';
@@ -105,10 +103,7 @@ export const CustomPieChart = observer(function CustomPieChart({ items, line }: 
 
   const card = (
     <div data-chart="pie">
-      <div style={{ display: 'flex', alignItems: 'center', padding: '10px 20px' }}>
-        <Icon path={mdiChartPie} size={cssR(25)} color={tokens.text} />
-        {C.text(' 错题分布', { fontSize: cssSp(20) })}
-      </div>
+      <ChartTitle icon={mdiChartPie} title=" 错题分布" />
       <div
         style={{
           ...C.decoration(),
@@ -128,17 +123,7 @@ export const CustomPieChart = observer(function CustomPieChart({ items, line }: 
             role="img"
             aria-label="错题分布"
             style={{ display: 'block', touchAction: 'pan-y', userSelect: 'none' }}
-            onPointerDown={(event) => {
-              event.currentTarget.setPointerCapture?.(event.pointerId);
-              follow(event);
-            }}
-            onPointerMove={(event) => {
-              if (event.pointerType === 'mouse' && event.buttons === 0) return;
-              follow(event);
-            }}
-            onPointerUp={end}
-            onPointerCancel={end}
-            onPointerLeave={end}
+            {...chartTouch(follow, end)}
           >
             <circle data-track="" r={HOLE + 20} fill="none" stroke={cssColor(TRACK)} strokeWidth={40} />
             {arcs.map((d) => (
@@ -177,11 +162,5 @@ export const CustomPieChart = observer(function CustomPieChart({ items, line }: 
       </div>
     </div>
   );
-  return scene ? (
-    <Entrance scene={scene} y={30}>
-      {card}
-    </Entrance>
-  ) : (
-    card
-  );
+  return <ChartEntrance scene={scene}>{card}</ChartEntrance>;
 });

@@ -1,15 +1,15 @@
 import { mdiArrowLeft } from '@mdi/js';
-import { useContext } from 'react';
+
 import type { AnimationLine } from '../../common/AnimationLine';
 import { Entrance } from '../../common/AnimationViews';
 import { cssColor, toColor } from '../../components/Color';
 import { Icon } from '../../components/Icon';
 import { InkWell } from '../../components/InkWell';
-import { NavigatorContext, RouteContext } from '../../platform/navigation/RouteContext';
+import { useCloseThisPage } from '../../platform/navigation/RouteContext';
 import { print } from '../../platform/print';
-import { cssH, cssR, cssSafe, cssSp, cssW } from '../../platform/screen';
+import { cssR, cssSafe, cssSp, cssW } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
-import { topBarDecoration } from '../components/BaseTopBar';
+import { topBarDecoration, topBarRow } from '../components/BaseTopBar';
 
 const PERIOD_LABELS = ['日榜', '周榜', '月榜'] as const;
 const BLUE = 0xff2196f3;
@@ -29,26 +29,14 @@ export interface RankingTopbarProps {
 
 /** The rankings' bar: back, the 日榜/周榜/月榜 toggle and a balancing box; it tightens as the page scrolls. */
 export function RankingTopbar({ opacity, onChange, index, line }: RankingTopbarProps) {
-  const route = useContext(RouteContext);
-  const nav = useContext(NavigatorContext);
+  const back = useCloseThisPage();
   const scene = line?.getScene('TopBar');
   print(`ranking top bar:${scene ? scene.animation : 'none'}, ${opacity}`);
   const selection = selectionOf(index);
-  const back = (): void => {
-    if (route) route.close();
-    else nav?.pop();
-  };
   const bar = (
     <div data-topbar="qinfen" style={{ ...topBarDecoration(opacity) }}>
       <div style={{ height: cssSafe.top }} />
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: `${cssH(16 - 8 * opacity)} ${cssW(12)} ${cssH(12 - 8 * opacity)}`,
-        }}
-      >
+      <div style={topBarRow(opacity)}>
         <InkWell onTap={back} label="返回" style={{ width: cssW(40), display: 'flex', borderRadius: 20 }}>
           <Icon path={mdiArrowLeft} size={cssR(22)} color={tokens.black87} />
         </InkWell>

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { cssColor } from '../../../components/Color';
 import { h, w } from '../../../platform/screen';
 import { tokens } from '../../../styles/tokens';
 import { AdBannerState } from './AdBannerState';
+import { useSlotState } from './adSlot';
 import { adViewDeps, screenWidth, type AdViewDeps } from './adViewDeps';
 
 export interface AdBannerProps {
@@ -15,11 +15,7 @@ export interface AdBannerProps {
 
 /** A banner of the page, under a white cover for its first 100 ms; nothing for members. */
 export const AdBanner = observer(function AdBanner({ page, deps }: AdBannerProps) {
-  const [state] = useState(() => new AdBannerState(page, adViewDeps(deps)));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useSlotState(() => new AdBannerState(page, adViewDeps(deps)));
 
   const ads = state.deps.adController;
   const param = state.adParam;

@@ -1,58 +1,37 @@
 import { Pangle, type PanglePlugin } from '../../../platform/native/pangle';
-import { platform as currentPlatform, type PlatformName } from '../../../platform/platform';
 import { print } from '../../../platform/print';
 import type { AdSpace } from '../../model/AdSpace';
-import { createElement, type ReactNode } from 'react';
-import { Ad, sdkErrorText, type AdEventHandler } from './Ad';
+import type { ReactNode } from 'react';
+import type { AdEventHandler } from './Ad';
 import { PANGLE_APP_ID } from '../../../settings';
-import { NativeAdView } from './NativeAdView';
+import { NetworkAd, type NetworkAdOptions } from './NetworkAd';
 
 /** The Pangle application id, a setting of the build. */
 export { PANGLE_APP_ID };
 
-export interface ChuanshanjiaAdOptions {
-  plugin?: PanglePlugin;
-  platform?: () => PlatformName;
-  appId?: string;
-}
+export type ChuanshanjiaAdOptions = NetworkAdOptions<PanglePlugin>;
 
 /** The Pangle (穿山甲) network, "csj". */
-export class ChuanshanjiaAd extends Ad {
-  private readonly plugin: PanglePlugin;
-  private readonly platform: () => PlatformName;
-  private readonly appId: string;
-
+export class ChuanshanjiaAd extends NetworkAd<PanglePlugin> {
   constructor(adController: AdEventHandler, options: ChuanshanjiaAdOptions = {}) {
-    super(adController);
-    this.plugin = options.plugin ?? Pangle;
-    this.platform = options.platform ?? currentPlatform;
-    this.appId = options.appId ?? PANGLE_APP_ID;
+    super(adController, '穿山甲', { plugin: Pangle, appId: PANGLE_APP_ID }, options);
   }
 
   get name(): string {
     return 'csj';
   }
 
-  async init(): Promise<boolean> {
+  init(): Promise<boolean> {
     print('开始初始化穿山甲...');
-    let answer: { result: boolean };
-    try {
-      answer = await this.plugin.initAd({
+    return this.initSdk(() =>
+      this.plugin.initAd({
         appId: this.appId,
         useTextureView: false,
         supportMultiProcess: false,
         allowShowNotify: true,
         directDownloadNetworkType: [1, 4],
-      });
-    } catch (error) {
-      print(`穿山甲广告SDK 初始化失败 ${sdkErrorText(error)}`);
-      return false;
-    }
-    const ok = answer?.result === true;
-    // Whatever the SDK answered, its events are heard from now on.
-    await this._initListeners(this.plugin, '穿山甲接收到广告事件:');
-    print(`穿山甲广告SDK 初始化${ok ? '成功' : '失败'}`);
-    return ok;
+      }),
+    );
   }
 
   async requestAuth(): Promise<void> {
@@ -64,18 +43,10 @@ export class ChuanshanjiaAd extends Ad {
     print(`请求穿山甲动态权限结果:${answer?.result === true}`);
   }
 
-  async showSplashAd(space: AdSpace): Promise<boolean> {
-    const posId = this.posId(space);
-    if (!posId) return false;
-    try {
-      const { result } = await this.plugin.showSplashAd({ posId, logo: null, timeout: 3.5 });
-      const ok = result === true;
-      print(`穿山甲展示开屏广告：${JSON.stringify(space.toJson())}, ${ok ? '成功' : '失败'}`);
-      return ok;
-    } catch (error) {
-      print(`穿山甲展示开屏广告失败 ${sdkErrorText(error)}`);
-      return false;
-    }
+  showSplashAd(space: AdSpace): Promise<boolean> {
+    return this.splash(space, '穿山甲', `：${JSON.stringify(space.toJson())}, `, (posId) =>
+      this.plugin.showSplashAd({ posId, logo: null, timeout: 3.5 }),
+    );
   }
 
   showInterstitialAd(space: AdSpace): Promise<boolean> {
@@ -88,40 +59,15 @@ export class ChuanshanjiaAd extends Ad {
     );
   }
 
-  async getFeedAdList(space: AdSpace): Promise<number[]> {
-    const posId = this.posId(space);
-    if (!posId) throw new Error('csj feed load without a position id');
-    return this.feedIds(space, await this.plugin.loadFeedAd({ posId, width: 800, height: 300, count: 1 }));
-  }
-
-  feedWidget(feedId: number, width: number, height: number): ReactNode {
-    const plugin = this.plugin;
-    return createElement(NativeAdView, {
-      network: 'csj',
-      kind: 'feed',
-      width,
-      height,
-      followsReportedSize: true,
-      plugin,
-      create: (viewId) => plugin.createFeedView({ viewId, posId: String(feedId), width, height }),
-    });
+  getFeedAdList(space: AdSpace): Promise<number[]> {
+    return this.loadFeed(space, 800, 300);
   }
 
   /** The banner takes whole-number sizes. */
   bannerWidget(space: AdSpace, width: number, height: number): ReactNode {
-    const posId = this.posId(space);
-    if (!posId) return null;
-    const plugin = this.plugin;
     const [w, h] = [Math.trunc(width), Math.trunc(height)];
-    return createElement(NativeAdView, {
-      network: 'csj',
-      kind: 'banner',
-      width: w,
-      height: h,
-      followsReportedSize: false,
-      plugin,
-      create: (viewId) =>
-        plugin.createBannerView({ viewId, posId, width: w, height: h, interval: 30, autoClose: false }),
-    });
+    return this.bannerView(space, w, h, (viewId, posId) =>
+      this.plugin.createBannerView({ viewId, posId, width: w, height: h, interval: 30, autoClose: false }),
+    );
   }
 }

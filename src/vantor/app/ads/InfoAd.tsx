@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { AdFeed } from './AdFeed';
-import { adViewDeps, screenWidth, type AdViewDeps } from './adViewDeps';
+import { FeedSlotCard, useSlotState } from './adSlot';
+import { adViewDeps, type AdViewDeps } from './adViewDeps';
 import { FeedAdState } from './FeedAdState';
 
 export interface InfoAdProps {
@@ -14,21 +13,7 @@ export interface InfoAdProps {
 
 /** An in-page feed card of the page; nothing for members. */
 export const InfoAd = observer(function InfoAd({ page, onRemoveAd, deps }: InfoAdProps) {
-  const [state] = useState(() => new FeedAdState(page, adViewDeps(deps)));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-
-  const ads = state.deps.adController;
-  if (!ads || !state.showsFeed) return null;
-  return (
-    <AdFeed
-      adParam={state.adParam}
-      adController={ads}
-      onRemoveAd={onRemoveAd}
-      width={screenWidth()}
-      timer={state.deps.timer}
-    />
-  );
+  const state = useSlotState(() => new FeedAdState(page, adViewDeps(deps)));
+  if (!state.showsFeed) return null;
+  return <FeedSlotCard state={state} onRemoveAd={onRemoveAd} />;
 });

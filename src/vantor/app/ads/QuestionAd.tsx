@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { AdFeed } from './AdFeed';
-import { adViewDeps, screenWidth, type AdViewDeps } from './adViewDeps';
+import { FeedSlotCard, useSlotState } from './adSlot';
+import { adViewDeps, type AdViewDeps } from './adViewDeps';
 import { QuestionAdState, type FeedAdRun } from './QuestionAdState';
 
 export interface QuestionAdProps {
@@ -17,23 +16,9 @@ export interface QuestionAdProps {
  * run's `hideFeedAd` is set the card leaves the page; an invisible line keeps following the flag.
  */
 export const QuestionAd = observer(function QuestionAd({ run, onRemoveAd, deps }: QuestionAdProps) {
-  const [state] = useState(() => new QuestionAdState(run, adViewDeps(deps)));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-
-  const ads = state.deps.adController;
-  if (ads && state.showsCard) {
-    return (
-      <AdFeed
-        adParam={state.adParam}
-        adController={ads}
-        onRemoveAd={onRemoveAd}
-        width={screenWidth()}
-        timer={state.deps.timer}
-      />
-    );
+  const state = useSlotState(() => new QuestionAdState(run, adViewDeps(deps)));
+  if (state.deps.adController && state.showsCard) {
+    return <FeedSlotCard state={state} onRemoveAd={onRemoveAd} />;
   }
   return (
     <div data-ad="question-slot" style={{ color: 'transparent', fontSize: 1, lineHeight: 1 }}>

@@ -1,68 +1,37 @@
 import { Ylh, type YlhPlugin } from '../../../platform/native/ylh';
-import { platform as currentPlatform, type PlatformName } from '../../../platform/platform';
-import { print } from '../../../platform/print';
 import type { AdSpace } from '../../model/AdSpace';
-import { createElement, type ReactNode } from 'react';
-import { Ad, sdkErrorText, type AdEventHandler } from './Ad';
+import type { ReactNode } from 'react';
+import type { AdEventHandler } from './Ad';
 import { YLH_APP_ID } from '../../../settings';
-import { NativeAdView } from './NativeAdView';
+import { NetworkAd, type NetworkAdOptions } from './NetworkAd';
 
 /** The 优量汇 application id, a setting of the build. */
 export { YLH_APP_ID };
 
-export interface YoulianghuiAdOptions {
-  plugin?: YlhPlugin;
-  platform?: () => PlatformName;
-  appId?: string;
-}
+export type YoulianghuiAdOptions = NetworkAdOptions<YlhPlugin>;
 
 /** The 优量汇 network, "ylh". */
-export class YoulianghuiAd extends Ad {
-  private readonly plugin: YlhPlugin;
-  private readonly platform: () => PlatformName;
-  private readonly appId: string;
-
+export class YoulianghuiAd extends NetworkAd<YlhPlugin> {
   constructor(adController: AdEventHandler, options: YoulianghuiAdOptions = {}) {
-    super(adController);
-    this.plugin = options.plugin ?? Ylh;
-    this.platform = options.platform ?? currentPlatform;
-    this.appId = options.appId ?? YLH_APP_ID;
+    super(adController, '优量汇', { plugin: Ylh, appId: YLH_APP_ID }, options);
   }
 
   get name(): string {
     return 'ylh';
   }
 
-  async init(): Promise<boolean> {
-    let answer: { result: boolean };
-    try {
-      answer = await this.plugin.initAd({ appId: this.appId });
-    } catch (error) {
-      print(`优量汇广告SDK 初始化失败 ${sdkErrorText(error)}`);
-      return false;
-    }
-    const ok = answer?.result === true;
-    await this._initListeners(this.plugin, '优量汇接收到广告事件:');
-    print(`优量汇广告SDK 初始化${ok ? '成功' : '失败'}`);
-    return ok;
+  init(): Promise<boolean> {
+    return this.initSdk(() => this.plugin.initAd({ appId: this.appId }));
   }
 
   async requestAuth(): Promise<void> {
     if (this.platform() === 'ios') await this.plugin.requestIDFA().catch(() => undefined);
   }
 
-  async showSplashAd(space: AdSpace): Promise<boolean> {
-    const posId = this.posId(space);
-    if (!posId) return false;
-    try {
-      const { result } = await this.plugin.showSplashAd({ posId, logo: null, fetchDelay: 3.5 });
-      const ok = result === true;
-      print(`优乐汇展示开屏广告${ok ? '成功' : '失败'}`);
-      return ok;
-    } catch (error) {
-      print(`优乐汇展示开屏广告失败 ${sdkErrorText(error)}`);
-      return false;
-    }
+  showSplashAd(space: AdSpace): Promise<boolean> {
+    return this.splash(space, '优乐汇', '', (posId) =>
+      this.plugin.showSplashAd({ posId, logo: null, fetchDelay: 3.5 }),
+    );
   }
 
   showInterstitialAd(space: AdSpace): Promise<boolean> {
@@ -87,38 +56,14 @@ export class YoulianghuiAd extends Ad {
     );
   }
 
-  async getFeedAdList(space: AdSpace): Promise<number[]> {
-    const posId = this.posId(space);
-    if (!posId) throw new Error('ylh feed load without a position id');
-    return this.feedIds(space, await this.plugin.loadFeedAd({ posId, width: 800, height: 0, count: 1 }));
-  }
-
-  feedWidget(feedId: number, width: number, height: number): ReactNode {
-    const plugin = this.plugin;
-    return createElement(NativeAdView, {
-      network: 'ylh',
-      kind: 'feed',
-      width,
-      height,
-      followsReportedSize: true,
-      plugin,
-      create: (viewId) => plugin.createFeedView({ viewId, posId: String(feedId), width, height }),
-    });
+  getFeedAdList(space: AdSpace): Promise<number[]> {
+    return this.loadFeed(space, 800, 0);
   }
 
   /** The banner keeps the given sizes; the SDK fills its host. */
   bannerWidget(space: AdSpace, width: number, height: number): ReactNode {
-    const posId = this.posId(space);
-    if (!posId) return null;
-    const plugin = this.plugin;
-    return createElement(NativeAdView, {
-      network: 'ylh',
-      kind: 'banner',
-      width,
-      height,
-      followsReportedSize: false,
-      plugin,
-      create: (viewId) => plugin.createBannerView({ viewId, posId, interval: 30 }),
-    });
+    return this.bannerView(space, width, height, (viewId, posId) =>
+      this.plugin.createBannerView({ viewId, posId, interval: 30 }),
+    );
   }
 }

@@ -89,6 +89,23 @@ function DialogFrame({ children, testId }: { children: ReactNode; testId: string
   );
 }
 
+/** One of a dialog's two pill buttons, sharing the row with the other. */
+function DialogButton({ label, color, onClick }: { label: string; color: number; onClick: () => void }) {
+  return (
+    <div style={{ flex: '1 1 0', display: 'flex', flexDirection: 'column' }}>
+      <Button
+        label={label}
+        block
+        gradient={1}
+        backgroundColor={color}
+        padding={EdgeInsets.symmetric({ vertical: 9 })}
+        borderRadius={20}
+        onClick={onClick}
+      />
+    </div>
+  );
+}
+
 function DialogButtons({
   onContinue,
   action,
@@ -100,28 +117,8 @@ function DialogButtons({
 }) {
   return (
     <div style={{ display: 'flex', gap: 14, width: '100%' }}>
-      <div style={{ flex: '1 1 0', display: 'flex', flexDirection: 'column' }}>
-        <Button
-          label="继续答题"
-          block
-          gradient={1}
-          backgroundColor={questionColors.grey}
-          padding={EdgeInsets.symmetric({ vertical: 9 })}
-          borderRadius={20}
-          onClick={onContinue}
-        />
-      </div>
-      <div style={{ flex: '1 1 0', display: 'flex', flexDirection: 'column' }}>
-        <Button
-          label={action}
-          block
-          gradient={1}
-          backgroundColor={questionColors.blue}
-          padding={EdgeInsets.symmetric({ vertical: 9 })}
-          borderRadius={20}
-          onClick={onAction}
-        />
-      </div>
+      <DialogButton label="继续答题" color={questionColors.grey} onClick={onContinue} />
+      <DialogButton label={action} color={questionColors.blue} onClick={onAction} />
     </div>
   );
 }

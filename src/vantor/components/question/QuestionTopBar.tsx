@@ -9,7 +9,7 @@ import { useRoute } from '../../../platform/navigation';
 import { print } from '../../../platform/print';
 import { cssH, cssR, cssSafe, cssSp, cssW } from '../../../platform/screen';
 import { tokens } from '../../../styles/tokens';
-import { topBarDecoration } from '../BaseTopBar';
+import { topBarDecoration, topBarRow } from '../BaseTopBar';
 import { questionColors } from './questionStyle';
 import { runningExam, type ExamRun, type QuestionRun } from './questionRun';
 
@@ -110,14 +110,7 @@ export function QuestionTopBar({ run, onBack, opacity }: QuestionTopBarProps) {
   return (
     <div data-testid="question-topbar" data-opacity={opacity} style={topBarDecoration(opacity)}>
       <div style={{ height: cssSafe.top }} />
-      <div
-        style={{
-          display: 'flex',
-          justifyContent: 'space-between',
-          alignItems: 'center',
-          padding: `${cssH(16 - 8 * opacity)} ${cssW(12)} ${cssH(12 - 8 * opacity)}`,
-        }}
-      >
+      <div style={topBarRow(opacity)}>
         <Button
           icon={<Icon path={mdiChevronLeft} size={cssR(26)} color={tokens.black87} label="返回" />}
           backgroundColor={tokens.transparent}

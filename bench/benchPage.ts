@@ -1,0 +1,31 @@
+import { createServer, type Server } from 'node:http';
+import { build } from 'vite';
+
+/** Bundles a bench page's entry as one script, named `name` on the page's window. */
+export async function bundlePage(entry: string, name: string, { production = false } = {}): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: 'warn',
+    ...(production ? { define: { 'process.env.NODE_ENV': '"production"' } } : {}),
+    build: { write: false, lib: { entry, formats: ['iife'], name } },
+  });
+  const [output] = Array.isArray(result) ? result : [result];
+  if (!('output' in output)) throw new Error('the bench page bundle has no output');
+  return output.output[0].code;
+}
+
+/** An empty page titled `title` on a real http origin, so the page gets IndexedDB. */
+export async function servePage(title: string): Promise<Server> {
+  const server = createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end(`<!doctype html><meta charset="utf-8"><title>${title}</title>`);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return server;
+}
+
+/** The sample at fraction `q` of the sorted values (the upper middle one for 0.5). */
+export const quantile = (values: number[], q: number): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length * q)];
+
+export const median = (values: number[]): number => quantile(values, 0.5);
