@@ -1,4 +1,4 @@
-import { timer as oneShot, type Timer, type TimerFunction } from './timer';
+import { startTimer as oneShot, type Timer, type TimerFunction } from './timer';
 
 /**
  * A repeating timer built from one-shot timers: `ticksLeft` ticks, one every `interval` ms, that can

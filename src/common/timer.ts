@@ -24,5 +24,3 @@ export function startTimer(ms: number, callback: () => void): Timer {
 
 /** Starts a one-shot timer; the kit's `C.timer` has the same shape. */
 export type TimerFunction = (ms: number, callback: () => void) => Timer;
-
-export const timer: TimerFunction = startTimer;

@@ -2,7 +2,8 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Unsubscribe } from '../../../platform/bus';
 import { VipEvent } from '../../my/VipEvent';
 import type { AdParam } from './AdParam';
-import { isViped, type AdViewDeps } from './adViewDeps';
+import { isVip } from '../../model/accountNames';
+import type { AdViewDeps } from './adViewDeps';
 
 /**
  * The store of a feed slot (`InfoAd`, and `QuestionAd` through its subclass): one feed request per
@@ -26,12 +27,12 @@ export class FeedAdState {
   get showsFeed(): boolean {
     void this.vipTick;
     const param = this.adParam;
-    return !!param && param.show && !isViped(this.deps.appController.user);
+    return !!param && param.show && !isVip(this.deps.appController.user);
   }
 
   start(): void {
     // A request that fails leaves the slot empty; the controller has printed its steps.
-    if (!isViped(this.deps.appController.user)) this.loadFeedAds().catch(() => {});
+    if (!isVip(this.deps.appController.user)) this.loadFeedAds().catch(() => {});
     this.vipSubscription = this.deps.appController.events.on(VipEvent, () =>
       runInAction(() => this.vipTick++),
     );

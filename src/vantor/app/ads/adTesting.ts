@@ -1,36 +1,8 @@
-import type { BoxKey } from '../../../platform/store/Box';
-import type { BoxBackend, StoredEntry, WriteOp } from '../../../platform/store/BoxBackend';
-import type { KeyValueStore } from '../../../platform/store/KeyValueStore';
-import { MirroredStore } from '../../../platform/store/MirroredStore';
+import { createMemoryStore, type KeyValueStore } from '../../../platform/store';
 import type { AdSpace } from '../../model/AdSpace';
 import { Ad, type AdEventHandler } from './Ad';
 
-/** Boxes kept in memory, so ad tests can run on fake timers. */
-class MemoryBackend implements BoxBackend {
-  private readonly boxes = new Map<string, Map<BoxKey, string>>();
-
-  async open(): Promise<void> {}
-
-  async load(box: string): Promise<StoredEntry[]> {
-    const entries = [...(this.boxes.get(box) ?? new Map<BoxKey, string>())];
-    entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return entries.map(([key, json]) => ({ key, json }));
-  }
-
-  async write(box: string, ops: readonly WriteOp[]): Promise<void> {
-    const entries = this.boxes.get(box) ?? new Map<BoxKey, string>();
-    this.boxes.set(box, entries);
-    for (const op of ops) {
-      if (op.kind === 'put') entries.set(op.key, op.json);
-      else if (op.kind === 'delete') entries.delete(op.key);
-      else entries.clear();
-    }
-  }
-
-  close(): void {}
-}
-
-export const memoryStore = (): KeyValueStore => new MirroredStore(new MemoryBackend());
+export const memoryStore = (): KeyValueStore => createMemoryStore();
 
 /** A store whose box `failing` never opens. */
 export function storeFailingAt(failing: string): KeyValueStore {

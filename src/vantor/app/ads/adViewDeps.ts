@@ -3,7 +3,6 @@ import type { Timer } from '../../../common/timer';
 import { startTimer } from '../../../common/timer';
 import { registry } from '../../../platform/registry';
 import { screen } from '../../../platform/screen';
-import type { User } from '../../model/User';
 import { AppController } from '../AppController';
 import { AdController } from './AdController';
 import type { AdParam } from './AdParam';
@@ -35,9 +34,6 @@ export function adViewDeps(given: Partial<AdViewDeps> = {}): AdViewDeps {
     timer: given.timer ?? startTimer,
   };
 }
-
-/** A member sees no banner, feed or in-page ad; no user counts as not a member. */
-export const isViped = (user: User | null | undefined): boolean => user?.viped === true;
 
 /** The device's logical screen width; the window's before the screen adapter has measured. */
 export const screenWidth = (): number =>

@@ -1,6 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { NetResponse } from '../../../common/NetResponse';
-import { timer as oneShot, type TimerFunction } from '../../../common/timer';
+import { startTimer as oneShot, type TimerFunction } from '../../../common/timer';
 import { nav } from '../../../platform/navigation';
 import type { Navigator } from '../../../platform/navigation/Navigator';
 import { formatPart, print } from '../../../platform/print';
