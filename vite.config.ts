@@ -1,4 +1,3 @@
-import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import { standInServer } from './devserver/vitePlugin.ts';
@@ -7,6 +6,19 @@ import { phoneBuildProblems } from './src/settings.ts';
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+
+/**
+ * The views are written against the React API and rendered by Preact: every import of React, its DOM
+ * renderer and the JSX runtimes resolves to preact/compat.
+ */
+export const preactAliases = [
+  { find: /^react$/, replacement: 'preact/compat' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+];
 
 /** The build for the phone shell; every other mode keeps the stand-in defaults. */
 const PHONE_MODE = 'phone';
@@ -19,7 +31,8 @@ export default defineConfig(({ mode }) => {
     }
   }
   return {
-    plugins: [react(), standInServer()],
+    plugins: [standInServer()],
+    resolve: { alias: preactAliases },
     define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
     build: { target: 'es2022', chunkSizeWarningLimit: 800 },
   };

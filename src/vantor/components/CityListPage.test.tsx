@@ -78,11 +78,11 @@ describe('CityListPage', () => {
   it('filters on every change of the search field', async () => {
     await open(fakeApp());
     const field = screen.getByPlaceholderText('城市中文名或拼音');
-    act(() => void fireEvent.change(field, { target: { value: 'bei h' } }));
+    act(() => void fireEvent.input(field, { target: { value: 'bei h' } }));
     expect(rows()).toEqual(['北海市']);
-    act(() => void fireEvent.change(field, { target: { value: 'zzz' } }));
+    act(() => void fireEvent.input(field, { target: { value: 'zzz' } }));
     expect(rows()).toEqual([]);
-    act(() => void fireEvent.change(field, { target: { value: ' ' } }));
+    act(() => void fireEvent.input(field, { target: { value: ' ' } }));
     expect(headers()[0]).toBe('★ 热门城市');
   });
 

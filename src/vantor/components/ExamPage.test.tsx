@@ -169,6 +169,7 @@ describe('ExamPage', () => {
     );
     await show(app);
     await act(async () => void fireEvent.click(screen.getByText('开始考试')));
+    await screen.findByText('继续答题');
     const dialog = document.querySelector('[data-dialog="resume-exam"]') as HTMLElement;
     expect(dialog.textContent).toContain('当前做题进度38/100');
     expect(dialog.textContent).toContain('倒计时 31:05');
@@ -190,7 +191,8 @@ describe('ExamPage', () => {
     await app.localCache.saveQuestionAnswerSummary('20261221080000', new AnswerSummary({ answerCount: 3 }));
     await show(app);
     await act(async () => void fireEvent.click(screen.getByText('开始考试')));
-    await act(async () => void fireEvent.click(screen.getByText('放弃本次考试')));
+    const abandon = await screen.findByText('放弃本次考试');
+    await act(async () => void fireEvent.click(abandon));
     await waitFor(() => expect(runs.startExam).toHaveBeenCalledTimes(1));
     await expect(app.localCache.getExam('20261221080000')).rejects.toThrow(/no paper/);
   });

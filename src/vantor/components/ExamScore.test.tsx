@@ -44,7 +44,8 @@ async function appWith(papers: Exam[], summary = new ExamSummary()): Promise<App
 
 async function show(app: AppController) {
   render(<ExamScore appController={app} />);
-  await act(async () => {});
+  // The stored papers are read after the first paint.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }
 
 const figure = (label: string) => document.querySelector(`[data-figure="${label}"]`)?.textContent;
