@@ -41,6 +41,8 @@ const zones = [
   {
     target: ['*.ts', '{bench,devserver,e2e}/**', 'src/*.{ts,tsx}', 'src/!(platform)/**'],
     from: ['node_modules/@capacitor', 'node_modules/@aparajita'],
+    // The CLI makes the native projects; it is no plugin.
+    except: ['cli'],
     message: 'Native plugins are reached through src/platform/.',
   },
 ];

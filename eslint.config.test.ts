@@ -39,6 +39,7 @@ describe('the import layers', () => {
     ['src/platform/x.ts', '../settings'],
     ['src/platform/x.ts', '@capacitor/app'],
     ['src/main.tsx', './vantor/app/AppController'],
+    ['capacitor.config.ts', '@capacitor/cli'],
   ])('%s may import %s', async (filePath, from) => {
     expect(await layerErrors(filePath, `import * as m from '${from}';\nexport { m };\n`)).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
+import capacitor from './capacitor.config.ts';
 import { standInServer } from './devserver/vitePlugin.ts';
 import { phoneBuildProblems } from './src/settings.ts';
 
@@ -21,6 +22,11 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [react(), standInServer()],
     define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
-    build: { target: 'es2022', chunkSizeWarningLimit: 800 },
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 800,
+      // The phone build goes where the native shell takes its web assets from.
+      ...(mode === PHONE_MODE && { outDir: capacitor.webDir }),
+    },
   };
 });
