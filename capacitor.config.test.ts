@@ -3,7 +3,7 @@ import { loadConfig } from '@capacitor/cli/dist/config';
 import { resolve } from 'node:path';
 import { resolveConfig } from 'vite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SETTINGS, type SettingKey } from './src/settings';
+import { PHONE_MODE, SETTINGS, type SettingKey } from './src/settings';
 
 describe('the native shell', () => {
   afterEach(() => vi.unstubAllEnvs());
@@ -16,7 +16,7 @@ describe('the native shell', () => {
     vi.stubEnv('VITE_API_BASE', 'https://api.invalid/vantor/');
     const [capacitor, vite] = await Promise.all([
       loadConfig(),
-      resolveConfig({ logLevel: 'silent' }, 'build', 'phone'),
+      resolveConfig({ logLevel: 'silent' }, 'build', PHONE_MODE),
     ]);
     expect(capacitor.app).toMatchObject({ appId: 'com.weizhou.jiakao', appName: '苇舟驾考' });
     expect(resolve(vite.root, vite.build.outDir)).toBe(capacitor.app.webDirAbs);

@@ -3,14 +3,11 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import capacitor from './capacitor.config.ts';
 import { standInServer } from './devserver/vitePlugin.ts';
-import { phoneBuildProblems } from './src/settings.ts';
+import { PHONE_MODE, phoneBuildProblems } from './src/settings.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
-
-/** The build for the phone shell; every other mode keeps the stand-in defaults. */
-const PHONE_MODE = 'phone';
 
 export default defineConfig(({ mode }) => {
   if (mode === PHONE_MODE) {
