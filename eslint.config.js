@@ -9,7 +9,10 @@ import tseslint from 'typescript-eslint';
 // open to all. Checked on resolved paths, so `../common/../vantor/x` counts as src/vantor/x.
 const LAYERS = ['platform', 'common', 'styles', 'components', 'vantor'];
 const SHELL = 'src/!(settings).{ts,tsx}';
-/** Colour arithmetic is plain data, not the kit: the one file of src/components controllers use. */
+/**
+ * Colour arithmetic is plain data, not the kit: the one file of src/components that controllers
+ * use. Once it sits in src/common, its exception below goes.
+ */
 const COLOUR = 'src/components/Color.ts';
 
 const zones = [
