@@ -254,15 +254,23 @@ export class Field<V, N extends null = null> {
   /** The field `key` of `map`; in a lenient record (`drop` given) a value that does not fit is dropped. */
   decodeIn(map: JsonMap, key: string, record: string, drop: DropHandler | null): V | N {
     const { rules } = this;
-    const lenient = drop !== null && !rules.strict && !rules.required;
-    const decode =
-      lenient && rules.keeping ? rules.keeping((error) => drop(nest(error, record, key))) : rules.decode;
+    const value = map[key];
+    if (value === undefined || value === null) {
+      if (rules.required) throw new DecodeError(record, key, `required, got ${jsonType(value)}`);
+      return rules.absent();
+    }
+    if (drop === null || rules.strict || rules.required) {
+      try {
+        return rules.decode(value);
+      } catch (error) {
+        throw nest(error, record, key);
+      }
+    }
+    const decode = rules.keeping?.((error) => drop(nest(error, record, key))) ?? rules.decode;
     try {
-      // A present value never decodes to null, so null here is an absent key.
-      return (rules.required ? req : opt)(map, key, record, decode) ?? rules.absent();
+      return decode(value);
     } catch (error) {
-      if (!lenient) throw error;
-      drop(error);
+      drop(nest(error, record, key));
       return rules.absent();
     }
   }
@@ -335,7 +343,7 @@ export const field = {
 /** A record's table: its JSON keys in the order the JSON form writes them. */
 export type FieldTable = Record<string, AnyField>;
 
-/** The fields of the records of `table`, as the record holds them. */
+/** The fields a record of table `F` holds, with their types. */
 export type RecordFields<F extends FieldTable> = {
   -readonly [K in keyof F as F[K] extends Always<unknown> ? never : K]: F[K] extends Field<infer V, infer N>
     ? V | N
@@ -377,7 +385,8 @@ export function defineRecord<F extends FieldTable>(
   table: F,
   options: RecordOptions = {},
 ): RecordClass<F> {
-  const fields = Object.entries(table).filter(
+  const entries = Object.entries(table);
+  const fields = entries.filter(
     (entry): entry is [string, Field<unknown, null>] => entry[1] instanceof Field,
   );
   const drop = options.leftOut ?? null;
@@ -400,7 +409,7 @@ export function defineRecord<F extends FieldTable>(
     toJson(): Record<string, unknown> {
       const source = this as unknown as JsonMap;
       const out: Record<string, unknown> = {};
-      for (const [key, rule] of Object.entries(table)) {
+      for (const [key, rule] of entries) {
         if (rule instanceof Always) {
           out[key] = rule.value;
           continue;
