@@ -3,32 +3,27 @@ import { useContext, useEffect, useState } from 'react';
 import { C } from '../components/C';
 import { nav as appNav } from '../platform/navigation';
 import { NavigatorContext, RouteContext } from '../platform/navigation/RouteContext';
-import { registry } from '../platform/registry';
+import { useController, useRegistry } from '../platform/RegistryContext';
 import { cssH, cssSp, cssW, screen } from '../platform/screen';
 import { tokens } from '../styles/tokens';
 import { AppController } from './app/AppController';
 import { findAdController } from './app/ads/shellAds';
-import { LaunchState, type LaunchDeps } from './LaunchState';
-
-export interface LaunchProps {
-  /** Defaults to the registered controllers and the page's own navigator entry. */
-  deps?: Partial<LaunchDeps>;
-}
+import { LaunchState } from './LaunchState';
 
 /** The splash: the logo and the title on white. Its launch step is scheduled after every build. */
-export const Launch = observer(function Launch({ deps = {} }: LaunchProps) {
+export const Launch = observer(function Launch() {
   const entry = useContext(RouteContext);
   const navigator = useContext(NavigatorContext) ?? appNav;
+  const appController = useController(AppController);
+  const registry = useRegistry();
   const [state] = useState(
     () =>
       new LaunchState({
-        appController: deps.appController ?? registry.find(AppController),
-        adController: 'adController' in deps ? deps.adController : findAdController(),
-        navigator: deps.navigator ?? navigator,
-        entry: 'entry' in deps ? deps.entry : entry,
-        umeng: deps.umeng,
-        platform: deps.platform,
-        toast: deps.toast ?? C.toast,
+        appController,
+        adController: findAdController(registry),
+        navigator,
+        entry,
+        toast: C.toast,
       }),
   );
   // Read so that a change of screen metrics builds the page again.
