@@ -1,11 +1,14 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyApp2 } from './MyApp2';
-import { Navigator } from './platform/navigation/Navigator';
+import { Navigator, routeNameOf } from './platform/navigation/Navigator';
 import { registry, Registry } from './platform/registry';
 import { createStore } from './platform/store';
 import { AppController } from './vantor/app/AppController';
 import { LocalCache } from './vantor/app/LocalCache';
+import { questionPages } from './vantor/components/question/questionPages';
+import type { QuestionController } from './vantor/components/question/QuestionController';
+import { openQuestionRun } from './vantor/components/questionRuns';
 // A popped question page has loaded the engine, which the route observer then imports.
 import './vantor/components/question/QuestionController';
 
@@ -36,7 +39,8 @@ Question.routeName = '/Question3';
 describe('MyApp2', () => {
   it('shows the splash first, titled, while the app state is still starting', () => {
     const nav = new Navigator();
-    const view = render(<MyApp2 navigator={nav} appController={app()} />);
+    app();
+    const view = render(<MyApp2 navigator={nav} />);
     expect(nav.currentRoute).toBe('/');
     expect(view.getByText('苇舟驾考')).toBeTruthy();
     expect(document.title).toBe('苇舟驾考');
@@ -50,7 +54,8 @@ describe('MyApp2', () => {
     ['/chapters', 'slide'],
   ])('names the route %s, entered with transition %s', (name, transition) => {
     const nav = new Navigator();
-    render(<MyApp2 navigator={nav} appController={app()} />);
+    app();
+    render(<MyApp2 navigator={nav} />);
     act(() => void nav.replaceNamed(name));
     expect(nav.currentPage?.name).toBe(name);
     expect(nav.currentPage?.transition).toBe(transition);
@@ -59,7 +64,7 @@ describe('MyApp2', () => {
   it('hears the navigator: leaving a question page replays the summary', async () => {
     const nav = new Navigator();
     const state = app();
-    render(<MyApp2 navigator={nav} appController={state} />);
+    render(<MyApp2 navigator={nav} />);
     act(() => void nav.push(<Question />));
     act(() => void nav.pop());
     // Microtasks only: the splash's launch step (a timer) stays unrun and goes with the view.
@@ -68,5 +73,26 @@ describe('MyApp2', () => {
         await Promise.resolve();
     });
     expect(state.playSummary).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands the engine the question page and its nine twins, loaded with the first run', async () => {
+    app();
+    render(<MyApp2 navigator={new Navigator()} />);
+    // Drawn by no view: only the pushed entry is looked at.
+    const engine = new Navigator({ routes: { '/index': { build: () => <p>home</p> } } });
+    engine.start('/index');
+    class Run {}
+    const closed = openQuestionRun(async () => new Run() as QuestionController, {
+      navigator: engine,
+      registry: new Registry(),
+      base: async () => Run as never,
+    });
+    await vi.waitFor(() => expect(engine.currentRoute).toBe('/Question'));
+    expect(questionPages.twins.map((build) => routeNameOf(build()))).toEqual([
+      '/Question',
+      ...Array.from({ length: 9 }, (_, i) => `/Question${i + 1}`),
+    ]);
+    engine.pop();
+    await closed;
   });
 });
