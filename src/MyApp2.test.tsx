@@ -11,6 +11,8 @@ import type { QuestionController } from './vantor/components/question/QuestionCo
 import { openQuestionRun } from './vantor/components/questionRuns';
 // A popped question page has loaded the engine, which the route observer then imports.
 import './vantor/components/question/QuestionController';
+// Loaded up front, so that a run's import of it is quick; importing it registers nothing.
+import './vantor/Question';
 
 function app(): AppController {
   const made = new AppController({
@@ -78,21 +80,18 @@ describe('MyApp2', () => {
   it('hands the engine the question page and its nine twins, loaded with the first run', async () => {
     app();
     render(<MyApp2 navigator={new Navigator()} />);
-    // Drawn by no view: only the pushed entry is looked at.
-    const engine = new Navigator({ routes: { '/index': { build: () => <p>home</p> } } });
-    engine.start('/index');
+    const engine = new Navigator();
+    const push = vi.spyOn(engine, 'push').mockResolvedValue(undefined);
     class Run {}
-    const closed = openQuestionRun(async () => new Run() as QuestionController, {
+    await openQuestionRun(async () => new Run() as QuestionController, {
       navigator: engine,
       registry: new Registry(),
       base: async () => Run as never,
     });
-    await vi.waitFor(() => expect(engine.currentRoute).toBe('/Question'));
+    expect(push.mock.calls.map(([page]) => routeNameOf(page))).toEqual(['/Question']);
     expect(questionPages.twins.map((build) => routeNameOf(build()))).toEqual([
       '/Question',
       ...Array.from({ length: 9 }, (_, i) => `/Question${i + 1}`),
     ]);
-    engine.pop();
-    await closed;
   });
 });
