@@ -26,7 +26,7 @@ const Countdown = observer(function Countdown({ exam }: { exam: ExamRun }) {
   const toggle = (): void => (paused ? exam.resume() : exam.pause());
   return (
     <Button
-      label={`倒计时 ${exam.leftTime}`}
+      label={`倒计时${exam.leftTime}`}
       icon={<Icon path={paused ? mdiPlay : mdiPause} size={20} color={tokens.white} />}
       backgroundColor={questionColors.blue}
       gradient={1}
