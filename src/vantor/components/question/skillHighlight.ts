@@ -15,7 +15,7 @@ const MAX_QUANTIFIERS = 4;
 /** The length of the quantifier at `source[at]` ("*", "+", "?", "{2}", "{2,}", "{2,5}", a lazy "?" included), or 0. */
 function quantifierAt(source: string, at: number): { length: number; unbounded: boolean } | null {
   const c = source[at];
-  let length = 0;
+  let length: number;
   let unbounded = false;
   if (c === '*' || c === '+') [length, unbounded] = [1, true];
   else if (c === '?') length = 1;
