@@ -94,7 +94,8 @@ export class ExamController extends QuestionController {
     const bank = this.appController.questionSummary.ids;
     if (!bank || bank.length === 0) throw new Error('no question bank to draw a paper from');
     exam.questionIds = shuffled(bank, this.random).slice(0, PAPER_SIZE);
-    await this.localCache.saveExam(exam);
+    // A failed write is not a failed exam: the paper runs from memory, and later writes try again.
+    await this.localCache.saveExam(exam).catch((e: unknown) => print('saveExam error:', e));
     return localReply(exam.questionIds);
   }
 
@@ -156,7 +157,13 @@ export class ExamController extends QuestionController {
 
   /** Stores the run summary under the paper's code, so a resumed paper reopens where it was left. */
   protected async saveRunSummary(): Promise<void> {
-    if (this.exam.code) await this.localCache.saveQuestionAnswerSummary(this.exam.code, this.answerSummary);
+    if (!this.exam.code) return;
+    try {
+      await this.localCache.saveQuestionAnswerSummary(this.exam.code, this.answerSummary);
+    } catch (error) {
+      // Only the position to resume at is lost; the paper goes on.
+      print('saveQuestionAnswerSummary error:', error);
+    }
   }
 
   _startCountdownTimer(): void {

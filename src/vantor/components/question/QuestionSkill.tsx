@@ -40,7 +40,9 @@ const TEASER_LENGTH = 10;
 /** The first ten characters of the skill's text, its markup removed, shown as plain text. */
 export function teaserText(skillText: string): string {
   // Only the head is read: a huge skill costs no more than a capped one.
-  return Array.from(htmlText(capText(skillText)).trim()).slice(0, TEASER_LENGTH).join('');
+  return Array.from(htmlText(capText(skillText)).trim())
+    .slice(0, TEASER_LENGTH)
+    .join('');
 }
 
 function Teaser({ text, onTap }: { text: string; onTap: () => void }) {
