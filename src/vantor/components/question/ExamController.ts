@@ -269,9 +269,14 @@ export class ExamController extends QuestionController {
         print('the exam result page is not set');
         return;
       }
-      this.navigator
-        .replace(build(exam), { arguments: exam })
-        .catch((e: unknown) => print('result page error:', e));
+      // The question page's own entry, whatever is open over it (the time may run out under a
+      // sheet or the VIP page): those close with it.
+      const page = build(exam);
+      const options = { arguments: exam };
+      const shown = this.navigator.replaceRoute
+        ? this.navigator.replaceRoute((name) => name.startsWith('/Question'), page, options)
+        : this.navigator.replace(page, options);
+      shown.catch((e: unknown) => print('result page error:', e));
     } catch (error) {
       print('result page error:', error);
     }

@@ -42,7 +42,7 @@ export interface QuestionControllerOptions {
   appController?: AppController;
   restController?: RestController;
   /** Replaces the question page during the twin-page rotation and after a hand-in. */
-  navigator?: Pick<Navigator, 'replace'>;
+  navigator?: Pick<Navigator, 'replace'> & Partial<Pick<Navigator, 'replaceRoute'>>;
   /** The ten twin pages (`Question`, `Question1` … `Question9`); those the page module set by default. */
   pages?: readonly PageBuilder[];
   /** A short message to the user (the view layer passes `C.toast`); printed by default. */
@@ -112,7 +112,7 @@ export abstract class QuestionController {
   loadState: LoadState = 'starting';
 
   protected readonly registry: Registry;
-  protected readonly navigator: Pick<Navigator, 'replace'>;
+  protected readonly navigator: Pick<Navigator, 'replace'> & Partial<Pick<Navigator, 'replaceRoute'>>;
   protected readonly toast: (text: string) => void;
   protected readonly startTimer: TimerFunction;
   protected readonly now: () => Date;
