@@ -62,7 +62,8 @@ describe('a full disk', () => {
       return put.apply(this, args);
     };
   }
-  const fillDisk = (page: Page) => page.evaluate(() => ((window as { __diskFull?: boolean }).__diskFull = true));
+  const fillDisk = (page: Page) =>
+    page.evaluate(() => ((window as { __diskFull?: boolean }).__diskFull = true));
 
   it('practice and the exam run from memory, with the store’s notice', async () => {
     await suite.context.addInitScript(fillDiskOnSignal);
