@@ -8,6 +8,7 @@ import { Button } from '../../components/Button';
 import { C } from '../../components/C';
 import { cssColor, toColor } from '../../components/Color';
 import { EdgeInsets } from '../../components/EdgeInsets';
+import { LoadFailed } from '../../components/LoadFailed';
 import { isHttpsAddress } from '../../platform/url';
 import { print } from '../../platform/print';
 import { registry } from '../../platform/registry';
@@ -87,6 +88,7 @@ function Figure({
 
 const MeRow = observer(function MeRow({ state, line }: { state: RankingState; line: AnimationLine }) {
   const list = state.rankingList;
+  if (!list && state.failed) return <LoadFailed text="排行榜加载失败" onRetry={() => state.retry()} />;
   if (!list) {
     return (
       <div data-ranking-loading="" style={{ display: 'flex', justifyContent: 'center', padding: 20 }}>
