@@ -13,6 +13,7 @@ import { tokens } from '../../../styles/tokens';
 import { paperScore, PASS_SCORE } from './examRules';
 import { questionColors } from './questionStyle';
 import type { ExamRun } from './questionRun';
+import { hideFeedAd } from './questionRun';
 
 /** The toast of a hand-in whose paper could not be stored. */
 export const HAND_IN_FAILED = '交卷失败，请稍后重试';
@@ -203,7 +204,7 @@ function openExamDialog(
   build: (dialog: RouteEntry<boolean>) => ReactNode,
 ): Promise<boolean> {
   exam.pause();
-  exam.hideFeedAd = true;
+  hideFeedAd(exam);
   const dialog = navigator.showDialog<boolean>(build, { radius: 12 });
   return dialog.result.then((result) => result === true);
 }
