@@ -14,6 +14,8 @@ const FORBIDDEN = [
 
 let caught: string[] = [];
 
+// The one place that taps the console itself: these warnings never pass through `print`.
+/* eslint-disable no-console */
 for (const level of ['warn', 'error'] as const) {
   const original = console[level];
   console[level] = (...args: unknown[]) => {
@@ -22,6 +24,7 @@ for (const level of ['warn', 'error'] as const) {
     original.apply(console, args);
   };
 }
+/* eslint-enable no-console */
 
 afterEach(() => {
   const found = caught;

@@ -27,7 +27,9 @@ export function VipWidget({ appController, child, onVip }: VipWidgetProps) {
   const opening = useRef(false);
   const live = useRef(true);
   const latestOnVip = useRef(onVip);
-  latestOnVip.current = onVip;
+  useEffect(() => {
+    latestOnVip.current = onVip;
+  });
 
   const ask = async (): Promise<boolean | undefined> => {
     try {
@@ -42,13 +44,18 @@ export function VipWidget({ appController, child, onVip }: VipWidgetProps) {
 
   useEffect(() => {
     live.current = true;
-    void ask();
-    const stop = appController.events?.on(VipEvent, () => void ask());
+    const read = (): void => {
+      appController.vip.then(
+        (vip) => live.current && setAnswer(vip),
+        (error: unknown) => print('vip test failed:', error),
+      );
+    };
+    read();
+    const stop = appController.events?.on(VipEvent, read);
     return () => {
       live.current = false;
       stop?.();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [appController]);
 
   if (answer === undefined) return <>{child}</>;
