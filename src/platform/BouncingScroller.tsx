@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 
 /** How far the content moves per pixel of finger or mouse travel past the top. */
 export const PULL_RESISTANCE = 0.5;
@@ -40,6 +40,8 @@ export interface BouncingScrollerProps {
   children?: ReactNode;
   style?: CSSProperties;
   testId?: string;
+  /** Given the scrolling box, for owners that read or set its scroll position. */
+  boxRef?: RefObject<HTMLDivElement | null>;
   /** For tests: the frame source of the spring. */
   frames?: FrameScheduler;
 }
@@ -154,9 +156,11 @@ export function BouncingScroller({
   children,
   style,
   testId,
+  boxRef: givenBoxRef,
   frames = browserFrames,
 }: BouncingScrollerProps) {
-  const boxRef = useRef<HTMLDivElement>(null);
+  const ownBoxRef = useRef<HTMLDivElement>(null);
+  const boxRef = givenBoxRef ?? ownBoxRef;
   const contentRef = useRef<HTMLDivElement>(null);
   const listenerRef = useRef(onOffset);
   useEffect(() => {
@@ -234,7 +238,7 @@ export function BouncingScroller({
       box.removeEventListener('scroll', onScroll);
       box.removeEventListener('selectstart', onSelectStart);
     };
-  }, [frames]);
+  }, [frames, boxRef]);
 
   return (
     <div

@@ -25,7 +25,7 @@ import { QuestionController } from './QuestionController';
 import { QuestionSkill } from './QuestionSkill';
 import type { RewardAds } from './QuestionSkillState';
 import { QuestionStartBar, QuestionTopBar } from './QuestionTopBar';
-import { runningExam, type ExamRun, type QuestionRun } from './questionRun';
+import { hideFeedAd, runningExam, type ExamRun, type QuestionRun } from './questionRun';
 
 export const VIP_BOUGHT_TOAST = '购买VIP成功';
 
@@ -225,7 +225,7 @@ export const QuestionPage = observer(function QuestionPage({
   useWillPop(guarded ? () => onBack().then(() => false) : undefined);
 
   const openVip = useCallback((): Promise<boolean | undefined> => {
-    if (run) run.hideFeedAd = true;
+    if (run) hideFeedAd(run);
     return navigator.push<boolean>(<VipPage />);
   }, [run, navigator]);
 

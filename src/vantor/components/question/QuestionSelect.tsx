@@ -15,6 +15,7 @@ import { Counter } from './Counters';
 import { circlesPerRow, PICKER_ROW_HEIGHT, rowCount, rowOffset } from './pickerLayout';
 import { questionColors } from './questionStyle';
 import type { QuestionRun } from './questionRun';
+import { hideFeedAd } from './questionRun';
 
 /** Height of the picker's header row. */
 const HEADER_HEIGHT = 51;
@@ -258,7 +259,7 @@ export function showQuestionSelect(navigator: Navigator, run: QuestionRun): Rout
   const snapshot = pickerSnapshot(run);
   const width = screen.width || window.innerWidth;
   const height = screen.height || window.innerHeight;
-  run.hideFeedAd = true;
+  hideFeedAd(run);
   return navigator.showBottomSheet((sheet) => (
     <QuestionSelect run={run} sheet={sheet} snapshot={snapshot} width={width} height={height} />
   ));
