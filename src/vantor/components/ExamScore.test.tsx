@@ -44,8 +44,10 @@ async function appWith(papers: Exam[], summary = new ExamSummary()): Promise<App
 
 async function show(app: AppController) {
   render(<ExamScore appController={app} />);
-  // The stored papers are read after the first paint.
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  // The stored papers are read after the first paint: a read started now settles after the page's.
+  await act(async () => {
+    await app.localCache.getExams().catch(() => undefined);
+  });
 }
 
 const figure = (label: string) => document.querySelector(`[data-figure="${label}"]`)?.textContent;
