@@ -28,10 +28,10 @@ export function chartTouch(follow: (event: ChartPointer) => void, end: () => voi
   };
 }
 
-/** A chart card's heading: its icon and title. */
+/** A chart card's heading: its icon and title, whose spaces are drawn as written. */
 export function ChartTitle({ icon, title, gap }: { icon: string; title: string; gap?: number }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap, padding: '10px 20px' }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap, padding: '10px 20px', whiteSpace: 'pre' }}>
       <Icon path={icon} size={cssR(25)} color={tokens.text} />
       {C.text(title, { fontSize: cssSp(20) })}
     </div>
