@@ -1,10 +1,9 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { build, preview } from 'vite';
 import { packData, unpackData } from '../devserver/codec.ts';
 import { launchBrowser, phoneContext } from '../e2e/harness';
 import { openHome, QUIET_ADS } from '../e2e/questionSteps';
 import { standinsQuery } from '../e2e/suite';
-import { median, quantile } from './benchPage';
+import { median, quantile, serveBuild } from './benchPage';
 
 const OUT_DIR = 'dist/bench-lists';
 const THROTTLE = 4;
@@ -123,15 +122,8 @@ const scrollTo = (page: Page, selector: string, top: number) =>
 
 /** A long city list, scrolled and pulled with a finger at 4x CPU throttling. */
 export async function listsBench(): Promise<void> {
-  await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
-  const server = await preview({
-    logLevel: 'warn',
-    build: { outDir: OUT_DIR },
-    preview: { host: '127.0.0.1', port: 0 },
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('preview server has no port');
-  const url = `http://127.0.0.1:${address.port}/?${standinsQuery(QUIET_ADS)}`;
+  const server = await serveBuild(OUT_DIR);
+  const url = `${server.origin}/?${standinsQuery(QUIET_ADS)}`;
   const browser = await launchBrowser();
   try {
     const page = await (await phoneContext(browser)).newPage();

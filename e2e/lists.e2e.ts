@@ -1,8 +1,8 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PHONE, screenshot } from './harness';
 import { appPath, openHome, questionPage, startOrderPractice } from './questionSteps';
-import { appSuite, showMeTab } from './suite';
+import { appSuite, showMeTab, touchDrag } from './suite';
 
 const suite = appSuite();
 
@@ -17,30 +17,6 @@ const drawnBelow = (list: Locator): Promise<number> =>
       Number.parseFloat(getComputedStyle(box).paddingTop)
     );
   });
-
-/** Drags a finger down the list by `distance` px, runs `held` before lifting it. */
-async function touchPull(
-  page: Page,
-  list: Locator,
-  distance: number,
-  held: () => Promise<void>,
-): Promise<void> {
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 3;
-  const cdp = await page.context().newCDPSession(page);
-  const point = (dy: number) => [{ x, y: y + dy, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point((distance * step) / 12),
-    });
-  }
-  await held();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 describe('scrolling lists', () => {
   it('pull the question list and the me tab past their top and spring back', async () => {
@@ -62,10 +38,14 @@ describe('scrolling lists', () => {
     });
     await page.setViewportSize(PHONE);
 
-    await touchPull(page, list, 200, async () => {
-      await expect(drawnBelow(list)).resolves.toBeCloseTo(100, 0);
-      await expect(topBar.getAttribute('data-opacity')).resolves.toBe('0');
-      await screenshot(page, 'question-pulled');
+    // Below the floating top bar.
+    await touchDrag(page, list, 200, {
+      from: 300,
+      held: async () => {
+        await expect(drawnBelow(list)).resolves.toBeCloseTo(100, 0);
+        await expect(topBar.getAttribute('data-opacity')).resolves.toBe('0');
+        await screenshot(page, 'question-pulled');
+      },
     });
     await expect.poll(() => drawnBelow(list)).toBe(0);
 
@@ -73,9 +53,12 @@ describe('scrolling lists', () => {
     await page.locator('[data-route^="/Question"]').waitFor({ state: 'detached' });
     await showMeTab(page);
     const me = page.getByTestId('my-list');
-    await touchPull(page, me, 200, async () => {
-      await expect(drawnBelow(me)).resolves.toBeCloseTo(100, 0);
-      await screenshot(page, 'me-pulled');
+    await touchDrag(page, me, 200, {
+      from: 300,
+      held: async () => {
+        await expect(drawnBelow(me)).resolves.toBeCloseTo(100, 0);
+        await screenshot(page, 'me-pulled');
+      },
     });
     await expect.poll(() => drawnBelow(me)).toBe(0);
   });

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   BouncingScroller,
   MAX_PULL,
+  OWN_DRAG,
   pullFor,
   springAt,
   SPRING_MS,
@@ -157,6 +158,22 @@ describe('BouncingScroller', () => {
     const outerBox = document.querySelector('[data-testid="outer"]') as HTMLElement;
     mouseDrag(outerBox, 100, 300);
     expect(Math.min(...outer)).toBe(-100);
+  });
+
+  it('leaves a gesture begun on a part that takes its own drags to that part', () => {
+    const offsets: number[] = [];
+    render(
+      <BouncingScroller testId="box" onOffset={(offset) => offsets.push(offset)} frames={new ManualFrames()}>
+        <div {...OWN_DRAG}>
+          <span data-testid="bar">A</span>
+        </div>
+      </BouncingScroller>,
+    );
+    const bar = document.querySelector('[data-testid="bar"]') as HTMLElement;
+    mouseDrag(bar, 100, 300);
+    touch('touchstart', bar, 100);
+    expect(touch('touchmove', bar, 200).defaultPrevented).toBe(false);
+    expect(offsets).toEqual([]);
   });
 
   it('lets a drag that catches the spring go on from where the content is drawn', () => {

@@ -26,14 +26,20 @@ export interface FrameScheduler {
   cancel(handle: number): void;
 }
 
+/**
+ * Marks a part that takes its own drags (an index bar, say): a gesture begun on it is no scroller's.
+ * Spread on the part's element.
+ */
+export const OWN_DRAG = { 'data-own-drag': '' } as const;
+
 /** Gestures already taken by an inner scroller: the innermost box under the finger owns one. */
 const claimed = new WeakSet<Event>();
 
-/** Whether a gesture's first event is this box's own to take (not an inner box's). */
+/** Whether a gesture's first event is this box's own to take (not an inner box's nor a part's). */
 function claim(event: Event): boolean {
   if (claimed.has(event)) return false;
   claimed.add(event);
-  return true;
+  return !(event.target instanceof Element && event.target.closest('[data-own-drag]'));
 }
 
 const browserFrames: FrameScheduler = {

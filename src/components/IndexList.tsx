@@ -1,5 +1,5 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { BouncingScroller } from './BouncingScroller';
+import { BouncingScroller, OWN_DRAG } from './BouncingScroller';
 import { cssLength, type Length } from './EdgeInsets';
 
 /** An entry of an index list: the tag it is filed under and whether its tag's header goes above it. */
@@ -94,6 +94,7 @@ export function IndexList<T extends IndexEntry>({
         ))}
       </BouncingScroller>
       <div
+        {...OWN_DRAG}
         role="toolbar"
         aria-label="索引"
         data-testid="index-bar"

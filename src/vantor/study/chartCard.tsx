@@ -1,6 +1,7 @@
 import type { PointerEvent, ReactNode } from 'react';
 import type { AnimationScene } from '../../common/AnimationScene';
 import { Entrance } from '../../common/AnimationViews';
+import { OWN_DRAG } from '../../components/BouncingScroller';
 import { C } from '../../components/C';
 import { Icon } from '../../components/Icon';
 import { cssR, cssSp } from '../../platform/screen';
@@ -10,10 +11,12 @@ type ChartPointer = PointerEvent<SVGSVGElement>;
 
 /**
  * A chart's pointer handlers: a press captures the pointer and is followed until it lifts, is
- * cancelled or leaves; a mouse passing over the chart without a pressed button is no touch.
+ * cancelled or leaves; a mouse passing over the chart without a pressed button is no touch. The
+ * page's list leaves these drags to the chart.
  */
 export function chartTouch(follow: (event: ChartPointer) => void, end: () => void) {
   return {
+    ...OWN_DRAG,
     onPointerDown: (event: ChartPointer) => {
       event.currentTarget.setPointerCapture?.(event.pointerId);
       follow(event);
