@@ -43,10 +43,11 @@ async function appWith(papers: Exam[], summary = new ExamSummary()): Promise<App
 }
 
 async function show(app: AppController) {
+  const read = vi.spyOn(app.localCache, 'getExams');
   render(<ExamScore appController={app} />);
-  // The stored papers are read after the first paint: a read started now settles after the page's.
+  // The stored papers are read after the first paint; the page has its answer once the read settles.
   await act(async () => {
-    await app.localCache.getExams().catch(() => undefined);
+    await (read.mock.results[0]?.value as Promise<unknown> | undefined)?.catch(() => {});
   });
 }
 

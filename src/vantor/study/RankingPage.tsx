@@ -10,7 +10,7 @@ import { C } from '../../components/C';
 import { cssColor, toColor } from '../../components/Color';
 import { EdgeInsets } from '../../components/EdgeInsets';
 import { LoadFailed } from '../../components/LoadFailed';
-import { BouncingScroller } from '../../platform/BouncingScroller';
+import { BouncingScroller } from '../../components/BouncingScroller';
 import { isHttpsAddress } from '../../platform/url';
 import { print } from '../../platform/print';
 import { registry } from '../../platform/registry';
