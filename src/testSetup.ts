@@ -1,3 +1,4 @@
+import './mobxConfig';
 import 'fake-indexeddb/auto';
 import { afterEach } from 'vitest';
 

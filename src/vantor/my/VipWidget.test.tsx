@@ -17,7 +17,12 @@ function setUp(vip: Promise<boolean> | (() => Promise<boolean>)) {
   nav.push(<Home />);
   const onVip = vi.fn();
   const events = new EventBus();
-  const app = { get vip() { return typeof vip === 'function' ? vip() : vip; }, events };
+  const app = {
+    get vip() {
+      return typeof vip === 'function' ? vip() : vip;
+    },
+    events,
+  };
   const child = <span>考前密卷</span>;
   render(
     <NavigatorContext.Provider value={nav}>

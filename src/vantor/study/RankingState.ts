@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { NetResponse } from '../../common/NetResponse';
 import { formatPart, print } from '../../platform/print';
 import type { Rest } from '../api/Rest';
@@ -63,13 +63,15 @@ export class RankingState {
   constructor(rest: Pick<Rest, 'qinfen2' | 'xueba2'>, kind: RankingKind) {
     this.rest = rest;
     this.kind = kind;
-    makeObservable(this, {
+    makeObservable<RankingState, 'show' | 'giveUp'>(this, {
       ranking: observableRef,
       rankingList: observableRef,
       periodIndex: observable,
       failed: observable,
       onChange: action,
       retry: action,
+      show: action,
+      giveUp: action,
     });
   }
 
@@ -89,10 +91,7 @@ export class RankingState {
       const ranking = reply.data;
       if (!ranking) throw new RankingReplyError('ranking reply without data');
       if (!ranking.day) throw new RankingReplyError('ranking reply without a day list');
-      runInAction(() => {
-        this.ranking = ranking;
-        this.rankingList = this.listOf(this.periodIndex);
-      });
+      this.show(ranking);
       print(printableList(ranking.day));
     } catch (error) {
       print(`loadRanking error:${count}, ${formatPart(error)}`);
@@ -110,9 +109,7 @@ export class RankingState {
   }
 
   private giveUp(): void {
-    runInAction(() => {
-      this.failed = true;
-    });
+    this.failed = true;
   }
 
   /** Shows period `index` (0 day, 1 week, 2 month) without a request. */
@@ -124,6 +121,12 @@ export class RankingState {
   /** The page has gone: late replies and retries change nothing. */
   close(): void {
     this.closed = true;
+  }
+
+  /** Shows the loaded ranking at the chosen period. */
+  private show(ranking: Ranking): void {
+    this.ranking = ranking;
+    this.rankingList = this.listOf(this.periodIndex);
   }
 
   /** A period the reply lacks shows as an empty list. */
