@@ -523,11 +523,8 @@ describe('recovery', () => {
     expect(app.totalCount).toBe(0);
     expect(app.bankFailed).toBe(true);
     await app.reLogin();
-    // The bank shows before the refresh ends (the summary is stored in between).
-    await vi.waitFor(() => {
-      expect(app.totalCount).toBeGreaterThan(0);
-      expect(app.bankFailed).toBe(false);
-    });
+    await vi.waitFor(() => expect(app.totalCount).toBeGreaterThan(0));
+    expect(app.bankFailed).toBe(false);
   });
 
   it('coming back to the foreground after the login gave up logs in again', async () => {

@@ -263,6 +263,8 @@ export class AppSummaries {
   private show(summary: QuestionSummary, owner: SummaryOwner | null): void {
     this.questionSummary = summary;
     this.owner = owner;
+    // A bank on screen is no failed bank, even while its refresh is still ending.
+    if (summary.ids) this.bankFailed = false;
   }
 
   private setSummaryState(state: SummaryState): void {
