@@ -65,6 +65,8 @@ export class Navigator {
   private readonly observers = new Set<RouteObserver>();
   /** The decision of each page whose guards are being asked: whether it went. */
   private readonly guarding = new Map<RouteEntry, Promise<boolean>>();
+  /** Dialogs and sheets opened since the current task began (cleared on the next task). */
+  private openedThisTask: RouteEntry[] = [];
 
   constructor({ routes = {}, observers = [] }: { routes?: RouteTable; observers?: RouteObserver[] } = {}) {
     this.routes = routes;
@@ -137,6 +139,23 @@ export class Navigator {
     if (name === this.currentRoute) return Promise.resolve(undefined);
     const entry = this.pageEntry<R>(name, () => page, options.transition ?? 'slide', options.arguments);
     this.swap(entry);
+    return entry.result;
+  }
+
+  /**
+   * Puts a page in place of the topmost page whose route name passes `test`; every entry above it
+   * (pages, dialogs, sheets) closes. Does nothing when no page passes or the names are equal.
+   */
+  replaceRoute<R = unknown>(
+    test: (name: string) => boolean,
+    page: ReactElement,
+    options: PushOptions = {},
+  ): Promise<R | undefined> {
+    const old = [...this.entries].reverse().find((e) => e.isPage && e.name !== undefined && test(e.name));
+    const name = routeNameOf(page);
+    if (!old || name === old.name) return Promise.resolve(undefined);
+    const entry = this.pageEntry<R>(name, () => page, options.transition ?? 'slide', options.arguments);
+    this.swap(entry, old);
     return entry.result;
   }
 
@@ -275,6 +294,14 @@ export class Navigator {
       frame,
       render: (e) => build(e as RouteEntry<R>),
     });
+    // A burst of taps in one task would stack one sheet (or dialog) per tap: the first one opens,
+    // the rest get an entry that is already closed without a result, as if dismissed.
+    if (this.openedThisTask.some((open) => open.kind === kind && !open.isClosed)) {
+      entry.settle(undefined, 'pop');
+      return entry;
+    }
+    if (this.openedThisTask.length === 0) setTimeout(() => (this.openedThisTask = []), 0);
+    this.openedThisTask.push(entry);
     this.add(entry);
     return entry;
   }
@@ -286,10 +313,9 @@ export class Navigator {
     this.notify((o) => o.didPush?.(e, previous));
   }
 
-  /** Replaces the current page; dialogs and sheets above it belonged to it and close too. */
-  private swap(e: RouteEntry): void {
+  /** Replaces `old` (the current page by default); whatever is above it closes too. */
+  private swap(e: RouteEntry, old: RouteEntry | undefined = this.currentPage): void {
     e.remover = (target, result) => this.remove(target, result);
-    const old = this.currentPage;
     if (!old) {
       this.add(e);
       return;

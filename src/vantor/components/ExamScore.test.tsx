@@ -43,9 +43,12 @@ async function appWith(papers: Exam[], summary = new ExamSummary()): Promise<App
 }
 
 async function show(app: AppController) {
+  const read = vi.spyOn(app.localCache, 'getExams');
   render(<ExamScore appController={app} />);
-  // The stored papers are read after the first paint.
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  // The stored papers are read after the first paint; the page has its answer once the read settles.
+  await act(async () => {
+    await (read.mock.results[0]?.value as Promise<unknown> | undefined)?.catch(() => {});
+  });
 }
 
 const figure = (label: string) => document.querySelector(`[data-figure="${label}"]`)?.textContent;

@@ -1,6 +1,7 @@
 import { mdiArrowDown, mdiArrowUp } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useContext, useEffect, useRef, useState, type UIEvent } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { BouncingScroller } from '../../../components/BouncingScroller';
 import { Button } from '../../../components/Button';
 import { C } from '../../../components/C';
 import { cssColor, withOpacity } from '../../../components/Color';
@@ -24,8 +25,8 @@ import { QuestionBottomBar } from './QuestionBottomBar';
 import { QuestionController } from './QuestionController';
 import { QuestionSkill } from './QuestionSkill';
 import type { RewardAds } from './QuestionSkillState';
-import { QuestionTopBar } from './QuestionTopBar';
-import { runningExam, type ExamRun, type QuestionRun } from './questionRun';
+import { QuestionStartBar, QuestionTopBar } from './QuestionTopBar';
+import { hideFeedAd, runningExam, type ExamRun, type QuestionRun } from './questionRun';
 
 export const VIP_BOUGHT_TOAST = '购买VIP成功';
 
@@ -86,6 +87,16 @@ const PrevNext = observer(function PrevNext({ run }: { run: QuestionRun }) {
   );
 });
 
+/** Why no question shows, with a button that loads again. */
+function LoadFailed({ run }: { run: QuestionRun }) {
+  return (
+    <>
+      <span style={{ fontSize: cssSp(16), color: cssColor(tokens.black54) }}>题目加载失败</span>
+      <Button label="重新加载" gradient={1} borderRadius={18} onClick={() => run.retry()} />
+    </>
+  );
+}
+
 /** In place of the question while its body loads mid-run: a spinner, or a retry once it failed. */
 const BodyLoading = observer(function BodyLoading({ run }: { run: QuestionRun }) {
   const failed = run.loadState === 'failed';
@@ -101,40 +112,40 @@ const BodyLoading = observer(function BodyLoading({ run }: { run: QuestionRun })
         gap: 16,
       }}
     >
-      {failed ? (
-        <>
-          <span style={{ fontSize: cssSp(16), color: cssColor(tokens.black54) }}>题目加载失败</span>
-          <Button label="重新加载" gradient={1} borderRadius={18} onClick={() => run.retry()} />
-        </>
-      ) : (
-        C.loading()
-      )}
+      {failed ? <LoadFailed run={run} /> : C.loading()}
     </div>
   );
 });
 
-/** The whole screen before the run's first question: a spinner, or why nothing will come. */
+/** The whole screen before the run's first question: a spinner, or why nothing came, under a back button. */
 const Starting = observer(function Starting({ run }: { run: QuestionRun | undefined }) {
   const state = run?.loadState;
-  const note = state === 'empty' ? '暂无题目' : state === 'failed' ? '题目加载失败，请返回重试' : undefined;
   return (
     <div
       data-testid="question-starting"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 16,
-        background: '#ffffff',
-      }}
+      data-state={state ?? 'starting'}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
     >
-      {note ? (
-        <span style={{ fontSize: cssSp(16), color: cssColor(tokens.black54) }}>{note}</span>
-      ) : (
-        C.loading()
-      )}
+      <QuestionStartBar />
+      <div
+        style={{
+          flex: '1 1 auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 16,
+          paddingBottom: APP_BAR_HEIGHT,
+        }}
+      >
+        {state === 'empty' ? (
+          <span style={{ fontSize: cssSp(16), color: cssColor(tokens.black54) }}>暂无题目</span>
+        ) : run && state === 'failed' ? (
+          <LoadFailed run={run} />
+        ) : (
+          C.loading()
+        )}
+      </div>
     </div>
   );
 });
@@ -215,7 +226,7 @@ export const QuestionPage = observer(function QuestionPage({
   useWillPop(guarded ? () => onBack().then(() => false) : undefined);
 
   const openVip = useCallback((): Promise<boolean | undefined> => {
-    if (run) run.hideFeedAd = true;
+    if (run) hideFeedAd(run);
     return navigator.push<boolean>(<VipPage />);
   }, [run, navigator]);
 
@@ -231,8 +242,8 @@ export const QuestionPage = observer(function QuestionPage({
 
   const ads = useCallback((): RewardAds | undefined => registry.tryFind(AdController), []);
 
-  const onScroll = (event: UIEvent<HTMLDivElement>): void => {
-    offset.current = event.currentTarget.scrollTop;
+  const onOffset = (listOffset: number): void => {
+    offset.current = listOffset;
     const next = opacityAtOffset(offset.current);
     if (next !== topbarOpacity) setTopbarOpacity(next);
   };
@@ -247,15 +258,14 @@ export const QuestionPage = observer(function QuestionPage({
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
     >
       <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
-        <div
-          ref={listRef}
-          data-testid="question-list"
-          onScroll={onScroll}
+        <BouncingScroller
+          boxRef={listRef}
+          testId="question-list"
+          onOffset={onOffset}
           style={{
             position: 'absolute',
             inset: 0,
-            overflowY: 'auto',
-            overscrollBehavior: 'contain',
+            height: 'auto',
             paddingTop: `calc(${APP_BAR_HEIGHT + 24}px + ${cssSafe.top})`,
             paddingBottom: `calc(${BOTTOM_BAR_RESERVE}px + ${cssSafe.bottom})`,
           }}
@@ -280,7 +290,7 @@ export const QuestionPage = observer(function QuestionPage({
           {/* Below the analysis; its remove-ad action opens the VIP page without leaving the run. */}
           {state.app && <QuestionAd run={run} onRemoveAd={onRemoveAd} deps={{ appController: state.app }} />}
           <div style={{ height: 300 }} />
-        </div>
+        </BouncingScroller>
         <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
           <QuestionTopBar run={run} onBack={onBack} opacity={topbarOpacity} />
         </div>

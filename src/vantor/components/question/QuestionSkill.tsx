@@ -8,9 +8,11 @@ import { EdgeInsets } from '../../../components/EdgeInsets';
 import { Icon } from '../../../components/Icon';
 import { InkWell } from '../../../components/InkWell';
 import type { Navigator, RouteEntry } from '../../../platform/navigation';
+import { htmlText } from '../../../platform/html';
 import { print } from '../../../platform/print';
 import { cssH, cssSp } from '../../../platform/screen';
 import { tokens } from '../../../styles/tokens';
+import { capText } from '../../../common/text';
 import type { User } from '../../model/User';
 import { assetUrl } from '../../my/accountSettings';
 import { SectionTitle, revealed } from './AnswerPannel';
@@ -19,6 +21,7 @@ import { RemotePicture } from './QuestionBody';
 import { QuestionSkillState, VIP_BOUGHT, type RewardAds } from './QuestionSkillState';
 import { questionColors } from './questionStyle';
 import type { QuestionRun } from './questionRun';
+import { hideFeedAd } from './questionRun';
 
 export interface QuestionSkillProps {
   run: QuestionRun;
@@ -35,9 +38,12 @@ export interface QuestionSkillProps {
 
 const TEASER_LENGTH = 10;
 
-/** The first ten characters of the skill as stored, markup included, shown as plain text. */
+/** The first ten characters of the skill's text, its markup removed, shown as plain text. */
 export function teaserText(skillText: string): string {
-  return skillText.slice(0, TEASER_LENGTH);
+  // Only the head is read: a huge skill costs no more than a capped one.
+  return Array.from(htmlText(capText(skillText)).trim())
+    .slice(0, TEASER_LENGTH)
+    .join('');
 }
 
 function Teaser({ text, onTap }: { text: string; onTap: () => void }) {
@@ -172,7 +178,7 @@ export const QuestionSkill = observer(function QuestionSkill(props: QuestionSkil
 
   const user = app.user;
   const openSheet = (): void => {
-    run.hideFeedAd = true;
+    hideFeedAd(run);
     const reward = user?.getAdStrategy('question', 'reward')?.reward;
     navigator.showBottomSheet((sheet) => (
       <UnlockSheet state={state} sheet={sheet} reward={reward} openVip={openVip} toast={toast} />
