@@ -1,0 +1,41 @@
+/** The id of the splash that index.html draws before any script runs. */
+export const STATIC_SPLASH_ID = 'splash';
+
+/** Runs `callback` after the next frame has painted: a task posted from a frame callback. */
+export function afterNextPaint(callback: () => void, win: Window = window): () => void {
+  let cancelled = false;
+  const frame = win.requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      if (!cancelled) callback();
+    };
+    channel.port2.postMessage(null);
+  });
+  return () => {
+    cancelled = true;
+    win.cancelAnimationFrame(frame);
+  };
+}
+
+/**
+ * Removes the static splash once `ready` has settled (the app's logo decoded) and the frame after it
+ * has painted, so the app's own splash is on screen beneath before the static one goes. The returned
+ * function removes it at once (the app's splash is leaving).
+ */
+export function handOverSplash(ready: Promise<unknown>, doc: Document = document): () => void {
+  const remove = () => doc.getElementById(STATIC_SPLASH_ID)?.remove();
+  const win = doc.defaultView;
+  if (!doc.getElementById(STATIC_SPLASH_ID) || !win) return () => undefined;
+  let cancelPaint: (() => void) | undefined;
+  let done = false;
+  const settled = () => {
+    if (!done) cancelPaint = afterNextPaint(remove, win);
+  };
+  ready.then(settled, settled);
+  return () => {
+    done = true;
+    cancelPaint?.();
+    remove();
+  };
+}
