@@ -1,22 +1,7 @@
+import { afterNextPaint } from './frames';
+
 /** The id of the splash that index.html draws before any script runs. */
 export const STATIC_SPLASH_ID = 'splash';
-
-/** Runs `callback` after the next frame has painted: a task posted from a frame callback. */
-export function afterNextPaint(callback: () => void, win: Window = window): () => void {
-  let cancelled = false;
-  const frame = win.requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      if (!cancelled) callback();
-    };
-    channel.port2.postMessage(null);
-  });
-  return () => {
-    cancelled = true;
-    win.cancelAnimationFrame(frame);
-  };
-}
 
 /**
  * Removes the static splash once `ready` has settled (the app's logo decoded) and the frame after it

@@ -43,9 +43,16 @@ async function appWith(papers: Exam[], summary = new ExamSummary()): Promise<App
 }
 
 async function show(app: AppController) {
+  // The stored papers are read after the first paint: wait for that read, however long it takes.
+  const cache = app.localCache as { getExams: () => Promise<unknown> };
+  const getExams = cache.getExams.bind(cache);
+  let read: Promise<unknown> = Promise.resolve();
+  cache.getExams = () => (read = getExams());
   render(<ExamScore appController={app} />);
-  // The stored papers are read after the first paint.
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  await act(async () => {
+    await read.catch(() => undefined);
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  });
 }
 
 const figure = (label: string) => document.querySelector(`[data-figure="${label}"]`)?.textContent;
