@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
-import { startupPreloads } from './build/startupChunks.ts';
+import { entryAfterFirstPaint, startupPreloads } from './build/startupChunks.ts';
 import { standInServer } from './devserver/vitePlugin.ts';
 import { phoneBuildProblems } from './src/settings.ts';
 
@@ -32,7 +32,7 @@ export default defineConfig(({ mode }) => {
     }
   }
   return {
-    plugins: [standInServer(), startupPreloads({ standins: mode !== PHONE_MODE })],
+    plugins: [standInServer(), startupPreloads({ standins: mode !== PHONE_MODE }), entryAfterFirstPaint()],
     resolve: { alias: preactAliases },
     define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
     build: { target: 'es2022', chunkSizeWarningLimit: 800 },

@@ -41,3 +41,36 @@ export function startupPreloads({ standins }: { standins: boolean }): Plugin {
     },
   };
 }
+
+/** How long the entry waits for the first frame when the page draws none (a hidden tab). */
+const FIRST_FRAME_WAIT_MS = 100;
+
+/**
+ * Runs the entry script after the page's first frame: the splash index.html draws is painted as
+ * soon as the page and its styles arrive, instead of after the entry's evaluation. The entry is
+ * still fetched (and compiled) at once, through a modulepreload hint.
+ */
+export function entryAfterFirstPaint(): Plugin {
+  return {
+    name: 'entry-after-first-paint',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (!entry) return html;
+        const src = entry[1];
+        const start =
+          `<link rel="modulepreload" crossorigin href="${src}">\n` +
+          `    <script type="module">\n` +
+          `      let started = false;\n` +
+          `      const start = () => started || ((started = true), import(${JSON.stringify(src)}));\n` +
+          `      requestAnimationFrame(() => setTimeout(start, 0));\n` +
+          `      setTimeout(start, ${FIRST_FRAME_WAIT_MS});\n` +
+          `    </script>`;
+        return html.replace(entry[0], start);
+      },
+    },
+  };
+}
