@@ -171,7 +171,7 @@ const Foot = observer(function Foot({ run }: { run: QuestionRun }) {
 });
 
 /** The current question: type badge and title, picture, options with marks, confirm, answer line. */
-export function QuestionBody({ run }: { run: QuestionRun }) {
+export const QuestionBody = memo(function QuestionBody({ run }: { run: QuestionRun }) {
   return (
     <section data-testid="question-body" style={{ background: '#ffffff' }}>
       <div style={{ padding: '0 16px' }}>
@@ -184,4 +184,4 @@ export function QuestionBody({ run }: { run: QuestionRun }) {
       <Foot run={run} />
     </section>
   );
-}
+});
