@@ -3,8 +3,11 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-/** The build the start-up figures are compared with: React views, before the start-up work. */
-export const BASELINE_COMMIT = '4eb5e36';
+/**
+ * The build the figures are compared with: by default the React views, before the start-up work;
+ * `BENCH_BASELINE=<commit>` picks another.
+ */
+export const BASELINE_COMMIT = process.env.BENCH_BASELINE ?? '4eb5e36';
 
 /**
  * Builds the app as it was at `commit` into a folder of its own (the sources from `git archive`,

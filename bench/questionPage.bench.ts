@@ -1,10 +1,11 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import { build } from 'vite';
 import { packData, unpackData } from '../devserver/codec.ts';
 import { QuestionBank, type WireQuestion } from '../devserver/QuestionBank.ts';
 import { launchBrowser, phoneContext } from '../e2e/harness';
 import { QUIET_ADS } from '../e2e/questionSteps';
 import { standinsQuery } from '../e2e/suite';
+import { BASELINE_COMMIT, buildBaseline } from './baseline';
 import { median } from './benchPage';
 import {
   MARKED,
@@ -16,6 +17,7 @@ import {
   throttledPractice,
   timed,
 } from './questionSteps';
+import { servePreview } from './startupLab';
 
 const OUT_DIR = 'dist/bench-question';
 const SAMPLES = 50;
@@ -113,24 +115,30 @@ async function pickerOpen(context: BrowserContext, url: string, bank: QuestionBa
   await page.close();
 }
 
-/** The question page on the production build in headless Chromium: next question, a mark, the picker. */
+/**
+ * The question page on the production build in headless Chromium: next question, a mark, the
+ * picker; then the same on the build before this work, when it can be built here.
+ */
 export async function questionPageBench(): Promise<void> {
   await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
-  const server = await preview({
-    logLevel: 'warn',
-    build: { outDir: OUT_DIR },
-    preview: { host: '127.0.0.1', port: 0 },
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('preview server has no port');
-  const url = `http://127.0.0.1:${address.port}/?${standinsQuery(QUIET_ADS)}`;
+  const baselineDir = buildBaseline();
+  const builds: Array<[string, string]> = [['this build', OUT_DIR]];
+  if (baselineDir) builds.push([`the ${BASELINE_COMMIT} build (before)`, baselineDir]);
   const browser = await launchBrowser();
   const bank = QuestionBank.of('xc', '1')!;
   try {
-    await nextAndMark(await phoneContext(browser), url);
-    await pickerOpen(await phoneContext(browser), url, bank);
+    for (const [name, outDir] of builds) {
+      const { server, origin } = await servePreview(outDir);
+      const url = `${origin}/?${standinsQuery(QUIET_ADS)}`;
+      try {
+        console.log(`${name}:`);
+        await nextAndMark(await phoneContext(browser), url);
+        await pickerOpen(await phoneContext(browser), url, bank);
+      } finally {
+        await server.close();
+      }
+    }
   } finally {
     await browser.close();
-    await server.close();
   }
 }

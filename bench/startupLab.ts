@@ -94,6 +94,18 @@ export interface Load {
   fetched: Fetched[];
 }
 
+/** Serves a build folder, with the stand-in server, on a free local port. */
+export async function servePreview(outDir: string): Promise<{ server: PreviewServer; origin: string }> {
+  const server = await preview({
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0 },
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('preview server has no port');
+  return { server, origin: `http://127.0.0.1:${address.port}` };
+}
+
 /**
  * The road a returning user takes on the production build: the stand-in server, a phone context
  * whose stored user and question-bank summary stay from a first start, and cold loads (no HTTP
@@ -115,14 +127,8 @@ export class StartupLab {
   ) {}
 
   static async open(outDir: string): Promise<StartupLab> {
-    const server = await preview({
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { host: '127.0.0.1', port: 0 },
-    });
-    const address = server.httpServer.address();
-    if (!address || typeof address === 'string') throw new Error('preview server has no port');
-    const url = `http://127.0.0.1:${address.port}/?standins=${STANDINS}`;
+    const { server, origin } = await servePreview(outDir);
+    const url = `${origin}/?standins=${STANDINS}`;
     const browser = await launchBrowser();
     const context = await phoneContext(browser);
     const lab = new StartupLab(outDir, url, server, browser, context);
