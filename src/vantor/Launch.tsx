@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { C } from '../components/C';
 import { nav as appNav } from '../platform/navigation';
 import { NavigatorContext, RouteContext } from '../platform/navigation/RouteContext';
 import { useController, useRegistry } from '../platform/RegistryContext';
+import { handOverSplash } from '../platform/staticSplash';
 import { cssH, cssSp, cssW, screen } from '../platform/screen';
 import { tokens } from '../styles/tokens';
 import { AppController } from './app/AppController';
@@ -28,6 +29,10 @@ export const Launch = observer(function Launch() {
   );
   // Read so that a change of screen metrics builds the page again.
   const { width, height } = screen;
+  const logo = useRef<HTMLImageElement>(null);
+
+  // The page's own splash replaces the one index.html drew once its logo can paint.
+  useEffect(() => handOverSplash(logo.current?.decode?.() ?? Promise.resolve()), []);
 
   useEffect(() => {
     const timer = setTimeout(() => state.firstLaunch(), 0);
@@ -47,6 +52,7 @@ export const Launch = observer(function Launch() {
         }}
       >
         <img
+          ref={logo}
           src="assets/vantor/logo.png"
           alt=""
           style={{ width: cssW(100), height: cssH(100), objectFit: 'fill' }}
