@@ -46,7 +46,7 @@ const loadQuestionPages: QuestionPagesLoader = async () => {
 export function MyApp2({ navigator = appNav }: MyApp2Props) {
   const app = useController(AppController);
   const [setup] = useState(() => {
-    navigator.setRoutes(appRoutes(() => app));
+    navigator.setRoutes(appRoutes());
     setQuestionPagesLoader(loadQuestionPages);
     const removeObserver = navigator.addObserver(new NavigatorMonitor(app));
     const stopWriteNotice = app.localCache.onWriteFailed(() => C.toast(STORE_WRITE_FAILED_TOAST));

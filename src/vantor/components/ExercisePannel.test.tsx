@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFrameClock } from '../../common/FakeFrameClock';
 import { setDefaultFrameClock } from '../../common/FrameClock';
+import { withControllers } from '../../platform/FakeRegistry';
 import { Navigator } from '../../platform/navigation';
 import { registry, Registry } from '../../platform/registry';
 import { r } from '../../platform/screen';
@@ -11,6 +12,7 @@ import { RestController } from '../api/RestController';
 import { AppController } from '../app/AppController';
 import { LocalCache } from '../app/LocalCache';
 import { QuestionSummary } from '../model/QuestionSummary';
+import { ChapterPage } from './ChapterPage';
 import { ExercisePannel, practiceActions, type PracticeActions } from './ExercisePannel';
 import { meterShapes } from './MeterPainter';
 import { DayController } from './question/DayController';
@@ -74,7 +76,9 @@ describe('ExercisePannel counting', () => {
   it('counts the gauge and the tiles up with the line "summary" to 150/600 and a quarter ring', async () => {
     setSummary({ ids: ids(600), errorbookIds: ids(3), favouritesIds: ids(5) });
     answered = 150;
-    const { container } = render(<ExercisePannel appController={app} actions={{} as PracticeActions} />);
+    const { container } = render(
+      withControllers([[AppController, app]], <ExercisePannel actions={{} as PracticeActions} />),
+    );
     await waitFor(() => expect(gaugeText()).toBe('0/0'));
     // Before the first replay nothing counts and no arc is drawn.
     expect(container.querySelector('[data-part="progress"]')).toBeNull();
@@ -89,7 +93,7 @@ describe('ExercisePannel counting', () => {
   it('reads the answered count again on a replay and shows the new figure', async () => {
     setSummary({ ids: ids(10) });
     answered = 2;
-    render(<ExercisePannel appController={app} actions={{} as PracticeActions} />);
+    render(withControllers([[AppController, app]], <ExercisePannel actions={{} as PracticeActions} />));
     await replaySummary();
     expect(gaugeText()).toBe('2/10');
     answered = 7;
@@ -104,7 +108,9 @@ describe('ExercisePannel counting', () => {
   ])('with %s shows no NaN and reads %s', async (_, fields, count, text) => {
     setSummary(fields);
     answered = count;
-    const { container } = render(<ExercisePannel appController={app} actions={{} as PracticeActions} />);
+    const { container } = render(
+      withControllers([[AppController, app]], <ExercisePannel actions={{} as PracticeActions} />),
+    );
     await replaySummary();
     expect(gaugeText()).toBe(text);
     expect(container.innerHTML).not.toContain('NaN');
@@ -123,7 +129,7 @@ describe('ExercisePannel taps', () => {
     const navigator = new Navigator();
     const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined);
     const actions = practiceActions({ appController: app, navigator, toast, openRun });
-    render(<ExercisePannel appController={app} actions={actions} />);
+    render(withControllers([[AppController, app]], <ExercisePannel actions={actions} />));
     return { toast, makes, openRun, push };
   }
 
@@ -163,12 +169,13 @@ describe('ExercisePannel taps', () => {
     expect(controller.appController).toBe(app);
   });
 
-  it('opens the chapter list with the app state', async () => {
+  it('opens the chapter list, which finds the app state itself', async () => {
     const { push, openRun } = mount({ ids: ids(10) });
     fireEvent.click(screen.getByLabelText('章节练习'));
     await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
-    const page = push.mock.calls[0][0] as { props: { appController: AppController } };
-    expect(page.props.appController).toBe(app);
+    const page = push.mock.calls[0][0] as { type: unknown; props: object };
+    expect(page.type).toBe(ChapterPage);
+    expect(page.props).toEqual({});
     expect(openRun).not.toHaveBeenCalled();
   });
 });

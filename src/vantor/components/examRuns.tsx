@@ -1,6 +1,5 @@
 import { createElement, lazy, Suspense } from 'react';
 import { C } from '../../components/C';
-import type { AppController } from '../app/AppController';
 import type { Exam } from '../model/Exam';
 import { setExamResultPage } from './question/questionPages';
 import type { ExerciseScope } from './question/ExerciseController';
@@ -60,8 +59,7 @@ const LazyExamPage = lazy(() => import('./ExamPage').then(({ ExamPage }) => ({ d
 
 /** The score history (成绩单) pushed as a page. */
 export const ExamScoreRoute = Object.assign(
-  (props: { appController: AppController }) =>
-    createElement(Suspense, { fallback: null }, createElement(LazyExamScore, props)),
+  () => createElement(Suspense, { fallback: null }, createElement(LazyExamScore)),
   { routeName: '/ExamScore' },
 );
 
