@@ -155,11 +155,6 @@ function ModeButton({
   );
 }
 
-export interface ExercisePannelProps {
-  /** For tests: what the taps start. */
-  actions?: PracticeActions;
-}
-
 interface PannelState {
   mainScene: AnimationScene;
   summaryScene: AnimationScene;
@@ -171,7 +166,7 @@ interface PannelState {
  * of the answered questions, and the random, daily and chapter entries. It fades in with the scene
  * "ExercisePannel" of "main" and counts up with that of "summary".
  */
-export function ExercisePannel({ actions: givenActions }: ExercisePannelProps) {
+export function ExercisePannel() {
   const navigator = useContext(NavigatorContext) ?? appNav;
   const app = useController(AppController);
   const [state] = useState<PannelState>(() => ({
@@ -179,15 +174,8 @@ export function ExercisePannel({ actions: givenActions }: ExercisePannelProps) {
     summaryScene: app.getScene('summary', 'ExercisePannel'),
     answered: new AnsweredCount(() => app.localCache.getAnswerCount()),
   }));
-  const [actions] = useState<PracticeActions>(
-    () =>
-      givenActions ??
-      practiceActions({
-        appController: app,
-        navigator,
-        toast: C.toast,
-        openRun: openQuestionRun,
-      }),
+  const [actions] = useState<PracticeActions>(() =>
+    practiceActions({ appController: app, navigator, toast: C.toast, openRun: openQuestionRun }),
   );
 
   // The answered count is read afresh with every frame of the counting (a replay follows each run).
