@@ -54,15 +54,15 @@ export function TitlePannel({
 function makeItems(state: QuestionsState): ReactElement[] {
   const app = state.appController;
   return [
-    <ExercisePannel key="exercise" appController={app} />,
-    <ExamPannel key="exam" appController={app} />,
+    <ExercisePannel key="exercise" />,
+    <ExamPannel key="exam" />,
     <TitlePannel
       key="title"
       title="智能学习"
       subtitle=""
       scene={app.getScene('main', 'IntelligentStudyPannel-title')}
     />,
-    <IntelligentStudyPannel key="study" appController={app} />,
+    <IntelligentStudyPannel key="study" />,
   ];
 }
 
