@@ -1,5 +1,5 @@
 import { createElement, useEffect, useState } from 'react';
-import { AnimationLinesContext } from './components/AnimationLines';
+import { AnimationLinesContext } from './components/AnimationLinesContext';
 import { C } from './components/C';
 import { textStyleCss, type TextStyle } from './components/TextStyle';
 import { nav as appNav, NavigatorView, type Navigator } from './platform/navigation';

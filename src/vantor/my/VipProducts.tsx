@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { C } from '../../components/C';
-import { cssColor, toColor } from '../../components/Color';
+import { cssColor, toColor } from '../../common/Color';
 import { InkWell } from '../../components/InkWell';
 import { cssH, cssR } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
