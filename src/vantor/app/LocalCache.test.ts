@@ -308,6 +308,17 @@ describe('LocalCache exam papers', () => {
     expect((await cache.getQuestionAnswer('q1'))?.result).toBe(true);
   });
 
+
+  it('drops an unfinished paper that does not decode, so the next exam still starts', async () => {
+    const cache = await openCache(() => new Date(2026, 0, 3, 0, 0, 0));
+    await cache.saveUser(user('u1'));
+    await cache.saveExam(paper('20260102000000', false));
+    await box(cache, 'exam_').put('20260101000000', { code: '20260101000000', leftTime: 'x' });
+    expect((await cache.getLastExam()).code).toBe('20260102000000');
+    expect(lines.some((line) => line.startsWith('LocalCache discards a stored record:'))).toBe(true);
+    await box(cache, 'exam_').flush();
+    expect(box(cache, 'exam_').keys).toEqual(['20260102000000']);
+  });
   it('lists the finished papers whatever an unfinished one holds', async () => {
     const cache = await openCache();
     await cache.saveUser(user('u1'));

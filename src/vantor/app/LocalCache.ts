@@ -5,6 +5,7 @@ import {
   createMemoryStore,
   StoreError,
   type Box,
+  type BoxKey,
   type KeyValueStore,
 } from '../../platform/store';
 import { Answer } from '../model/Answer';
@@ -244,7 +245,7 @@ export class LocalCache {
    * null. Unlike `getQuestionSummary` it fails while box "single" is not open.
    */
   async getQuestionSummaryFor(userId: string, request: string): Promise<QuestionSummary | null> {
-    const summary = readRecord(this.single, summaryKey(userId, request), QuestionSummary.fromJson);
+    const summary = this.readOrDiscard(this.single, summaryKey(userId, request), QuestionSummary.fromJson);
     if (summary) print(String(summary.ids?.length ?? 0));
     return summary;
   }
@@ -339,7 +340,11 @@ export class LocalCache {
     const unfinished = box.keys.filter((code) => isUnfinished(box.get(code)));
     const picked = unfinished.length > 0 ? box.get(unfinished[0]) : null;
     print(`getLastExam:${formatPart(picked)}, ${unfinished.length}`);
-    if (unfinished.length > 0) return decodeStored(box, unfinished[0], picked, Exam.fromJson);
+    // A paper that does not decode is dropped, or it would keep every later exam from starting.
+    for (const code of unfinished) {
+      const exam = this.readOrDiscard(box, code, Exam.fromJson);
+      if (exam) return exam;
+    }
     const now = this.now();
     const code = this.codeFormat.format(now);
     const exam = new Exam(0, { finished: false, code, startTime: this.dayFormat.format(now) });
@@ -515,6 +520,21 @@ export class LocalCache {
 
   private get chapter(): Box {
     return openBox(this.chapterBox, 'chapter');
+  }
+
+  /**
+   * A stored record, or null when there is none or when it does not decode: such a record is printed
+   * and deleted, so that it is loaded or made again instead of failing every later read.
+   */
+  private readOrDiscard<T>(box: Box, key: BoxKey, fromJson: (json: unknown) => T): T | null {
+    try {
+      return readRecord(box, key, fromJson);
+    } catch (error) {
+      print('LocalCache discards a stored record:', error);
+      box.delete(key).catch((failure: unknown) => print('LocalCache delete failed:', failure));
+      this.flushInBackground(box);
+      return null;
+    }
   }
 
   /** Put, then flush: a completed write is on disk. */
