@@ -186,7 +186,7 @@ export class AppController implements AnimationLines {
    */
   silentLogin(): Promise<void> {
     this.loginRun ??= this.device
-      .deviceId()
+      .deviceId(this.user?.deviceId)
       .then((id) => this._login(id))
       .catch((error: unknown) => {
         print('login start failed:', error);
