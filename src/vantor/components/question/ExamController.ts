@@ -131,7 +131,7 @@ export class ExamController extends QuestionController {
     writes.push(this.localCache.saveExam(exam));
     if (exam.code) {
       writes.push(this.localCache.saveGroupAnswer(exam.code, answer));
-      writes.push(this.localCache.saveQuestionAnswerSummary(exam.code, summary));
+      writes.push(this.localCache.saveQuestionAnswerSummary(exam.code, summary, { answered: answer }));
     }
     writes.push(this.saveAnswer(answer));
     return answer;
@@ -157,7 +157,8 @@ export class ExamController extends QuestionController {
 
   /** Stores the run summary under the paper's code, so a resumed paper reopens where it was left. */
   protected async saveRunSummary(): Promise<void> {
-    if (this.exam.code) await this.localCache.saveQuestionAnswerSummary(this.exam.code, this.answerSummary);
+    if (this.exam.code)
+      await this.localCache.saveQuestionAnswerSummary(this.exam.code, this.answerSummary, {});
   }
 
   _startCountdownTimer(): void {

@@ -83,7 +83,11 @@ export class ExerciseController extends QuestionController {
     const answer = super.recordAnswer(writes);
     if (!answer) return null;
     writes.push(this.localCache.saveQuestionAnswer(answer));
-    if (this.ordered) writes.push(this.localCache.saveQuestionAnswerSummary(this.scope, this.answerSummary));
+    if (this.ordered) {
+      writes.push(
+        this.localCache.saveQuestionAnswerSummary(this.scope, this.answerSummary, { answered: answer }),
+      );
+    }
     return answer;
   }
 
@@ -91,7 +95,7 @@ export class ExerciseController extends QuestionController {
   override async changeQuestion(position: number): Promise<boolean> {
     const shown = await super.changeQuestion(position);
     if (this.ordered && !this.closed) {
-      await this.localCache.saveQuestionAnswerSummary(this.scope, this.answerSummary);
+      await this.localCache.saveQuestionAnswerSummary(this.scope, this.answerSummary, {});
     }
     return shown;
   }

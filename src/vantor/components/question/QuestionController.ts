@@ -263,6 +263,8 @@ export abstract class QuestionController {
   /** The close hook: the run is over; its ids and bodies go. */
   onClose(): void | Promise<void> {
     runInAction(() => (this.closed = true));
+    // What the run wrote behind goes to disk now.
+    this.localCache.writeBehind().catch(report('writeBehind error'));
     this.sessionIds = [];
     this.questionCache.clear();
   }
