@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AnimationLinesContext } from './components/AnimationLines';
 import { C } from './components/C';
+import { StoreOwnershipNotice } from './components/StoreOwnershipNotice';
 import { textStyleCss, type TextStyle } from './components/TextStyle';
 import { nav as appNav, NavigatorView, type Navigator } from './platform/navigation';
 import { registry } from './platform/registry';
@@ -65,6 +66,7 @@ export function MyApp2({ navigator = appNav, appController }: MyApp2Props) {
         style={{ ...textStyleCss({ ...textTheme.bodyMedium, fontFamily: 'Roboto' }), height: '100%' }}
       >
         <NavigatorView navigator={navigator} />
+        <StoreOwnershipNotice />
       </div>
     </AnimationLinesContext.Provider>
   );

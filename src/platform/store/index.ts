@@ -1,11 +1,14 @@
+import { isNative } from '../platform';
 import { IndexedDbBackend } from './IndexedDbBackend';
 import type { KeyValueStore } from './KeyValueStore';
 import { MemoryBackend } from './MemoryBackend';
 import { MirroredStore } from './MirroredStore';
+import { StoreOwnership } from './StoreOwnership';
 
 export type { Box, BoxKey } from './Box';
 export { compareKeys } from './Box';
 export type { KeyValueStore } from './KeyValueStore';
+export type { OwnershipState, StoreOwnership } from './StoreOwnership';
 export {
   StoreClosedError,
   StoreError,
@@ -37,4 +40,25 @@ let shared: KeyValueStore | null = null;
 export function appStore(): KeyValueStore {
   shared ??= createStore();
   return shared;
+}
+
+let ownership: StoreOwnership | null | undefined;
+
+/**
+ * The app window's claim on the app's store, so that two windows never write over each other; null
+ * where there is only ever one instance (the phone) or no Web Locks.
+ */
+export function appStoreOwnership(): StoreOwnership | null {
+  if (ownership !== undefined) return ownership;
+  const locks = globalThis.navigator?.locks;
+  ownership =
+    isNative() || !locks || typeof BroadcastChannel === 'undefined'
+      ? null
+      : new StoreOwnership({
+          locks,
+          channel: new BroadcastChannel(APP_DATABASE),
+          letGo: () => appStore().close(),
+          restart: () => location.reload(),
+        });
+  return ownership;
 }

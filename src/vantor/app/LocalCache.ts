@@ -2,6 +2,7 @@ import { backgroundWork, type BackgroundWork } from '../../platform/backgroundWo
 import { formatPart, print } from '../../platform/print';
 import {
   appStore,
+  appStoreOwnership,
   compareKeys,
   createMemoryStore,
   StoreError,
@@ -50,6 +51,11 @@ export interface LocalCacheOptions {
   memoryStore?: () => KeyValueStore;
   /** When the summaries' whole writes run. */
   background?: BackgroundWork;
+  /**
+   * Waited for before the store opens: this window's turn on it. By default the app's own claim
+   * when the store is the app's own, none otherwise.
+   */
+  ownership?: { acquire(): Promise<void> } | null;
 }
 
 const OPEN_TIMEOUT_MS = 5000;
@@ -119,6 +125,7 @@ export class LocalCache {
   private writeFailureNoticed = false;
   private readonly writeFailureListeners = new Set<() => void>();
   private readonly background: BackgroundWork;
+  private readonly ownership: { acquire(): Promise<void> } | null;
   /** Records of box "single" with a journal, by key: each gives its JSON for the whole write behind. */
   private readonly behind = new Map<string, () => unknown>();
   private cancelBehind: (() => void) | null = null;
@@ -126,6 +133,8 @@ export class LocalCache {
 
   constructor(options: LocalCacheOptions = {}) {
     this.store = options.store ?? appStore();
+    this.ownership =
+      options.ownership !== undefined ? options.ownership : options.store ? null : appStoreOwnership();
     this.now = options.now ?? (() => new Date());
     this.openTimeoutMs = options.openTimeoutMs ?? OPEN_TIMEOUT_MS;
     this.makeMemoryStore = options.memoryStore ?? createMemoryStore;
@@ -133,10 +142,13 @@ export class LocalCache {
   }
 
   /**
-   * Opens the six boxes in order. Never fails and never hangs: a box that cannot be opened in time
-   * is printed and runs in memory, so the run goes on unsaved; `inited` then stays false.
+   * Waits for this window's turn on the store, then opens the six boxes in order. Never fails, and
+   * from then on never hangs: a box that cannot be opened in time is printed and runs in memory, so
+   * the run goes on unsaved; `inited` then stays false.
    */
   async init(): Promise<void> {
+    // Another window may hold the store: nothing is read or written here before it lets go.
+    await this.ownership?.acquire();
     print('LocalCache: opening the store');
     let failed = false;
     try {
