@@ -117,10 +117,18 @@ async function answerOne(): Promise<{ wall: number; transactions: number }> {
   return { wall, transactions: transactions - before };
 }
 
+/** Writes the summaries left behind by the answers since the last call, as a quiet moment does. */
+async function writeBehind(): Promise<{ wall: number; transactions: number }> {
+  const before = transactions;
+  const began = performance.now();
+  await app.localCache.writeBehind();
+  return { wall: performance.now() - began, transactions: transactions - before };
+}
+
 /** The same round trip doing nothing: what the measuring itself costs. */
 async function nothing(): Promise<{ wall: number; transactions: number }> {
   await new Promise((resolve) => setTimeout(resolve, 0));
   return { wall: 0, transactions: 0 };
 }
 
-Object.assign(window, { answerBench: { seed, start, moveOn, answerOne, nothing } });
+Object.assign(window, { answerBench: { seed, start, moveOn, answerOne, writeBehind, nothing } });
