@@ -8,6 +8,7 @@ import {
   PHONE,
   screenshot,
   startAppServer,
+  storedRows,
   type AppServer,
   type KillableBrowser,
 } from './harness';
@@ -62,24 +63,10 @@ async function crash(): Promise<void> {
   await running.pop()!.kill();
 }
 
-/** The [box, key] of every row on disk outside the question bodies, read over a connection of its own. */
-function committedRows(page: Page): Promise<Array<[string, string]>> {
-  return page.evaluate(
-    () =>
-      new Promise<Array<[string, string]>>((resolve, reject) => {
-        const open = indexedDB.open('weizhou-jiakao');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const keys = db.transaction('entries').objectStore('entries').getAllKeys();
-          keys.onsuccess = () => {
-            db.close();
-            const rows = (keys.result as Array<[string, string]>).filter(([box]) => box !== 'question');
-            resolve(rows.map(([box, key]) => [box, String(key)]));
-          };
-        };
-      }),
-  );
+/** The [box, key] of every row on disk outside the question bodies. */
+async function committedRows(page: Page): Promise<Array<[string, string]>> {
+  const rows = await storedRows(page);
+  return rows.filter(({ box }) => box !== 'question').map(({ box, key }) => [box, String(key)]);
 }
 
 /** Waits until the answer of `questionId` is on disk. */

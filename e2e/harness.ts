@@ -141,3 +141,29 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+/** One row of the app's database as it is on disk. */
+export interface StoredRow {
+  box: string;
+  key: string | number;
+  json: string;
+}
+
+/** Every row the app's database holds on disk, read over a connection of its own. */
+export function storedRows(page: Page): Promise<StoredRow[]> {
+  return page.evaluate(
+    () =>
+      new Promise<StoredRow[]>((resolve, reject) => {
+        const open = indexedDB.open('weizhou-jiakao');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const rows = db.transaction('entries').objectStore('entries').getAll();
+          rows.onsuccess = () => {
+            db.close();
+            resolve(rows.result as StoredRow[]);
+          };
+        };
+      }),
+  );
+}

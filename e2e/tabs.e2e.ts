@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshot } from './harness';
+import { screenshot, storedRows } from './harness';
 import {
   appPath,
   bank,
@@ -23,25 +23,6 @@ const notice = (page: Page) => page.getByTestId('store-elsewhere');
 const logins = async () => (await suite.requests('user/appLogin')).length;
 const tile = (page: Page, label: string) => page.getByLabel(label).innerText();
 
-/** Every row on disk, as JSON text, read over a connection of its own. */
-function storedRows(page: Page): Promise<string> {
-  return page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open('weizhou-jiakao');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const rows = db.transaction('entries').objectStore('entries').getAll();
-          rows.onsuccess = () => {
-            db.close();
-            resolve(JSON.stringify(rows.result));
-          };
-        };
-      }),
-  );
-}
-
 describe('two windows of the app', () => {
   it('lets one window hold the store, hands it over on request, and loses nothing', async () => {
     const first = await suite.open(appPath());
@@ -57,9 +38,9 @@ describe('two windows of the app', () => {
     await tapOption(first, bankQuestion(1).answer[0]);
     await questionPage(first).getByLabel('收藏').click();
     await next(first, `3/${total}`);
-    const before = await storedRows(first);
+    const before = JSON.stringify(await storedRows(first));
     await second.waitForTimeout(500);
-    expect(await storedRows(first)).toBe(before);
+    expect(JSON.stringify(await storedRows(first))).toBe(before);
     expect(await logins()).toBe(1);
     await expect(second.locator('[data-route="/index"]').count()).resolves.toBe(0);
 
