@@ -14,6 +14,7 @@ interface PageBench {
   moveOn(): Promise<void>;
   answerOne(): Promise<Step>;
   writeBehind(): Promise<Step>;
+  oneTransaction(): Promise<Step>;
   nothing(): Promise<Step>;
 }
 interface Step {
@@ -85,12 +86,18 @@ async function measure(page: Page, cdp: CDPSession, kind: 'practice' | 'exam') {
       }),
     30,
   );
+  const transaction = await sample(
+    cdp,
+    () => page.evaluate(() => (window as unknown as BenchWindow).answerBench.oneTransaction()),
+    async () => undefined,
+    30,
+  );
   const idle = await sample(
     cdp,
     () => page.evaluate(() => (window as unknown as BenchWindow).answerBench.nothing()),
     async () => undefined,
   );
-  return { answer, behind, idle };
+  return { answer, behind, transaction, idle };
 }
 
 /** Judging and recording one answer, practice and exam, on a full store at 4× CPU throttling. */
@@ -115,7 +122,7 @@ export async function answerBench(): Promise<void> {
       `store: ${BODIES} bodies, ${ANSWERS} answers; CPU throttled ${THROTTLE}×; ${PER_RUN - 10} answers timed per run`,
     );
     for (const kind of ['practice', 'exam'] as const) {
-      const { answer, behind, idle } = await measure(page, cdp, kind);
+      const { answer, behind, transaction, idle } = await measure(page, cdp, kind);
       const main = answer.task - idle.task;
       const script = answer.script - idle.script;
       console.log(
@@ -124,7 +131,8 @@ export async function answerBench(): Promise<void> {
           `tap to last write ${answer.wall.toFixed(1)} ms (target main thread ≤ 4 ms${main <= 4 ? '' : ' — over target'})`,
       );
       console.log(
-        `${kind}: whole summaries written behind, once per quiet moment: main thread ${(behind.task - idle.task).toFixed(2)} ms median`,
+        `${kind}: whole summaries written behind, once per quiet moment: main thread ${(behind.task - idle.task).toFixed(2)} ms median; ` +
+          `one transaction with one small put alone: ${(transaction.task - idle.task).toFixed(2)} ms`,
       );
     }
     console.log('(main thread and script are net of the measuring round trip itself)');

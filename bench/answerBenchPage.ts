@@ -125,10 +125,22 @@ async function writeBehind(): Promise<{ wall: number; transactions: number }> {
   return { wall: performance.now() - began, transactions: transactions - before };
 }
 
+const floor = new IndexedDbBackend(DATABASE, { persist: false });
+
+/** One readwrite transaction carrying one small put: the least a durable answer costs. */
+async function oneTransaction(): Promise<{ wall: number; transactions: number }> {
+  const before = transactions;
+  const began = performance.now();
+  await floor.write('bench-floor', [{ kind: 'put', key: 'k', json: String(began) }]);
+  return { wall: performance.now() - began, transactions: transactions - before };
+}
+
 /** The same round trip doing nothing: what the measuring itself costs. */
 async function nothing(): Promise<{ wall: number; transactions: number }> {
   await new Promise((resolve) => setTimeout(resolve, 0));
   return { wall: 0, transactions: 0 };
 }
 
-Object.assign(window, { answerBench: { seed, start, moveOn, answerOne, writeBehind, nothing } });
+Object.assign(window, {
+  answerBench: { seed, start, moveOn, answerOne, writeBehind, oneTransaction, nothing },
+});
