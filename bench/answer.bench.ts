@@ -127,7 +127,7 @@ export async function answerBench(): Promise<void> {
       const script = answer.script - idle.script;
       console.log(
         `${kind}: main thread per answer ${main.toFixed(2)} ms median (p90 ${(answer.p90 - idle.task).toFixed(2)} ms), ` +
-          `of it script ${script.toFixed(2)} ms; ${answer.transactions.toFixed(1)} IndexedDB transactions; ` +
+          `of it script ${script.toFixed(2)} ms; ${answer.transactions.toFixed(1)} IndexedDB transactions on the main thread; ` +
           `tap to last write ${answer.wall.toFixed(1)} ms (target main thread ≤ 4 ms${main <= 4 ? '' : ' — over target'})`,
       );
       console.log(

@@ -4,6 +4,7 @@ import type { KeyValueStore } from './KeyValueStore';
 import { MemoryBackend } from './MemoryBackend';
 import { MirroredStore } from './MirroredStore';
 import { StoreOwnership } from './StoreOwnership';
+import { WorkerWriteBackend, type StoreWorkerPort } from './WorkerWriteBackend';
 
 export type { Box, BoxKey } from './Box';
 export { compareKeys } from './Box';
@@ -21,9 +22,18 @@ export {
 /** The app's database name; every box lives in it. */
 export const APP_DATABASE = 'weizhou-jiakao';
 
-/** A store over IndexedDB through `idb`, mirrored in memory. */
+/** The store's writer thread, where the platform has workers. */
+const startStoreWorker: (() => StoreWorkerPort) | null =
+  typeof Worker === 'undefined'
+    ? null
+    : () =>
+        new Worker(new URL('./storeWorker.ts', import.meta.url), {
+          type: 'module',
+        }) as unknown as StoreWorkerPort;
+
+/** A store over IndexedDB through `idb`, mirrored in memory; written from a worker where there is one. */
 export function createStore(databaseName: string = APP_DATABASE): KeyValueStore {
-  return new MirroredStore(new IndexedDbBackend(databaseName));
+  return new MirroredStore(new WorkerWriteBackend(new IndexedDbBackend(databaseName), startStoreWorker));
 }
 
 /** A store that keeps nothing past this run. */
