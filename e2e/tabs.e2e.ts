@@ -10,6 +10,7 @@ import {
   openHome,
   progress,
   questionPage,
+  setVisibility,
   startOrderPractice,
   tapOption,
   wrongLetter,
@@ -38,8 +39,14 @@ describe('two windows of the app', () => {
     await tapOption(first, bankQuestion(1).answer[0]);
     await questionPage(first).getByLabel('收藏').click();
     await next(first, `3/${total}`);
+    // The first window's own writes settle first: hidden, it writes what it left behind.
+    await setVisibility(first, 'hidden');
+    await expect
+      .poll(async () => (await storedRows(first)).some(({ key }) => String(key).startsWith('journal_')))
+      .toBe(false);
+    await setVisibility(first, 'visible');
     const before = JSON.stringify(await storedRows(first));
-    await second.waitForTimeout(500);
+    await second.waitForTimeout(800);
     expect(JSON.stringify(await storedRows(first))).toBe(before);
     expect(await logins()).toBe(1);
     await expect(second.locator('[data-route="/index"]').count()).resolves.toBe(0);
