@@ -45,7 +45,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   for (const run of running.splice(0)) await run.kill();
-  rmSync(profile, { recursive: true, force: true });
+  rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
 });
 
 /** Starts the browser over this test's profile and opens the app at the phone's size. */

@@ -53,7 +53,8 @@ export async function launchKillableBrowser(userDataDir: string): Promise<Killab
       `--user-data-dir=${userDataDir}`,
       'about:blank',
     ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
+    // A group of its own, so the kill takes every process of this browser at once.
+    { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const endpoint = await new Promise<string>((resolve, reject) => {
@@ -70,7 +71,7 @@ export async function launchKillableBrowser(userDataDir: string): Promise<Killab
     browser,
     context: browser.contexts()[0],
     async kill() {
-      child.kill('SIGKILL');
+      if (child.exitCode === null && child.pid) process.kill(-child.pid, 'SIGKILL');
       await exited;
     },
   };
