@@ -39,7 +39,11 @@ describe('two windows of the app', () => {
     await tapOption(first, bankQuestion(1).answer[0]);
     await questionPage(first).getByLabel('收藏').click();
     await next(first, `3/${total}`);
-    // The first window's own writes settle first: hidden, it writes what it left behind.
+    // The first window's own writes settle first: what waits for the next paint, then, hidden,
+    // what it left behind.
+    await first.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     await setVisibility(first, 'hidden');
     await expect
       .poll(async () => (await storedRows(first)).some(({ key }) => String(key).startsWith('journal_')))

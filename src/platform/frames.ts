@@ -8,13 +8,22 @@ const NO_FRAME_MS = 100;
  */
 export function afterNextPaint(work: () => void, win: Window = window): () => void {
   let done = false;
-  const run = () => {
-    if (done) return;
+  const stop = () => {
     done = true;
     clearTimeout(fallback);
     win.cancelAnimationFrame(frame);
+    win.document.removeEventListener('visibilitychange', onHidden);
+  };
+  const run = () => {
+    if (done) return;
+    stop();
     work();
   };
+  // A page going to the background may be killed before any frame or timer: run the work now.
+  const onHidden = () => {
+    if (win.document.visibilityState === 'hidden') run();
+  };
+  win.document.addEventListener('visibilitychange', onHidden);
   const fallback = setTimeout(run, NO_FRAME_MS);
   const frame = win.requestAnimationFrame(() => {
     const channel = new MessageChannel();
@@ -24,9 +33,5 @@ export function afterNextPaint(work: () => void, win: Window = window): () => vo
     };
     channel.port2.postMessage(null);
   });
-  return () => {
-    done = true;
-    clearTimeout(fallback);
-    win.cancelAnimationFrame(frame);
-  };
+  return stop;
 }
