@@ -6,6 +6,7 @@ import { registry, Registry } from './platform/registry';
 import { createStore } from './platform/store';
 import { AppController } from './vantor/app/AppController';
 import { LocalCache } from './vantor/app/LocalCache';
+import { Exam } from './vantor/model/Exam';
 import { questionPages } from './vantor/components/question/questionPages';
 import type { QuestionController } from './vantor/components/question/QuestionController';
 import { openQuestionRun } from './vantor/components/questionRuns';
@@ -93,5 +94,15 @@ describe('MyApp2', () => {
       '/Question',
       ...Array.from({ length: 9 }, (_, i) => `/Question${i + 1}`),
     ]);
+  });
+
+  it('hands the engine the exam result page', () => {
+    Object.assign(questionPages, { examResult: null });
+    app();
+    render(<MyApp2 navigator={new Navigator()} />);
+    const exam = new Exam(90, { code: 'p1' });
+    const page = questionPages.examResult?.(exam);
+    expect(page && routeNameOf(page)).toBe('/ExamResult');
+    expect((page as { props: { exam: Exam } } | undefined)?.props.exam).toBe(exam);
   });
 });

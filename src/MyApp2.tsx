@@ -1,12 +1,16 @@
 import { createElement, useEffect, useState } from 'react';
-import { AnimationLinesContext } from './components/AnimationLines';
+import { AnimationLinesContext } from './components/AnimationLinesContext';
 import { C } from './components/C';
+import { StoreOwnershipNotice } from './components/StoreOwnershipNotice';
 import { textStyleCss, type TextStyle } from './components/TextStyle';
 import { nav as appNav, NavigatorView, type Navigator } from './platform/navigation';
 import { useController } from './platform/RegistryContext';
 import { NavigatorMonitor } from './NavigatorMonitor';
 import { AppController } from './vantor/app/AppController';
+import { ExamResultRoute } from './vantor/components/examRuns';
+import { setExamResultPage } from './vantor/components/question/questionPages';
 import { setQuestionPagesLoader, type QuestionPagesLoader } from './vantor/components/questionRuns';
+import type { Exam } from './vantor/model/Exam';
 import { appRoutes } from './vantor/routes';
 
 export const APP_TITLE = '苇舟驾考';
@@ -38,16 +42,20 @@ const loadQuestionPages: QuestionPagesLoader = async () => {
   return QUESTION_PAGES.map((Page) => () => createElement(Page));
 };
 
+/** The result page a handed-in paper opens; its chunk loads when it shows. */
+const examResultPage = (exam: Exam) => createElement(ExamResultRoute, { exam });
+
 /**
- * The root of the view tree: the route table with the splash first, the question pages, the route
+ * The root of the view tree: the route table with the splash first, the question and result pages, the route
  * observer, the app's line registry and the theme's default text. Screen scaling runs from `main`
  * (CSS variables), so nothing here rebuilds on a resize.
  */
 export function MyApp2({ navigator = appNav }: MyApp2Props) {
   const app = useController(AppController);
   const [setup] = useState(() => {
-    navigator.setRoutes(appRoutes(() => app));
+    navigator.setRoutes(appRoutes());
     setQuestionPagesLoader(loadQuestionPages);
+    setExamResultPage(examResultPage);
     const removeObserver = navigator.addObserver(new NavigatorMonitor(app));
     const stopWriteNotice = app.localCache.onWriteFailed(() => C.toast(STORE_WRITE_FAILED_TOAST));
     navigator.start('/');
@@ -72,6 +80,7 @@ export function MyApp2({ navigator = appNav }: MyApp2Props) {
         style={{ ...textStyleCss({ ...textTheme.bodyMedium, fontFamily: 'Roboto' }), height: '100%' }}
       >
         <NavigatorView navigator={navigator} />
+        <StoreOwnershipNotice />
       </div>
     </AnimationLinesContext.Provider>
   );

@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import type { AnimationScene } from '../common/AnimationScene';
 import { Entrance } from '../common/AnimationViews';
 import { C } from '../components/C';
-import { cssColor } from '../components/Color';
+import { cssColor } from '../common/Color';
 import { BouncingScroller } from '../components/BouncingScroller';
 import { useController, useRegistry } from '../platform/RegistryContext';
 import { cssSafe, cssSp } from '../platform/screen';
@@ -54,15 +54,15 @@ export function TitlePannel({
 function makeItems(state: QuestionsState): ReactElement[] {
   const app = state.appController;
   return [
-    <ExercisePannel key="exercise" appController={app} />,
-    <ExamPannel key="exam" appController={app} />,
+    <ExercisePannel key="exercise" />,
+    <ExamPannel key="exam" />,
     <TitlePannel
       key="title"
       title="智能学习"
       subtitle=""
       scene={app.getScene('main', 'IntelligentStudyPannel-title')}
     />,
-    <IntelligentStudyPannel key="study" appController={app} />,
+    <IntelligentStudyPannel key="study" />,
   ];
 }
 

@@ -327,6 +327,8 @@ export abstract class QuestionController {
     this.stopOnline = null;
     this.flushAnswer();
     this.markClosed();
+    // What the run wrote behind goes to disk now.
+    this.localCache.writeBehind().catch(report('writeBehind error'));
     this.sessionIds = [];
     this.questionCache.clear();
   }

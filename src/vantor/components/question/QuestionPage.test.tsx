@@ -5,7 +5,6 @@ import type { LifecycleState } from '../../../platform/device';
 import { Navigator, NavigatorContext, NavigatorView } from '../../../platform/navigation';
 import { EventBus } from '../../../platform/bus';
 import { withControllers, type Fake } from '../../../platform/FakeRegistry';
-import { registry } from '../../../platform/registry';
 import { AdController } from '../../app/ads/AdController';
 import { AdParam } from '../../app/ads/AdParam';
 import { AppController } from '../../app/AppController';
@@ -20,10 +19,7 @@ vi.mock('../../my/VipPage', () => ({
   VipPage: Object.assign(() => <div data-testid="vip-page" />, { routeName: '/VipPage' }),
 }));
 
-afterEach(async () => {
-  cleanup();
-  await registry.delete(AdController);
-});
+afterEach(() => cleanup());
 
 /** An app state of a non-member and an ad controller whose feed requests are due, as stand-ins. */
 function adFakes() {
@@ -45,8 +41,6 @@ function adFakes() {
     showInterstitialAd: async () => {},
     clearAd: () => {},
   });
-  // The ad slot finds its ad controller in the app's registry.
-  registry.put(ads, { as: AdController });
   const fakes: Fake[] = [
     [AppController, app],
     [AdController, ads],
