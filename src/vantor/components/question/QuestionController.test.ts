@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { autorun } from 'mobx';
 import type { NetResponse } from '../../../common/NetResponse';
 import { onPrint } from '../../../platform/print';
 import { QuestionIdList } from '../../model/QuestionIdList';
@@ -277,5 +278,53 @@ describe('closing', () => {
     expect(r.answerSummary.totalCount).toBe(10);
     expect(r.answerSummary.answerCount).toBe(0);
     expect(r.answer).toBeNull();
+  });
+});
+
+describe('state changes', () => {
+  it('are all actions while a view observes every field of the run', async () => {
+    const e = await engine({ bankSize: 120 });
+    await e.cache.saveRemember(false);
+    const r = run(e, ids(120));
+    const states: string[] = [];
+    // The test setup fails this test if any of the writes below warns as one outside an action.
+    const stop = autorun(() => {
+      states.push(r.loadState);
+      void [r.question, r.answer, r.answerOptions, r.answerSummary, r.remember, r.skilled];
+      void [r.closed, r.favourited, r.refreshTick, r.hideFeedAd];
+    });
+    await started(r);
+    r.answerOption(1, 'B');
+    await settle();
+    r.like();
+    r.skilled = true;
+    r.remember = true;
+    r.next();
+    await settle();
+    r.remember = false;
+    e.fake.on('load', () => {
+      throw new Error('offline');
+    });
+    await r.changeQuestion(70);
+    r.retry();
+    await settle();
+    await r.clear();
+    await r.onClose();
+
+    const failing = run(e, async () => {
+      throw new Error('offline');
+    });
+    const stopFailing = autorun(() => states.push(`list ${failing.loadState}`));
+    await started(failing);
+    failing.retry();
+    await settle();
+    stop();
+    stopFailing();
+
+    expect(r.refreshTick).toBeGreaterThan(1);
+    expect(e.fake.callsOf('useFree')).toHaveLength(1);
+    expect(states).toEqual(
+      expect.arrayContaining(['starting', 'ready', 'loading', 'failed', 'list failed', 'list starting']),
+    );
   });
 });

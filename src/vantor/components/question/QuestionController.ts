@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { NetResponse } from '../../../common/NetResponse';
 import { startTimer as oneShot, type TimerFunction } from '../../../common/timer';
 import { afterNextPaint } from '../../../platform/frames';
@@ -78,7 +78,22 @@ function report(what: string): (error: unknown) => void {
   return (error) => print(`${what}:`, error);
 }
 
-type PrivateFields = '_remember' | '_skilled';
+type PrivateFields =
+  | '_remember'
+  | '_skilled'
+  | 'setRemember'
+  | 'setSkilled'
+  | 'setLoadState'
+  | 'setFavourited'
+  | 'setMarks'
+  | 'progressRestored'
+  | 'progressCleared'
+  | 'markClosed'
+  | 'moveTo'
+  | 'showBody'
+  | 'answerRestored'
+  | 'answerJudged'
+  | 'answerReplied';
 
 /**
  * The base of every question run (practice, exam, review): the run's ids, the bodies loaded so far,
@@ -166,6 +181,19 @@ export abstract class QuestionController {
       _skilled: observable,
       hideFeedAd: observable,
       loadState: observable,
+      setRemember: action,
+      setSkilled: action,
+      setLoadState: action,
+      setFavourited: action,
+      setMarks: action,
+      progressRestored: action,
+      progressCleared: action,
+      markClosed: action,
+      moveTo: action,
+      showBody: action,
+      answerRestored: action,
+      answerJudged: action,
+      answerReplied: action,
     });
   }
 
@@ -214,7 +242,7 @@ export abstract class QuestionController {
 
   /** The 做题/背题 switch; the choice is stored for the next run. */
   set remember(value: boolean) {
-    runInAction(() => (this._remember = value));
+    this.setRemember(value);
     this.localCache.saveRemember(value).catch(report('saveRemember error'));
   }
 
@@ -224,7 +252,7 @@ export abstract class QuestionController {
 
   /** True also stores the unlock of the current question (after a rewarded video, for one). */
   set skilled(value: boolean) {
-    runInAction(() => (this._skilled = value));
+    this.setSkilled(value);
     const id = this.question?.questionId;
     if (value && id) this.localCache.saveSkill(id).catch(report('saveSkill error'));
   }
@@ -252,7 +280,7 @@ export abstract class QuestionController {
       await this.start();
     } catch (error) {
       print('QuestionController start error:', error);
-      if (!this.closed && !this.question) runInAction(() => (this.loadState = 'failed'));
+      if (!this.closed && !this.question) this.setLoadState('failed');
     }
   }
 
@@ -260,12 +288,12 @@ export abstract class QuestionController {
     await this.init();
     if (this.closed) return;
     const remember = await this.localCache.getRemember();
-    if (remember !== null) runInAction(() => (this._remember = remember));
+    if (remember !== null) this.setRemember(remember);
     const data = await this._loadIds();
     if (this.closed) return;
     const ids = data?.questionIds ?? [];
     if (ids.length === 0) {
-      runInAction(() => (this.loadState = data ? 'empty' : this.noIds));
+      this.setLoadState(data ? 'empty' : this.noIds);
       await this.afterInit();
       this.started = data !== null;
       return;
@@ -275,7 +303,7 @@ export abstract class QuestionController {
     if (this.closed) return;
     if (restored) {
       print('answerSummary:', restored.toJson());
-      runInAction(() => (this.answerSummary = wholeSummary(restored)));
+      this.progressRestored(restored);
     }
     const summary = this.answerSummary;
     summary.totalCount = ids.length;
@@ -298,7 +326,7 @@ export abstract class QuestionController {
     this.stopOnline?.();
     this.stopOnline = null;
     this.flushAnswer();
-    runInAction(() => (this.closed = true));
+    this.markClosed();
     // What the run wrote behind goes to disk now.
     this.localCache.writeBehind().catch(report('writeBehind error'));
     this.sessionIds = [];
@@ -318,11 +346,7 @@ export abstract class QuestionController {
     const index = Math.min(Math.max(position, 0), this.sessionIds.length - 1);
     this.answerable = false;
     let body = this.bodyAt(index);
-    runInAction(() => {
-      this.answerSummary.curIndex = index;
-      this.hideFeedAd = false;
-      this.showBody(body);
-    });
+    this.moveTo(index, body);
     if (!body) {
       const window = this.windowFrom(index);
       const stored = await this.localCache.getQuestions(window);
@@ -336,15 +360,15 @@ export abstract class QuestionController {
       }
       if (this.changeSeq !== seq || this.closed) return false;
       body = this.bodyAt(this.curIndex);
-      runInAction(() => this.showBody(body));
+      this.showBody(body);
       if (!body) {
-        runInAction(() => (this.loadState = 'failed'));
+        this.setLoadState('failed');
         this.toast(NETWORK_TOAST);
         return false;
       }
     }
     const favourites = this.appController.questionSummary.favouritesIds;
-    runInAction(() => (this.favourited = favourites?.includes(body.questionId ?? '') ?? false));
+    this.setFavourited(favourites?.includes(body.questionId ?? '') ?? false);
     await this.initAnswer();
     if (this.changeSeq !== seq || this.closed) return false;
     this.answerable = true;
@@ -366,10 +390,7 @@ export abstract class QuestionController {
     if (!question || !id) return;
     const answer = this.recorded.get(id) ?? (await this.loadAnswer(question));
     if (this.question !== question || this.closed) return;
-    runInAction(() => {
-      this.answer = answer;
-      this.answerOptions = answer ? marksOf(answer.answer, question.answer) : emptyMarks();
-    });
+    this.answerRestored(answer, question);
   }
 
   /** One question on; every `questionRefreshCount` questions the page is replaced by its twin. */
@@ -395,7 +416,7 @@ export abstract class QuestionController {
   retry(): void {
     if (this.closed || this.loadState !== 'failed') return;
     if (!this.started || this.sessionIds.length === 0) {
-      runInAction(() => (this.loadState = 'starting'));
+      this.setLoadState('starting');
       void this.startOnce();
       return;
     }
@@ -406,10 +427,7 @@ export abstract class QuestionController {
   async clear(): Promise<void> {
     this.flushAnswer();
     this.recorded.clear();
-    runInAction(() => {
-      this.answerSummary = new AnswerSummary({ totalCount: this.sessionIds.length });
-      this.answer = null;
-    });
+    this.progressCleared();
   }
 
   // Answering.
@@ -420,7 +438,7 @@ export abstract class QuestionController {
     if (!question || !this.canAnswer(question)) return;
     const marks = [...this.answerOptions];
     marks[position] = (question.answer ?? '').includes(letter);
-    runInAction(() => (this.answerOptions = marks));
+    this.setMarks(marks);
     if (question.type !== 2) this.finishAnswer().catch(report('finishAnswer error'));
   }
 
@@ -482,12 +500,7 @@ export abstract class QuestionController {
       day: this.dayFormat.format(this.now()),
     });
     this.recorded.set(id, answer);
-    runInAction(() => {
-      this.answer = answer;
-      const summary = this.answerSummary;
-      summary.answer(id, right);
-      this.answerSummary = summary.clone();
-    });
+    this.answerJudged(id, answer, right);
     return answer;
   }
 
@@ -525,7 +538,7 @@ export abstract class QuestionController {
     const id = this.question?.questionId;
     if (this.closed || !id) return;
     const liked = !this.favourited;
-    runInAction(() => (this.favourited = liked));
+    this.setFavourited(liked);
     this.appController.saveFavouritebook(id, liked);
     void this._likeToServer(liked, { questionId: id });
   }
@@ -626,10 +639,7 @@ export abstract class QuestionController {
     if (await this.localCache.getSkill(questionId)) return;
     const unlocked = count >= 0;
     if (unlocked) await this.localCache.saveSkill(questionId);
-    runInAction(() => {
-      if (!this.closed && this.question?.questionId === questionId) this._skilled = unlocked;
-      this.refreshTick += 1;
-    });
+    this.answerReplied(questionId, unlocked);
   }
 
   /** Sets the skill state of a question being shown; in 背题 mode it spends a free unlock. */
@@ -639,13 +649,13 @@ export abstract class QuestionController {
     if (!id || isVip(user)) return;
     const isShown = () => !this.closed && this.question === question;
     const free = user?.freeQuestionCount ?? 0;
-    runInAction(() => (this._skilled = free > 0));
+    this.setSkilled(free > 0);
     if (await this.localCache.getSkill(id)) {
-      if (isShown()) runInAction(() => (this._skilled = true));
+      if (isShown()) this.setSkilled(true);
       return;
     }
     if (!isShown() || !user || !this.remember || free <= 0) return;
-    runInAction(() => (this._skilled = true));
+    this.setSkilled(true);
     let left: number | null = null;
     try {
       const reply = await this.restController.rest.useFree();
@@ -654,12 +664,12 @@ export abstract class QuestionController {
       print('useFree error:', error);
     }
     if (left === null) {
-      if (isShown()) runInAction(() => (this._skilled = false));
+      if (isShown()) this.setSkilled(false);
       return;
     }
     user.freeQuestionCount = left;
     if (left >= 0) await this.localCache.saveSkill(id);
-    if (isShown()) runInAction(() => (this._skilled = left >= 0));
+    if (isShown()) this.setSkilled(left >= 0);
   }
 
   /** Posts a favourite change, 3 attempts for a failed post (not awaited); failures are dropped. */
@@ -713,6 +723,68 @@ export abstract class QuestionController {
     this.answer = null;
     this.answerOptions = emptyMarks();
     this.loadState = body ? 'ready' : 'loading';
+  }
+
+  /** Moves the position to `index` and shows its body (or its loading); the feed card shows again. */
+  private moveTo(index: number, body: QuestionModel | null): void {
+    this.answerSummary.curIndex = index;
+    this.hideFeedAd = false;
+    this.showBody(body);
+  }
+
+  private setRemember(remember: boolean): void {
+    this._remember = remember;
+  }
+
+  private setSkilled(skilled: boolean): void {
+    this._skilled = skilled;
+  }
+
+  private setLoadState(state: LoadState): void {
+    this.loadState = state;
+  }
+
+  private setFavourited(favourited: boolean): void {
+    this.favourited = favourited;
+  }
+
+  private setMarks(marks: Marks): void {
+    this.answerOptions = marks;
+  }
+
+  private markClosed(): void {
+    this.closed = true;
+  }
+
+  /** Takes the stored progress to resume. */
+  private progressRestored(restored: AnswerSummary): void {
+    this.answerSummary = wholeSummary(restored);
+  }
+
+  /** An empty progress over the run's ids, without the current answer. */
+  private progressCleared(): void {
+    this.answerSummary = new AnswerSummary({ totalCount: this.sessionIds.length });
+    this.answer = null;
+  }
+
+  /** Shows the restored answer of `question` (or none) with its marks. */
+  private answerRestored(answer: Answer | null, question: QuestionModel): void {
+    this.answer = answer;
+    this.answerOptions = answer ? marksOf(answer.answer, question.answer) : emptyMarks();
+  }
+
+  /** Shows the judged answer and counts it in a new progress value. */
+  private answerJudged(id: string, answer: Answer, right: boolean): void {
+    this.answer = answer;
+    const summary = this.answerSummary;
+    summary.answer(id, right);
+    this.answerSummary = summary.clone();
+  }
+
+  /** An upload's reply settled the skill of `questionId`: shown while it is current; the panel rebuilds. */
+  private answerReplied(questionId: string, unlocked: boolean): void {
+    if (!this.closed && this.question?.questionId === questionId) this._skilled = unlocked;
+    this.refreshTick += 1;
   }
 
   private rotatePage(): void {

@@ -4,13 +4,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LifecycleState } from '../../../platform/device';
 import { Navigator, NavigatorContext, NavigatorView } from '../../../platform/navigation';
 import { EventBus } from '../../../platform/bus';
-import { registry } from '../../../platform/registry';
+import { withControllers, type Fake } from '../../../platform/FakeRegistry';
 import { AdController } from '../../app/ads/AdController';
 import { AdParam } from '../../app/ads/AdParam';
 import { AppController } from '../../app/AppController';
 import { AdSpace } from '../../model/AdSpace';
 import { AnswerSummary } from '../../model/AnswerSummary';
 import { User } from '../../model/User';
+import { QuestionController } from './QuestionController';
 import { QuestionPage } from './QuestionPage';
 import { fakeRun, type FakeRun } from './questionRunFake';
 
@@ -18,14 +19,10 @@ vi.mock('../../my/VipPage', () => ({
   VipPage: Object.assign(() => <div data-testid="vip-page" />, { routeName: '/VipPage' }),
 }));
 
-afterEach(async () => {
-  cleanup();
-  await registry.delete(AdController);
-  await registry.delete(AppController);
-});
+afterEach(() => cleanup());
 
-/** Registers an app state of a non-member and an ad controller whose feed requests are due. */
-function registerAds() {
+/** An app state of a non-member and an ad controller whose feed requests are due, as stand-ins. */
+function adFakes() {
   const requests: string[] = [];
   // Stands in for the registered types without their start-up; own values shadow the getters.
   const app = Object.create(AppController.prototype, {
@@ -44,9 +41,11 @@ function registerAds() {
     showInterstitialAd: async () => {},
     clearAd: () => {},
   });
-  registry.put(app, { as: AppController });
-  registry.put(ads, { as: AdController });
-  return requests;
+  const fakes: Fake[] = [
+    [AppController, app],
+    [AdController, ads],
+  ];
+  return { requests, fakes };
 }
 
 function Home() {
@@ -54,7 +53,7 @@ function Home() {
 }
 Home.routeName = '/Home';
 
-function setUp(run: FakeRun, pageIndex = 3) {
+function setUp(run: FakeRun, pageIndex = 3, fakes: readonly Fake[] = []) {
   const nav = new Navigator();
   nav.push(<Home />);
   let hear: ((state: LifecycleState) => void) | undefined;
@@ -64,14 +63,17 @@ function setUp(run: FakeRun, pageIndex = 3) {
     return stop;
   });
   function Page() {
-    return <QuestionPage pageIndex={pageIndex} run={run} onLifecycle={onLifecycle} />;
+    return <QuestionPage pageIndex={pageIndex} onLifecycle={onLifecycle} />;
   }
   Page.routeName = '/Question';
   nav.push(<Page />);
   const view = render(
-    <NavigatorContext.Provider value={nav}>
-      <NavigatorView navigator={nav} />
-    </NavigatorContext.Provider>,
+    withControllers(
+      [[QuestionController, run], ...fakes],
+      <NavigatorContext.Provider value={nav}>
+        <NavigatorView navigator={nav} />
+      </NavigatorContext.Provider>,
+    ),
   );
   return {
     nav,
@@ -217,9 +219,9 @@ describe('the question page', () => {
   });
 
   it('shows its feed card under the question, and the VIP page of its remove-ad tag takes it away', async () => {
-    const requests = registerAds();
+    const { requests, fakes } = adFakes();
     const run = observable(fakeRun());
-    const { nav, names } = setUp(run);
+    const { nav, names } = setUp(run, 3, fakes);
     await waitFor(() => expect(screen.getByTestId('feed').textContent).toBe('feed question'));
     await waitFor(() => expect(requests).toEqual(['question/info', 'question/interst']));
     fireEvent.click(await screen.findByText('去除广告', {}, { timeout: 2000 }));

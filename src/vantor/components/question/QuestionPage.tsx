@@ -10,7 +10,7 @@ import { Icon } from '../../../components/Icon';
 import { device, type DeviceServices } from '../../../platform/device';
 import { nav as appNavigator, NavigatorContext, useRoute, useWillPop } from '../../../platform/navigation';
 import { print } from '../../../platform/print';
-import { registry } from '../../../platform/registry';
+import { useRegistry } from '../../../platform/RegistryContext';
 import { cssSafe, cssSp } from '../../../platform/screen';
 import { APP_BAR_HEIGHT, BOTTOM_BAR_RESERVE, tokens } from '../../../styles/tokens';
 import { AdController } from '../../app/ads/AdController';
@@ -160,8 +160,6 @@ const Starting = observer(function Starting({ run }: { run: QuestionRun | undefi
 export interface QuestionPageProps {
   /** 0 for `Question`, 1 to 9 for its twins. */
   pageIndex: number;
-  /** The run; the registered `QuestionController` by default. */
-  run?: QuestionRun;
   /** The app's lifecycle; the device's by default. */
   onLifecycle?: DeviceServices['onLifecycle'];
 }
@@ -173,13 +171,13 @@ export interface QuestionPageProps {
  */
 export const QuestionPage = observer(function QuestionPage({
   pageIndex,
-  run: given,
   onLifecycle = device.onLifecycle,
 }: QuestionPageProps) {
   const navigator = useContext(NavigatorContext) ?? appNavigator;
   const route = useRoute();
+  const registry = useRegistry();
   const [state] = useState(() => {
-    const run: QuestionRun | undefined = given ?? registry.tryFind(QuestionController);
+    const run: QuestionRun | undefined = registry.tryFind(QuestionController);
     if (run) run.pageIndex = pageIndex;
     return { run, app: registry.tryFind(AppController) };
   });
@@ -247,7 +245,7 @@ export const QuestionPage = observer(function QuestionPage({
       .catch((error: unknown) => print('VIP页面出错:', error));
   }, [openVip]);
 
-  const ads = useCallback((): RewardAds | undefined => registry.tryFind(AdController), []);
+  const ads = useCallback((): RewardAds | undefined => registry.tryFind(AdController), [registry]);
 
   const onOffset = (listOffset: number): void => {
     offset.current = listOffset;
