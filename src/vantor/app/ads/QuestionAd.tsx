@@ -1,27 +1,22 @@
 import { observer } from 'mobx-react-lite';
 import { useRegistry } from '../../../platform/RegistryContext';
 import { FeedSlotCard, useSlotState } from './adSlot';
-import { adViewDeps, type AdViewApp } from './adViewDeps';
+import { adViewDeps } from './adViewDeps';
 import { QuestionAdState, type FeedAdRun } from './QuestionAdState';
 
 export interface QuestionAdProps {
   /** The running question controller, whose `hideFeedAd` the slot follows. */
   run: FeedAdRun;
   onRemoveAd?: () => void;
-  /** The app state the question page hands over; the same as the registry's. */
-  deps?: { appController?: AdViewApp };
 }
 
 /**
  * The question page's ad slot: a feed card under the question, then an interstitial. While the
  * run's `hideFeedAd` is set the card leaves the page; an invisible line keeps following the flag.
  */
-export const QuestionAd = observer(function QuestionAd({ run, onRemoveAd, deps }: QuestionAdProps) {
+export const QuestionAd = observer(function QuestionAd({ run, onRemoveAd }: QuestionAdProps) {
   const registry = useRegistry();
-  const state = useSlotState(() => {
-    const found = adViewDeps(registry);
-    return new QuestionAdState(run, { ...found, appController: deps?.appController ?? found.appController });
-  });
+  const state = useSlotState(() => new QuestionAdState(run, adViewDeps(registry)));
   if (state.deps.adController && state.showsCard) {
     return <FeedSlotCard state={state} onRemoveAd={onRemoveAd} />;
   }

@@ -293,7 +293,7 @@ export const QuestionPage = observer(function QuestionPage({
             <BodyLoading run={run} />
           )}
           {/* Below the analysis; its remove-ad action opens the VIP page without leaving the run. */}
-          {state.app && <QuestionAd run={run} onRemoveAd={onRemoveAd} deps={{ appController: state.app }} />}
+          {state.app && <QuestionAd run={run} onRemoveAd={onRemoveAd} />}
           <div style={{ height: 300 }} />
         </BouncingScroller>
         <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
