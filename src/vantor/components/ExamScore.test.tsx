@@ -43,9 +43,10 @@ async function appWith(papers: Exam[], summary = new ExamSummary()): Promise<App
 }
 
 async function show(app: AppController) {
+  const reads = vi.spyOn(app.localCache, 'getExams');
   render(<ExamScore appController={app} />);
-  // The stored papers are read after the first paint.
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  // The stored papers are read after the first paint; the page takes them before this wait ends.
+  await act(async () => void (await Promise.allSettled(reads.mock.results.map((read) => read.value))));
 }
 
 const figure = (label: string) => document.querySelector(`[data-figure="${label}"]`)?.textContent;
