@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { PHONE, screenshot } from './harness';
+import { PHONE, screenshot, settled } from './harness';
 import { appSuite, reachHomeFromStart, showMeTab, standinsQuery, toast } from './suite';
 
 const QUIET_ADS = { ads: { splash: 'fail', interstitial: 'fail', feed: 'empty' }, delayMs: 20 };
@@ -83,7 +83,7 @@ describe('one tap, one action', () => {
     await page.waitForTimeout(gap);
     await send.click();
     await toast(page, '提交成功').waitFor();
-    await page.waitForTimeout(1200);
+    await suite.idle(page);
     expect(await suite.requests('user/suggest')).toHaveLength(1);
   });
 
@@ -152,11 +152,13 @@ describe('the city', () => {
     await page.locator('.city-row', { hasText: '广州市' }).last().click();
     await bar.getByText('广州市').waitFor();
 
+    await suite.context.clock.install();
     await page.reload();
     await reachHomeFromStart(page);
     await bar.getByText('广州市').waitFor();
-    // Long enough for the start's location result to have come and gone.
-    await page.waitForTimeout(1500);
+    // Past the time the start's location result takes, and through what it sets going.
+    await page.clock.runFor(1500);
+    await suite.idle(page);
     await expect(bar.getByText('广州市').count()).resolves.toBe(1);
   });
 });
@@ -169,7 +171,7 @@ describe('screens at the phone viewport', () => {
     await reachHomeFromStart(page);
     const dialog = page.getByTestId('update-dialog');
     await dialog.waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, 'taps-update-dialog');
     const frame = (await dialog.boundingBox())!;
     const title = (await dialog.getByText('发现新版本').boundingBox())!;
@@ -186,7 +188,7 @@ describe('screens at the phone viewport', () => {
     await dialog.waitFor({ state: 'detached' });
 
     await showMeTab(page);
-    await page.waitForTimeout(1200);
+    await suite.idle(page);
     await screenshot(page, 'taps-me-tab');
     // A shorter screen, so the rows scroll under the strip.
     await page.setViewportSize({ width: PHONE.width, height: 560 });
@@ -205,13 +207,13 @@ describe('screens at the phone viewport', () => {
     await page.getByTestId('subject-city-bar').getByText('北京市').click();
     const cities = page.locator('[data-testid="index-list"]');
     await cities.getByText('★ 热门城市').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, 'taps-city-list');
     // The list reaches the screen's foot: no strip of page below a row cut in half.
     const listBox = (await cities.boundingBox())!;
     expect(listBox.y + listBox.height).toBeGreaterThan(PHONE.height - 2);
     await cities.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, 'taps-city-list-end');
   });
 });
