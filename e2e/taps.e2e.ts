@@ -79,8 +79,11 @@ describe('one tap, one action', () => {
     const page = await openFeedback(await openMeTab());
     await page.locator('textarea').fill('第3题的答案有误');
     const send = page.locator(CURRENT_PAGE).getByText('提交建议');
+    await suite.context.clock.install();
     await send.click();
-    await page.waitForTimeout(gap);
+    // The send has ended, so only the time since that tap can keep the next one out.
+    await toast(page, '提交成功').waitFor();
+    await page.clock.runFor(gap);
     await send.click();
     await toast(page, '提交成功').waitFor();
     await suite.idle(page);
