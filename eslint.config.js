@@ -1,93 +1,77 @@
 import js from '@eslint/js';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const NATIVE_PLUGINS = {
-  group: ['@capacitor/*', '@aparajita/*'],
-  message: 'Native plugins are reached through src/platform/.',
-};
-
-// Imports run one way: each layer below may be used by those above it, never the reverse. The
+// Imports run one way: each folder of src/ may use those before it, never one after it. The
 // top-level files of src/ (the shell) sit above every layer; src/settings.ts imports nothing and is
-// open to all.
-const LAYERS = [
-  { dir: 'platform', above: ['styles', 'common', 'components', 'vantor'] },
-  { dir: 'common', above: ['styles', 'components', 'vantor'] },
-  { dir: 'components', above: ['vantor'] },
-  { dir: 'vantor', above: [] },
-];
-const TOP_ALLOWED = ['settings', 'platform', 'styles', 'common', 'components', 'vantor'];
+// open to all. Checked on resolved paths, so `../common/../vantor/x` counts as src/vantor/x.
+const LAYERS = ['platform', 'common', 'styles', 'components', 'vantor'];
+const SHELL = 'src/!(settings).{ts,tsx}';
+/**
+ * Colour arithmetic is plain data, not the kit: the one file of src/components that controllers
+ * use. Once it sits in src/common, its exception below goes.
+ */
+const COLOUR = 'src/components/Color.ts';
 
-/** One block a folder depth: at depth d a relative import reaches src/ with exactly d "../". */
-function layerBlocks() {
-  const blocks = [];
-  for (const { dir, above } of LAYERS) {
-    for (let depth = 1; depth <= 4; depth++) {
-      const up = '(\\.\\./){' + depth + '}';
-      const patterns = [
-        NATIVE_PLUGINS,
-        {
-          regex: `^${up}(?!(${TOP_ALLOWED.join('|')})(/|$))[^/]+$`,
-          message: 'The shell in src/ is above every layer.',
-        },
-      ];
-      if (above.length > 0) {
-        patterns.push({
-          regex: `^${up}(${above.join('|')})(/|$)`,
-          message: `src/${dir} sits below ${above.map((name) => `src/${name}`).join(', ')} and may not import them.`,
-        });
-      }
-      const files = [`src/${dir}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`];
-      // The native-plugin rule does not apply to src/platform; the layer rule does.
-      if (dir === 'platform') patterns.shift();
-      blocks.push({ files, rules: { 'no-restricted-imports': ['error', { patterns }] } });
-      if (dir === 'vantor') {
-        // Controllers and screen stores (.ts) get the kit's toast from their views, the timer from common/.
-        const kit = {
-          // Colour arithmetic is plain data, not the kit.
-          regex: `^${up}components(/(?!Color$)|$)`,
-          message: 'Controllers and stores do not import the UI kit.',
-        };
-        blocks.push({
-          files: [`src/vantor/${'*/'.repeat(depth - 1)}*.ts`],
-          rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, kit] }] },
-        });
-      }
-    }
-  }
-  blocks.push({
-    files: ['src/settings.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ regex: '^\\.', message: 'Settings are a leaf: every layer reads them.' }] },
-      ],
-    },
-  });
-  return blocks;
-}
+const zones = [
+  ...LAYERS.slice(0, -1).map((dir, i) => ({
+    target: `src/${dir}`,
+    from: LAYERS.slice(i + 1).map((above) => `src/${above}`),
+    message: `src/${dir} sits below ${LAYERS.slice(i + 1)
+      .map((above) => `src/${above}`)
+      .join(', ')} and may not import them.`,
+  })),
+  {
+    target: LAYERS.map((dir) => `src/${dir}`),
+    from: SHELL,
+    message: 'The shell in src/ is above every layer.',
+  },
+  {
+    target: 'src/settings.ts',
+    from: '.',
+    except: ['node_modules'],
+    message: 'Settings are a leaf: every layer reads them.',
+  },
+  {
+    // Controllers and screen stores (.ts) get the kit's toast from their views, the timer from common/.
+    target: 'src/vantor/**/*.ts',
+    from: 'src/components',
+    except: [COLOUR.slice('src/components/'.length)],
+    message: 'Controllers and stores do not import the UI kit.',
+  },
+  {
+    target: ['*.ts', '{bench,devserver,e2e}/**', 'src/*.{ts,tsx}', 'src/!(platform)/**'],
+    from: ['node_modules/@capacitor', 'node_modules/@aparajita'],
+    // The CLI makes the native projects; it is no plugin.
+    except: ['cli'],
+    message: 'Native plugins are reached through src/platform/.',
+  },
+];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'e2e/artifacts', 'public'] },
+  { ignores: ['dist', 'node_modules', 'e2e/artifacts', 'public', 'android', 'ios'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'error',
-      'no-restricted-imports': ['error', { patterns: [NATIVE_PLUGINS] }],
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones }],
+      // Type-only imports may go round in a circle; values may not.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
     },
   },
-  {
-    files: ['src/platform/**'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
-  ...layerBlocks(),
   {
     // Node-side tools print their own lines.
     files: ['devserver/**', 'e2e/**', 'bench/**', 'src/platform/print.ts'],

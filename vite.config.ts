@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
+import capacitor from './capacitor.config.ts';
 import { standInServer } from './devserver/vitePlugin.ts';
-import { phoneBuildProblems } from './src/settings.ts';
+import { PHONE_MODE, phoneBuildProblems } from './src/settings.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -20,9 +21,6 @@ export const preactAliases = [
   { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
 ];
 
-/** The build for the phone shell; every other mode keeps the stand-in defaults. */
-const PHONE_MODE = 'phone';
-
 export default defineConfig(({ mode }) => {
   if (mode === PHONE_MODE) {
     const problems = phoneBuildProblems(loadEnv(mode, process.cwd(), 'VITE_'));
@@ -34,6 +32,11 @@ export default defineConfig(({ mode }) => {
     plugins: [standInServer()],
     resolve: { alias: preactAliases },
     define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
-    build: { target: 'es2022', chunkSizeWarningLimit: 800 },
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 800,
+      // The phone build goes where the native shell takes its web assets from.
+      ...(mode === PHONE_MODE && { outDir: capacitor.webDir }),
+    },
   };
 });

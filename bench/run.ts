@@ -15,6 +15,12 @@ const benches: Array<[string, () => Promise<void>]> = [
 
 // `npm run bench -- startup` runs the named ones only.
 const chosen = process.argv.slice(2);
+const unknown = chosen.filter((name) => !benches.some(([known]) => known === name));
+if (unknown.length > 0) {
+  console.error(`no benchmark named ${unknown.map((name) => `"${name}"`).join(', ')}; the benchmarks are:`);
+  for (const [name] of benches) console.error(`  ${name}`);
+  process.exit(1);
+}
 for (const [name, run] of benches) {
   if (chosen.length > 0 && !chosen.includes(name)) continue;
   console.log(`# ${name}`);

@@ -165,10 +165,10 @@ export class StandInState {
     this.log.length = 0;
   }
 
-  /** Merges settings; a plain-object value merges one level deep (so `{ appVersion: { version } }` works). */
   /**
-   * Merges the known settings of `patch` (other names are ignored). A value of the wrong kind
-   * throws a `ConfigError` naming the setting, and then nothing of the patch is taken.
+   * Merges the known settings of `patch` (other names are ignored); a plain-object value merges one
+   * level deep (so `{ appVersion: { version } }` works). A value of the wrong kind throws a
+   * `ConfigError` naming the setting, and then nothing of the patch is taken.
    */
   configure(patch: Record<string, unknown>): void {
     const problem = configProblem(patch);

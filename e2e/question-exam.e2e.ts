@@ -32,9 +32,9 @@ async function examPage(prepare?: (page: Page) => Promise<void>): Promise<Page> 
   return page;
 }
 
-const countdown = (page: Page) => questionPage(page).getByText(/^倒计时 \d+:\d\d$/);
+const countdown = (page: Page) => questionPage(page).getByText(/^倒计时\d+:\d\d$/);
 const clock = async (page: Page): Promise<string> =>
-  (await countdown(page).innerText()).replace('倒计时 ', '');
+  (await countdown(page).innerText()).replace('倒计时', '');
 
 /** Answers the current question with `letter` (confirming a multiple choice) and waits until it is judged. */
 async function answer(page: Page, letter: string): Promise<void> {
@@ -83,7 +83,7 @@ describe('the question page in a mock exam', () => {
     await dialog.getByText('继续答题').click();
     await dialog.waitFor({ state: 'detached' });
     await page.waitForFunction(
-      (before) => !document.body.innerText.includes(`倒计时 ${before}`),
+      (before) => !document.body.innerText.includes(`倒计时${before}`),
       frozen.replace('剩余时间 ', ''),
       { timeout: 3000 },
     );
@@ -159,7 +159,7 @@ describe('the question page in a mock exam', () => {
     await answer(page, 'A');
     await next(page, '3/100');
     // The mock-exam page offers to resume only a paper whose clock has run.
-    await page.waitForFunction(() => !document.body.innerText.includes('倒计时 45:00'));
+    await page.waitForFunction(() => !document.body.innerText.includes('倒计时45:00'));
     // Not awaited in the page: the back action waits for the dialog it opens.
     await page.evaluate(() => void (window as unknown as { __back(): Promise<boolean> }).__back());
     const dialog = page.locator('[data-dialog="leave-exam"]');
@@ -193,13 +193,13 @@ describe('the question page in a mock exam', () => {
   it('pauses with the app in the background and resumes on its return, even after a pause by hand', async () => {
     await suite.context.clock.install();
     const page = await examPage();
-    await page.waitForFunction(() => !document.body.innerText.includes('倒计时 45:00'));
+    await page.waitForFunction(() => !document.body.innerText.includes('倒计时45:00'));
     await setVisibility(page, 'hidden');
     const hidden = await clock(page);
     await page.clock.runFor(2200);
     await expect(clock(page)).resolves.toBe(hidden);
     await setVisibility(page, 'visible');
-    await page.waitForFunction((t) => !document.body.innerText.includes(`倒计时 ${t}`), hidden, {
+    await page.waitForFunction((t) => !document.body.innerText.includes(`倒计时${t}`), hidden, {
       timeout: 3000,
     });
 
@@ -210,7 +210,7 @@ describe('the question page in a mock exam', () => {
     await expect(clock(page)).resolves.toBe(paused);
     await setVisibility(page, 'hidden');
     await setVisibility(page, 'visible');
-    await page.waitForFunction((t) => !document.body.innerText.includes(`倒计时 ${t}`), paused, {
+    await page.waitForFunction((t) => !document.body.innerText.includes(`倒计时${t}`), paused, {
       timeout: 3000,
     });
   });

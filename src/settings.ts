@@ -59,6 +59,16 @@ export function setting(key: SettingKey, env: SettingsEnv = buildEnv()): string 
   return typeof value === 'string' && value !== '' ? value : SETTINGS[key].fallback;
 }
 
+/** The mode of the build for the phone shell (`vite build --mode phone`). */
+export const PHONE_MODE = 'phone';
+
+/**
+ * Whether the build carries the hooks browser tests and the dev URL script the app with
+ * (`window.__back`, `window.__adViews`, `window.__standins`, `?standins=`): every build but the
+ * phone's. Read as Vite's literal mode, so the phone build drops the hooks' code.
+ */
+export const TEST_HOOKS = import.meta.env?.MODE !== PHONE_MODE;
+
 /** The path the app is served under (Vite's `BASE_URL`). */
 export const baseUrl = (env: SettingsEnv = buildEnv()): string =>
   typeof env.BASE_URL === 'string' ? env.BASE_URL : '/';

@@ -5,6 +5,8 @@ import {
   asReal,
   asText,
   DecodeError,
+  defineRecord,
+  field,
   jsonTextOf,
   listOf,
   mapOf,
@@ -107,5 +109,93 @@ describe('maps with hostile keys', () => {
     expect(Object.getPrototypeOf(json)).toBe(Object.prototype);
     expect(Object.keys(json)).toEqual(['__proto__', 'q1']);
     expect(JSON.stringify(json)).toBe('{"__proto__":true,"q1":false}');
+  });
+});
+
+class Part extends defineRecord('Part', { name: field.text, size: field.int }) {
+  static readonly fromJson = this.decoder();
+}
+
+class Thing extends defineRecord('Thing', {
+  id: field.text,
+  count: field.int.initially(0),
+  tags: field.list(field.text).or(() => []),
+  kind: field.always('thing'),
+  part: field.record(Part).whenSet(),
+  parts: field.list(field.record(Part)).whenSet(),
+}) {
+  static readonly fromJson = this.decoder();
+  /** Not part of the JSON form. */
+  seen = false;
+}
+
+describe('records declared by a field table', () => {
+  it('starts fields at their initial values, a field given as null included', () => {
+    const thing = new Thing({ id: 'a', count: null });
+    expect([thing.id, thing.count, thing.tags, thing.part, thing.seen]).toEqual(['a', 0, [], null, false]);
+    expect(new Thing().tags).not.toBe(new Thing().tags);
+  });
+
+  it('writes the table order, the constant keys, nulls, and whenSet fields only when set', () => {
+    expect(JSON.stringify(new Thing({ id: 'a' }).toJson())).toBe(
+      '{"id":"a","count":0,"tags":[],"kind":"thing"}',
+    );
+    const thing = new Thing({ tags: ['x'], part: new Part({ name: 'p' }), parts: [] });
+    const json = thing.toJson();
+    expect(json).toEqual({
+      id: null,
+      count: 0,
+      tags: ['x'],
+      kind: 'thing',
+      part: { name: 'p', size: null },
+      parts: [],
+    });
+    thing.tags.push('y');
+    expect(json.tags).toEqual(['x']);
+  });
+
+  it('decodes into the class itself, even when the decoder is passed around', () => {
+    const decode = Thing.fromJson;
+    const thing = decode({ tags: ['x'], kind: 'other', part: { name: 'p' }, extra: 1 });
+    expect(thing).toBeInstanceOf(Thing);
+    expect(thing.part).toBeInstanceOf(Part);
+    expect([thing.count, thing.seen]).toEqual([null, false]);
+    expect(thing.toJson()).toEqual({
+      id: null,
+      count: null,
+      tags: ['x'],
+      kind: 'thing',
+      part: thing.part?.toJson(),
+    });
+    expect(decode({}).tags).toEqual([]);
+    expect(decodeErrorOf(() => decode({ parts: [{ size: '1' }] })).message).toBe(
+      'Thing.parts[0].size: expected an integer, got text',
+    );
+  });
+
+  it('in a lenient record leaves out each part that does not fit, with its path, but not a strict one', () => {
+    const dropped: string[] = [];
+    class Loose extends defineRecord(
+      'Loose',
+      {
+        id: field.text.strict(),
+        count: field.int,
+        parts: field.list(field.record(Part)),
+        ids: field.list(field.text).required(),
+      },
+      { leftOut: (error) => dropped.push((error as Error).message) },
+    ) {
+      static readonly fromJson = this.decoder();
+    }
+    const loose = Loose.fromJson({ id: 'a', count: '1', parts: [{ size: 1 }, { size: 1.5 }], ids: [] });
+    expect([loose.count, loose.parts?.length]).toEqual([null, 1]);
+    expect(dropped).toEqual([
+      'Loose.count: expected an integer, got text',
+      'Loose.parts[1].size: expected an integer, got real',
+    ]);
+    expect(decodeErrorOf(() => Loose.fromJson({ id: 1, ids: [] })).message).toBe(
+      'Loose.id: expected text, got integer',
+    );
+    expect(decodeErrorOf(() => Loose.fromJson({ id: 'a' })).message).toBe('Loose.ids: required, got nothing');
   });
 });

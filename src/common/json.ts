@@ -1,7 +1,8 @@
 /**
  * Strict decoding of JSON maps into records. A value of the wrong JSON type fails the whole record with
  * a `DecodeError` naming the record and the field path. Messages name JSON types only, never the value:
- * a misplaced value may be a token or a phone number.
+ * a misplaced value may be a token or a phone number. A record is declared once, by a table of its fields
+ * (`defineRecord`, `field`), which yields its type, constructor, decoder and JSON form.
  *
  * JSON numbers are numbers: an integer field takes any integral number (1 and 1.0 alike, as `JSON.parse`
  * gives no way to tell them apart) and a real field any finite number.
@@ -154,22 +155,6 @@ export function opt<T>(map: JsonMap, key: string, record: string, decode: Decode
 /** What a lenient decoder does with a part it leaves out. */
 export type DropHandler = (error: unknown) => void;
 
-/** Like `opt`, but a value that does not fit is left out (null) and handed to `drop`. */
-export function optOrDrop<T>(
-  map: JsonMap,
-  key: string,
-  record: string,
-  decode: Decoder<T>,
-  drop: DropHandler,
-): T | null {
-  try {
-    return opt(map, key, record, decode);
-  } catch (error) {
-    drop(error);
-    return null;
-  }
-}
-
 /** A JSON list keeping the elements that decode with `item`; each one that does not is handed to `drop`. */
 export function listKeeping<T>(item: Decoder<T>, drop: DropHandler): Decoder<T[]> {
   return (value) => {
@@ -195,21 +180,6 @@ export function req<T>(map: JsonMap, key: string, record: string, decode: Decode
   return opt(map, key, record, decode) as T;
 }
 
-export const optText = (m: JsonMap, key: string, record: string): string | null =>
-  opt(m, key, record, asText);
-export const optInt = (m: JsonMap, key: string, record: string): number | null => opt(m, key, record, asInt);
-export const optReal = (m: JsonMap, key: string, record: string): number | null =>
-  opt(m, key, record, asReal);
-export const optBool = (m: JsonMap, key: string, record: string): boolean | null =>
-  opt(m, key, record, asBool);
-
-export function reqMap<T>(m: JsonMap, key: string, record: string, item: Decoder<T>): Map<string, T> {
-  return req(m, key, record, mapOf(item));
-}
-
-export const reqTextList = (m: JsonMap, key: string, record: string): string[] =>
-  req(m, key, record, listOf(asText));
-
 /** A `Map` as a plain JSON map (own data properties only, so any key is safe). */
 export function mapToJson<T, U = T>(map: Map<string, T>, encode?: (value: T) => U): Record<string, U> {
   // fromEntries defines own data properties, so a key such as "__proto__" stays plain data.
@@ -219,13 +189,237 @@ export function mapToJson<T, U = T>(map: Map<string, T>, encode?: (value: T) => 
   return Object.fromEntries(out) as Record<string, U>;
 }
 
+/** The rules of one record field; read by `defineRecord`, built through `field` and the `Field` methods. */
+interface FieldRules<V, N extends null> {
+  /** Decodes a present, non-null value. */
+  decode: Decoder<V>;
+  /** In a lenient record: decodes keeping the parts that fit and handing the others to `drop`. */
+  keeping?(drop: DropHandler): Decoder<V>;
+  encode(value: V): unknown;
+  /** The value of a record made without this field (or with it given as null). */
+  initial(): V | N;
+  /** The value an absent or null key decodes to. */
+  absent(): V | N;
+  /** An absent or null key fails the record. */
+  required: boolean;
+  /** Left out of the JSON form while null. */
+  whenSet: boolean;
+  /** A value that does not fit fails even a lenient record (as a required field does). */
+  strict: boolean;
+}
+
+const nothing = (): null => null;
+
+function valueOf<V>(value: V | (() => V)): () => V {
+  return typeof value === 'function' ? (value as () => V) : () => value;
+}
+
 /**
- * Copies the given fields onto a record, skipping `undefined` so an unset field stays null (or keeps its
- * initial value) and `toJson` never writes `undefined`.
+ * One field of a record: a value `V`, or null where `N` is null. Each method gives a new field, so the
+ * kinds of `field` are shared freely.
  */
-export function assignDefined<T extends object>(target: T, fields: object): T {
-  for (const [key, value] of Object.entries(fields)) {
-    if (value !== undefined) (target as Record<string, unknown>)[key] = value;
+export class Field<V, N extends null = null> {
+  constructor(readonly rules: FieldRules<V, N>) {}
+
+  private with<M extends null>(rules: Partial<FieldRules<V, M>>): Field<V, M> {
+    return new Field({ ...this.rules, ...rules } as FieldRules<V, M>);
   }
-  return target;
+
+  /** Starts as `value` in a record made without it; an absent key still decodes to null. */
+  initially(value: V | (() => V)): Field<V, N> {
+    return this.with<N>({ initial: valueOf(value) });
+  }
+
+  /** Never null: `value` (a function making it, for a list or map) wherever it is not given. */
+  or(value: V | (() => V)): Field<V, never> {
+    const make = valueOf(value);
+    return this.with<never>({ initial: make, absent: make });
+  }
+
+  /** An absent or null key fails the record. */
+  required(): Field<V, N> {
+    return this.with<N>({ required: true });
+  }
+
+  /** Left out of the JSON form while null. */
+  whenSet(): Field<V, N> {
+    return this.with<N>({ whenSet: true });
+  }
+
+  /** A value that does not fit fails even a lenient record. */
+  strict(): Field<V, N> {
+    return this.with<N>({ strict: true });
+  }
+
+  /** The field `key` of `map`; in a lenient record (`drop` given) a value that does not fit is dropped. */
+  decodeIn(map: JsonMap, key: string, record: string, drop: DropHandler | null): V | N {
+    const { rules } = this;
+    const value = map[key];
+    if (value === undefined || value === null) {
+      if (rules.required) throw new DecodeError(record, key, `required, got ${jsonType(value)}`);
+      return rules.absent();
+    }
+    if (drop === null || rules.strict || rules.required) {
+      try {
+        return rules.decode(value);
+      } catch (error) {
+        throw nest(error, record, key);
+      }
+    }
+    const decode = rules.keeping?.((error) => drop(nest(error, record, key))) ?? rules.decode;
+    try {
+      return decode(value);
+    } catch (error) {
+      drop(nest(error, record, key));
+      return rules.absent();
+    }
+  }
+}
+
+/** A key the JSON form always writes as `value`; the record has no such field and decoding ignores it. */
+export class Always<C> {
+  constructor(readonly value: C) {}
+}
+
+function kind<V>(decode: Decoder<V>, encode: (value: V) => unknown = (value) => value): Field<V> {
+  return new Field<V>({
+    decode,
+    encode,
+    initial: nothing,
+    absent: nothing,
+    required: false,
+    whenSet: false,
+    strict: false,
+  });
+}
+
+type AnyField = Field<unknown, null> | Always<unknown>;
+
+/** An element of a list or map field: only its decoder and encoder count. */
+type Item<V> = Field<V, null> | Field<V, never>;
+
+/** A record class with a JSON form, as `field.record` nests it. */
+interface JsonRecordClass<R> {
+  fromJson(json: unknown): R;
+}
+
+/** The field kinds of a record table. Every field is null when absent unless its table says otherwise. */
+export const field = {
+  text: kind(asText),
+  int: kind(asInt),
+  real: kind(asReal),
+  bool: kind(asBool),
+  /** A field of its own kind: `decode` takes every present, non-null value. */
+  of: kind,
+  /** A list; encoded as a new list. In a lenient record an element that does not fit is left out. */
+  list<V>(item: Item<V>): Field<V[]> {
+    const { decode, encode } = item.rules;
+    return new Field({
+      ...kind(listOf(decode), (list: V[]) => list.map((element) => encode(element))).rules,
+      keeping: (drop) => listKeeping(decode, drop),
+    });
+  },
+  /** A map, kept as a `Map` in member order. */
+  map<V>(item: Item<V>): Field<Map<string, V>> {
+    const { decode, encode } = item.rules;
+    return kind(mapOf(decode), (map) => mapToJson(map, (value: V) => encode(value)));
+  },
+  /** A value carried as its JSON text. */
+  jsonText<V>(inner: Item<V>): Field<V> {
+    const { decode, encode } = inner.rules;
+    return kind(jsonTextOf(decode), (value) => JSON.stringify(encode(value)));
+  },
+  /** A nested record, decoded strictly by its own `fromJson`. */
+  record<R extends { toJson(): unknown }>(cls: JsonRecordClass<R>): Field<R> {
+    // Read at decode time: a class that is still being defined (an import cycle) is found by then.
+    return kind(
+      (value) => cls.fromJson(value),
+      (record) => record.toJson(),
+    );
+  },
+  always: <C>(value: C) => new Always(value),
+};
+
+/** A record's table: its JSON keys in the order the JSON form writes them. */
+export type FieldTable = Record<string, AnyField>;
+
+/** The fields a record of table `F` holds, with their types. */
+export type RecordFields<F extends FieldTable> = {
+  -readonly [K in keyof F as F[K] extends Always<unknown> ? never : K]: F[K] extends Field<infer V, infer N>
+    ? V | N
+    : never;
+};
+
+/** What a record's constructor takes: any of its fields, null or absent for the initial value. */
+export type RecordInit<F extends FieldTable> = { [K in keyof RecordFields<F>]?: RecordFields<F>[K] | null };
+
+export interface JsonRecord {
+  /** The JSON form: every key of the table in its order, nulls written, `whenSet` fields only when set. */
+  toJson(): Record<string, unknown>;
+}
+
+/** The base class `defineRecord` gives. */
+export interface RecordClass<F extends FieldTable> {
+  new (fields?: RecordInit<F>): RecordFields<F> & JsonRecord;
+  /**
+   * The decoder of a record class: each field by its rule, into a new instance made with no arguments.
+   * A class sets it as its own `static readonly fromJson = this.decoder()`, which callers may pass around.
+   */
+  decoder<T>(this: new (...args: never[]) => T): Decoder<T>;
+}
+
+export interface RecordOptions {
+  /**
+   * Makes the record lenient: a field that does not fit (or a list element) is left out and handed to
+   * `leftOut`, except the `strict` fields, which fail the whole record.
+   */
+  leftOut?: DropHandler;
+}
+
+/**
+ * The base class of the record `name`, declared once by its field table: the fields and their types, the
+ * constructor, the decoder and `toJson` all follow from it.
+ */
+export function defineRecord<F extends FieldTable>(
+  name: string,
+  table: F,
+  options: RecordOptions = {},
+): RecordClass<F> {
+  const entries = Object.entries(table);
+  const fields = entries.filter(
+    (entry): entry is [string, Field<unknown, null>] => entry[1] instanceof Field,
+  );
+  const drop = options.leftOut ?? null;
+
+  class Base {
+    constructor(given: Record<string, unknown> = {}) {
+      const target = this as unknown as JsonMap;
+      for (const [key, rule] of fields) target[key] = given[key] ?? rule.rules.initial();
+    }
+
+    static decoder(this: new () => Base): Decoder<Base> {
+      return (json) => {
+        const map = recordMap(json, name);
+        const record = new this() as unknown as JsonMap;
+        for (const [key, rule] of fields) record[key] = rule.decodeIn(map, key, name, drop);
+        return record as unknown as Base;
+      };
+    }
+
+    toJson(): Record<string, unknown> {
+      const source = this as unknown as JsonMap;
+      const out: Record<string, unknown> = {};
+      for (const [key, rule] of entries) {
+        if (rule instanceof Always) {
+          out[key] = rule.value;
+          continue;
+        }
+        const value = source[key];
+        if (value !== null && value !== undefined) out[key] = rule.rules.encode(value);
+        else if (!rule.rules.whenSet) out[key] = null;
+      }
+      return out;
+    }
+  }
+  return Base as unknown as RecordClass<F>;
 }

@@ -52,3 +52,15 @@ export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return '';
   return instance().sanitize(html) as string;
 }
+
+/**
+ * The text of server HTML with its markup removed: sanitised first, then read from an inert
+ * template, so no tag shows and nothing loads. Null or empty gives "".
+ */
+export function htmlText(html: string | null | undefined): string {
+  const safe = sanitizeHtml(html);
+  if (!safe) return '';
+  const template = document.createElement('template');
+  template.innerHTML = safe;
+  return template.content.textContent ?? '';
+}

@@ -1,3 +1,4 @@
+import { TEST_HOOKS } from '../../settings';
 import { print } from '../print';
 
 /** How a splash ad ends: skipped, counted down, refused by the SDK (show answers false) or an error event. */
@@ -230,10 +231,12 @@ let installed: Standins | undefined;
 
 /**
  * The live control surface. Made on first use from the defaults, then the dev URL's script, then
- * whatever partial script a test put on `window.__standins` before the app started.
+ * whatever partial script a test put on `window.__standins` before the app started. The phone
+ * build keeps it to itself: the defaults, nothing on `window`.
  */
 export function standins(): Standins {
   if (typeof window === 'undefined') throw new Error('the SDK stand-ins need a window');
+  if (!TEST_HOOKS) return (installed ??= defaultStandins());
   if (!installed || window.__standins !== installed) {
     const made = defaultStandins();
     fromUrl(made);
@@ -247,7 +250,7 @@ export function standins(): Standins {
 /** Tests start from the defaults again. */
 export function resetStandins(): Standins {
   installed = defaultStandins();
-  window.__standins = installed;
+  if (TEST_HOOKS) window.__standins = installed;
   return installed;
 }
 

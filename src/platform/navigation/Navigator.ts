@@ -140,6 +140,23 @@ export class Navigator {
     return entry.result;
   }
 
+  /**
+   * Puts a page in place of the topmost page whose route name passes `test`; every entry above it
+   * (pages, dialogs, sheets) closes. Does nothing when no page passes or the names are equal.
+   */
+  replaceRoute<R = unknown>(
+    test: (name: string) => boolean,
+    page: ReactElement,
+    options: PushOptions = {},
+  ): Promise<R | undefined> {
+    const old = [...this.entries].reverse().find((e) => e.isPage && e.name !== undefined && test(e.name));
+    const name = routeNameOf(page);
+    if (!old || name === old.name) return Promise.resolve(undefined);
+    const entry = this.pageEntry<R>(name, () => page, options.transition ?? 'slide', options.arguments);
+    this.swap(entry, old);
+    return entry.result;
+  }
+
   /** Puts the named route `name` in place of the current page. */
   replaceNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
     if (name === this.currentRoute) return Promise.resolve(undefined);
@@ -286,10 +303,9 @@ export class Navigator {
     this.notify((o) => o.didPush?.(e, previous));
   }
 
-  /** Replaces the current page; dialogs and sheets above it belonged to it and close too. */
-  private swap(e: RouteEntry): void {
+  /** Replaces `old` (the current page by default); whatever is above it closes too. */
+  private swap(e: RouteEntry, old: RouteEntry | undefined = this.currentPage): void {
     e.remover = (target, result) => this.remove(target, result);
-    const old = this.currentPage;
     if (!old) {
       this.add(e);
       return;

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
+import { TEST_HOOKS } from '../../settings';
 import { isNative } from '../platform';
 import { print } from '../print';
 import type { Navigator } from './Navigator';
@@ -14,12 +15,12 @@ declare global {
 
 /**
  * Routes the system back action to `nav.back()`: the Android back button on a phone, and
- * `window.__back()` and the browser's Back button on the web. When nothing is left to go back
- * to, the phone leaves the app.
+ * `window.__back()` (not in the phone build) and the browser's Back button on the web. When
+ * nothing is left to go back to, the phone leaves the app.
  * Returns the detach function.
  */
 export function attachBackButton(nav: Navigator, win: Window = window): () => void {
-  win.__back = () => nav.back();
+  if (TEST_HOOKS) win.__back = () => nav.back();
   let handle: PluginListenerHandle | undefined;
   let detached = false;
   const detachHistory = isNative() ? undefined : attachWebHistory(nav, win);
@@ -41,7 +42,7 @@ export function attachBackButton(nav: Navigator, win: Window = window): () => vo
   return () => {
     detached = true;
     detachHistory?.();
-    if (win.__back) delete win.__back;
+    if (TEST_HOOKS && win.__back) delete win.__back;
     void handle?.remove();
   };
 }

@@ -451,12 +451,12 @@ export class AppController implements AnimationLines {
     return checkUpdate(this);
   }
 
-  /** Downloads and installs the new package (Android) or opens the App Store page (iOS). */
   /** Why an update cannot start now, or null. */
   updateProblem(): string | null {
     return updateProblem(this, this.platform());
   }
 
+  /** Downloads and installs the new package (Android) or opens the App Store page (iOS). */
   updateApp(): Promise<void> {
     return updateApp(this, { upgrade: this.upgrade, platform: this.platform() });
   }

@@ -74,6 +74,8 @@ async function fakeApp(cartype = 'xc', subjectCode = '1', vip = false) {
       vip: Promise.resolve(vip),
       user: new User({ id: 'u1', logined: true, vip }),
       events: new EventBus(),
+      totalCount: 344,
+      refreshing: false,
     },
     {
       localCache: false,

@@ -22,6 +22,7 @@ import type { AnswerSummary } from '../model/AnswerSummary';
 import type { Exam } from '../model/Exam';
 import { VipPage } from '../my/VipPage';
 import { VipWidget } from '../my/VipWidget';
+import { BANK_FAILED_TEXT } from './BankUnavailable';
 import { BasePage } from './BasePage';
 import { ExamCounts } from './ExamCounts';
 import { ExamPageStore } from './ExamPageStore';
@@ -179,6 +180,9 @@ export interface ExamPageProps {
   appController?: AppController;
 }
 
+/** "开始考试" while the bank is still on its way. */
+export const BANK_LOADING_TEXT = '题库加载中，请稍后再试';
+
 /**
  * The mock exam's start page (模拟考试): the exam figures, "开始考试" with the resume offer, the
  * feed-ad slot, the 考前密卷 entry for members and the exam rules of the current class and subject.
@@ -192,6 +196,10 @@ export const ExamPage = Object.assign(
         localCache: app.localCache,
         startExam,
         toast: C.toast,
+        bankMissing: () => {
+          if (app.totalCount > 0) return null;
+          return app.refreshing ? BANK_LOADING_TEXT : BANK_FAILED_TEXT;
+        },
         showResume: (exam, summary) => {
           navigator.showDialog(
             (entry) => <ResumeDialog entry={entry} exam={exam} summary={summary} store={store} />,

@@ -31,6 +31,8 @@ export interface ExamPageStoreOptions {
   /** Shows the resume dialog; its buttons call `abandon` or `continueExam`. */
   showResume: (exam: Exam, summary: AnswerSummary) => void;
   toast: (message: string) => void;
+  /** Why no paper can be drawn now (no bank yet), as a toast; null when the bank is there. */
+  bankMissing?: () => string | null;
 }
 
 /**
@@ -53,6 +55,11 @@ export class ExamPageStore {
   /** "开始考试". Store failures are not caught: the caller prints them and nothing opens. */
   openExam(): Promise<void> {
     return this.exclusive(async () => {
+      const missing = this.options.bankMissing?.() ?? null;
+      if (missing !== null) {
+        this.options.toast(missing);
+        return;
+      }
       const { localCache } = this.options;
       const exam = await localCache.getLastExam();
       const summary = await localCache.getQuestionAnswerSummary(exam.code ?? '');

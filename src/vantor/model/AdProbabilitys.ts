@@ -1,22 +1,6 @@
-import { assignDefined, optReal, recordMap } from '../../common/json';
-
-const R = 'AdProbabilitys';
+import { defineRecord, field } from '../../common/json';
 
 /** One probability per ad network. */
-export class AdProbabilitys {
-  csj: number | null = null;
-  ylh: number | null = null;
-
-  constructor(fields: { csj?: number | null; ylh?: number | null } = {}) {
-    assignDefined(this, fields);
-  }
-
-  static fromJson(json: unknown): AdProbabilitys {
-    const m = recordMap(json, R);
-    return new AdProbabilitys({ csj: optReal(m, 'csj', R), ylh: optReal(m, 'ylh', R) });
-  }
-
-  toJson(): Record<string, unknown> {
-    return { csj: this.csj, ylh: this.ylh };
-  }
+export class AdProbabilitys extends defineRecord('AdProbabilitys', { csj: field.real, ylh: field.real }) {
+  static readonly fromJson = this.decoder();
 }

@@ -1,39 +1,14 @@
-import { assignDefined, optBool, optText, recordMap } from '../../common/json';
-
-export interface AnswerFields {
-  questionId: string | null;
-  answer: string | null;
-  result: boolean | null;
-  day: string | null;
-}
-
-const R = 'Answer';
+import { defineRecord, field } from '../../common/json';
 
 /** The answer to one question. */
-export class Answer {
-  questionId: string | null = null;
+export class Answer extends defineRecord('Answer', {
+  questionId: field.text,
   /** Letters of the chosen options, such as "A"; empty when nothing was chosen. */
-  answer: string | null = null;
+  answer: field.text,
   /** True when right. */
-  result: boolean | null = null;
+  result: field.bool,
   /** Local date of the answer, "YYYY-MM-DD". */
-  day: string | null = null;
-
-  constructor(fields: Partial<AnswerFields> = {}) {
-    assignDefined(this, fields);
-  }
-
-  static fromJson(json: unknown): Answer {
-    const m = recordMap(json, R);
-    return new Answer({
-      questionId: optText(m, 'questionId', R),
-      answer: optText(m, 'answer', R),
-      result: optBool(m, 'result', R),
-      day: optText(m, 'day', R),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return { questionId: this.questionId, answer: this.answer, result: this.result, day: this.day };
-  }
+  day: field.text,
+}) {
+  static readonly fromJson = this.decoder();
 }

@@ -1,33 +1,11 @@
-import { assignDefined } from '../../common/json';
-
-export interface AnswerRequestFields {
-  questionId: string | null;
-  result: boolean | null;
-  answer: string | null;
-  carType: string | null;
-  subject: string | null;
-}
+import { defineRecord, field } from '../../common/json';
 
 /** The body of `question2/answer2`. */
-export class AnswerRequest {
-  questionId: string | null = null;
-  result: boolean | null = null;
+export class AnswerRequest extends defineRecord('AnswerRequest', {
+  questionId: field.text,
+  result: field.bool,
   /** Letters of the chosen options. */
-  answer: string | null = null;
-  carType: string | null = null;
-  subject: string | null = null;
-
-  constructor(fields: Partial<AnswerRequestFields> = {}) {
-    assignDefined(this, fields);
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      questionId: this.questionId,
-      result: this.result,
-      answer: this.answer,
-      carType: this.carType,
-      subject: this.subject,
-    };
-  }
-}
+  answer: field.text,
+  carType: field.text,
+  subject: field.text,
+}) {}

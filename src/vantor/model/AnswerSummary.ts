@@ -1,40 +1,25 @@
-import { asBool, mapOf, mapToJson, opt, optInt, recordMap } from '../../common/json';
-
-export interface AnswerSummaryFields {
-  curIndex: number | null;
-  errorCount: number | null;
-  successCount: number | null;
-  totalCount: number | null;
-  answerCount: number | null;
-  answers: Map<string, boolean> | null;
-}
+import { defineRecord, field } from '../../common/json';
 
 const R = 'AnswerSummary';
+/** A count starts at 0 in a new summary; decoded from a map lacking it, it stays unset (null). */
+const count = field.int.initially(0);
 
 /** The progress of one practice run or exam paper. */
-export class AnswerSummary {
+export class AnswerSummary extends defineRecord(R, {
   /** Position of the current question in the run's id list. */
-  curIndex: number | null = 0;
-  errorCount: number | null = 0;
-  successCount: number | null = 0;
+  curIndex: count,
+  errorCount: count,
+  successCount: count,
+  answerCount: count,
   /** Questions in the run. */
-  totalCount: number | null = 0;
-  answerCount: number | null = 0;
+  totalCount: count,
   /**
-   * Question id to the result of its answer (true right).
+   * Question id to the result of its answer (true right); a new empty map where none is given.
    * WARNING: shared with every summary cloned from this one.
    */
-  answers: Map<string, boolean> = new Map();
-
-  /** A count given as null or not given stays 0; `answers` not given is a new empty map. */
-  constructor(fields: Partial<AnswerSummaryFields> = {}) {
-    this.curIndex = fields.curIndex ?? 0;
-    this.errorCount = fields.errorCount ?? 0;
-    this.successCount = fields.successCount ?? 0;
-    this.totalCount = fields.totalCount ?? 0;
-    this.answerCount = fields.answerCount ?? 0;
-    this.answers = fields.answers ?? new Map();
-  }
+  answers: field.map(field.bool).or(() => new Map<string, boolean>()),
+}) {
+  static readonly fromJson = this.decoder();
 
   /**
    * Records one answer. The same id answered twice counts twice, while `answers` keeps the later result.
@@ -66,29 +51,5 @@ export class AnswerSummary {
     copy.totalCount = this.totalCount;
     copy.answerCount = this.answerCount;
     return copy;
-  }
-
-  /** Absent counts stay unset (null); absent `answers` is an empty map. */
-  static fromJson(json: unknown): AnswerSummary {
-    const m = recordMap(json, R);
-    const summary = new AnswerSummary();
-    summary.curIndex = optInt(m, 'curIndex', R);
-    summary.errorCount = optInt(m, 'errorCount', R);
-    summary.successCount = optInt(m, 'successCount', R);
-    summary.answerCount = optInt(m, 'answerCount', R);
-    summary.totalCount = optInt(m, 'totalCount', R);
-    summary.answers = opt(m, 'answers', R, mapOf(asBool)) ?? new Map();
-    return summary;
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      curIndex: this.curIndex,
-      errorCount: this.errorCount,
-      successCount: this.successCount,
-      answerCount: this.answerCount,
-      totalCount: this.totalCount,
-      answers: mapToJson(this.answers),
-    };
   }
 }

@@ -1,24 +1,15 @@
-import { assignDefined } from '../../common/json';
+import { defineRecord, field } from '../../common/json';
 import { SystemInfo } from './SystemInfo';
 
-export interface AppLoginRequestFields {
-  deviceId: string | null;
-  source: string | null;
-  systemInfo: SystemInfo | null;
-  app: string | null;
-}
-
-/** The body of `user/appLogin`. */
-export class AppLoginRequest {
-  deviceId: string | null = null;
-  source: string | null = null;
-  systemInfo: SystemInfo | null = null;
-  app: string | null = null;
-
-  constructor(fields: Partial<AppLoginRequestFields> = {}) {
-    assignDefined(this, fields);
-  }
-
+/** The body of `user/appLogin`. `version` and `urlquery` are always null. */
+export class AppLoginRequest extends defineRecord('AppLoginRequest', {
+  deviceId: field.text,
+  source: field.text,
+  version: field.always(null),
+  systemInfo: field.record(SystemInfo).whenSet(),
+  urlquery: field.always(null),
+  app: field.text,
+}) {
   /** The silent login's body for this device on the running platform. */
   static forDevice(deviceId: string): AppLoginRequest {
     return new AppLoginRequest({
@@ -27,14 +18,5 @@ export class AppLoginRequest {
       systemInfo: SystemInfo.current(),
       app: 'APP-PLUS',
     });
-  }
-
-  /** `version` and `urlquery` are always null; `systemInfo` is written only when set. */
-  toJson(): Record<string, unknown> {
-    const out: Record<string, unknown> = { deviceId: this.deviceId, source: this.source, version: null };
-    if (this.systemInfo) out.systemInfo = this.systemInfo.toJson();
-    out.urlquery = null;
-    out.app = this.app;
-    return out;
   }
 }

@@ -1,15 +1,7 @@
-import { assignDefined } from '../../common/json';
+import { defineRecord, field } from '../../common/json';
 
 /** The body of `question2/errorbook` and `question2/favourite`. */
-export class CartypeSubjectRequest {
-  subject: string | null = null;
-  carType: string | null = null;
-
-  constructor(fields: { subject?: string | null; carType?: string | null } = {}) {
-    assignDefined(this, fields);
-  }
-
-  toJson(): Record<string, unknown> {
-    return { subject: this.subject, carType: this.carType };
-  }
-}
+export class CartypeSubjectRequest extends defineRecord('CartypeSubjectRequest', {
+  subject: field.text,
+  carType: field.text,
+}) {}

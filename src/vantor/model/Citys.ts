@@ -1,25 +1,13 @@
 import { City } from './City';
-import { listOf, opt, recordMap } from '../../common/json';
+import { defineRecord, field } from '../../common/json';
 
-const R = 'Citys';
+const cities = field.list(field.record(City)).whenSet();
 
 /** The city list: every city and the hot ones. */
-export class Citys {
-  constructor(
-    public citys: City[] | null = null,
-    public hots: City[] | null = null,
-  ) {}
+export class Citys extends defineRecord('Citys', { citys: cities, hots: cities }) {
+  static readonly fromJson = this.decoder();
 
-  static fromJson(json: unknown): Citys {
-    const m = recordMap(json, R);
-    return new Citys(opt(m, 'citys', R, listOf(City.fromJson)), opt(m, 'hots', R, listOf(City.fromJson)));
-  }
-
-  /** Each list only when set. */
-  toJson(): Record<string, unknown> {
-    const out: Record<string, unknown> = {};
-    if (this.citys) out.citys = this.citys.map((c) => c.toJson());
-    if (this.hots) out.hots = this.hots.map((c) => c.toJson());
-    return out;
+  constructor(citys: City[] | null = null, hots: City[] | null = null) {
+    super({ citys, hots });
   }
 }

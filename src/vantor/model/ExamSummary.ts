@@ -1,48 +1,17 @@
-import { optInt, optReal, recordMap } from '../../common/json';
+import { defineRecord, field } from '../../common/json';
 
-export interface ExamSummaryFields {
-  averageScore: number | null;
-  examCount: number | null;
-  lastScore: number | null;
-  successCount: number | null;
-}
-
-const R = 'ExamSummary';
+/** A figure starts at 0 in a new summary; decoded from a map lacking it, it stays unset (null). */
+const figure = field.int.initially(0);
 
 /** Statistics over the finished exam papers. */
-export class ExamSummary {
-  averageScore: number | null = 0;
+export class ExamSummary extends defineRecord('ExamSummary', {
+  averageScore: field.real.initially(0),
   /** Finished papers. */
-  examCount: number | null = 0;
+  examCount: figure,
   /** Score of the newest finished paper. */
-  lastScore: number | null = 0;
+  lastScore: figure,
   /** Finished papers scoring 90 or more. */
-  successCount: number | null = 0;
-
-  constructor(fields: Partial<ExamSummaryFields> = {}) {
-    this.averageScore = fields.averageScore ?? 0;
-    this.examCount = fields.examCount ?? 0;
-    this.lastScore = fields.lastScore ?? 0;
-    this.successCount = fields.successCount ?? 0;
-  }
-
-  /** Absent keys leave their fields unset. */
-  static fromJson(json: unknown): ExamSummary {
-    const m = recordMap(json, R);
-    const summary = new ExamSummary();
-    summary.averageScore = optReal(m, 'averageScore', R);
-    summary.examCount = optInt(m, 'examCount', R);
-    summary.lastScore = optInt(m, 'lastScore', R);
-    summary.successCount = optInt(m, 'successCount', R);
-    return summary;
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      averageScore: this.averageScore,
-      examCount: this.examCount,
-      lastScore: this.lastScore,
-      successCount: this.successCount,
-    };
-  }
+  successCount: figure,
+}) {
+  static readonly fromJson = this.decoder();
 }

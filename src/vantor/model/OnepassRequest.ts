@@ -1,9 +1,11 @@
-/** The body of `user/onepassLogin`. */
-export class OnepassRequest {
-  /** The token the one-tap login SDK returned; a secret. */
-  constructor(public loginToken: string | null = null) {}
+import { defineRecord, field } from '../../common/json';
 
-  toJson(): Record<string, unknown> {
-    return { loginToken: this.loginToken };
+/** The body of `user/onepassLogin`. */
+export class OnepassRequest extends defineRecord('OnepassRequest', {
+  /** The token the one-tap login SDK returned; a secret. */
+  loginToken: field.text,
+}) {
+  constructor(loginToken: string | null = null) {
+    super({ loginToken });
   }
 }

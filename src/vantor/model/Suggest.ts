@@ -1,37 +1,12 @@
-import { assignDefined, optText, recordMap } from '../../common/json';
-
-export interface SuggestFields {
-  mobileNo: string | null;
-  content: string | null;
-  reply: string | null;
-  ctime: string | null;
-}
-
-const R = 'Suggest';
+import { defineRecord, field } from '../../common/json';
 
 /** One feedback message with the service's reply; also the body of `user/suggest` (only `content` set). */
-export class Suggest {
-  mobileNo: string | null = null;
-  content: string | null = null;
+export class Suggest extends defineRecord('Suggest', {
+  mobileNo: field.text,
+  content: field.text,
   /** Unset while the service has not replied. */
-  reply: string | null = null;
-  ctime: string | null = null;
-
-  constructor(fields: Partial<SuggestFields> = {}) {
-    assignDefined(this, fields);
-  }
-
-  static fromJson(json: unknown): Suggest {
-    const m = recordMap(json, R);
-    return new Suggest({
-      mobileNo: optText(m, 'mobileNo', R),
-      content: optText(m, 'content', R),
-      reply: optText(m, 'reply', R),
-      ctime: optText(m, 'ctime', R),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return { mobileNo: this.mobileNo, content: this.content, reply: this.reply, ctime: this.ctime };
-  }
+  reply: field.text,
+  ctime: field.text,
+}) {
+  static readonly fromJson = this.decoder();
 }

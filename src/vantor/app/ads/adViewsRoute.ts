@@ -1,4 +1,5 @@
 import { print } from '../../../platform/print';
+import { TEST_HOOKS } from '../../../settings';
 
 /** The views the ad views' host page can place. */
 export type AdViewsKind = 'banner' | 'info' | 'question' | 'reward';
@@ -12,12 +13,12 @@ declare global {
   }
 }
 
-/** Makes the host page reachable from the web; nothing on a phone. */
+/** Makes the host page reachable from the web; nothing on a phone or in the phone build. */
 export function exposeAdViewsHost(
   navigator: { pushNamed(name: string, args?: unknown): Promise<unknown> },
   win: Window | undefined = typeof window === 'undefined' ? undefined : window,
 ): void {
-  if (!win) return;
+  if (!TEST_HOOKS || !win) return;
   // The push's promise settles only when the page closes; nobody waits for it.
   win.__adViews = (kind) => {
     navigator

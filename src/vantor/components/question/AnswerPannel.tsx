@@ -1,5 +1,6 @@
 import { mdiDragHorizontalVariant } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
+import { capText } from '../../../common/text';
 import { C } from '../../../components/C';
 import { cssColor, withOpacity } from '../../../components/Color';
 import { Icon } from '../../../components/Icon';
@@ -34,7 +35,7 @@ export const AnswerPannel = observer(function AnswerPannel({ run }: { run: Quest
     >
       <span style={{ color: '#000000' }}>答案</span>
       <b data-testid="answer-key" style={{ color: cssColor(questionColors.blue), marginRight: 18 }}>
-        {run.question?.answer}
+        {capText(run.question?.answer)}
       </b>
       {answer && (
         <>

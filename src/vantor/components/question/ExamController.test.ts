@@ -5,7 +5,7 @@ import { AnswerSummary } from '../../model/AnswerSummary';
 import { Exam } from '../../model/Exam';
 import { body, engine, ids, ok, settle, type Engine } from './engineFixture';
 import { ExamController } from './ExamController';
-import { leftTimeText, paperScore } from './examRules';
+import { HAND_IN_FAILED, leftTimeText, paperScore } from './examRules';
 import { QuestionController } from './QuestionController';
 import { ReviewController } from './ReviewController';
 import { ReviewErrorController } from './ReviewErrorController';
@@ -184,16 +184,34 @@ describe('ExamController hand-in', () => {
     expect((await storedPaperNow(e, r.exam.code!)).successCount).toBe(0);
   });
 
-  it('a failing store toasts, keeps the page, and can be handed in again', async () => {
+  it('a failed paper write toasts once and puts the paper back: unfinished, unscored, counting down, handed in later', async () => {
     const e = await engine({ bankSize: 150, stored: 150 });
     const openResult = vi.fn();
     const r = await register(e, exam(e, { openResult }));
+    const code = r.exam.code!;
+    const { score } = r.exam;
     vi.spyOn(e.cache, 'saveExam').mockRejectedValueOnce(new Error('disk full'));
+    r.pause();
     expect(await r.finish()).toBe(false);
-    expect(e.toasts).toEqual(['交卷失败，请重试']);
+    expect(e.toasts).toEqual([HAND_IN_FAILED]);
+    expect(HAND_IN_FAILED).toBe('交卷失败，请稍后重试');
     expect(e.registry.isRegistered(QuestionController)).toBe(true);
+    expect(r.exam).toMatchObject({ finished: false, score });
+    expect(r.paused).toBe(false);
+    e.timers.advance(1000);
+    expect(r.leftTime).toBe('44:59');
+
+    // The next answer stores the paper as still running, kept out of the score history.
+    r.answerOption(0, 'A');
+    await settle();
+    expect(await storedPaperNow(e, code)).toMatchObject({ finished: false, score, leftTime: 2699 });
+    await e.app.loadExamSummary();
+    expect(e.app.examSummary.examCount).toBe(0);
+
     expect(await r.finish()).toBe(true);
+    expect(await storedPaperNow(e, code)).toMatchObject({ finished: true });
     expect(openResult).toHaveBeenCalledTimes(1);
+    expect(e.toasts).toEqual([HAND_IN_FAILED]);
   });
 
   it('hands the paper in when the countdown reaches 0', async () => {

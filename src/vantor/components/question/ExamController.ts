@@ -7,7 +7,7 @@ import type { AnswerSummary } from '../../model/AnswerSummary';
 import { Exam } from '../../model/Exam';
 import type { QuestionIdList } from '../../model/QuestionIdList';
 import type { QuestionModel } from '../../model/QuestionModel';
-import { leftTimeText, paperScore } from './examRules';
+import { HAND_IN_FAILED, leftTimeText, paperScore } from './examRules';
 import { localReply } from './localReply';
 import { QuestionController, type QuestionControllerOptions } from './QuestionController';
 import { questionPages } from './questionPages';
@@ -15,7 +15,6 @@ import { shuffled } from './shuffled';
 
 /** Questions of a paper. */
 export const PAPER_SIZE = 100;
-export const HAND_IN_FAILED_TOAST = '交卷失败，请重试';
 
 export interface ExamControllerOptions extends QuestionControllerOptions {
   /**
@@ -95,7 +94,8 @@ export class ExamController extends QuestionController {
     const bank = this.appController.questionSummary.ids;
     if (!bank || bank.length === 0) throw new Error('no question bank to draw a paper from');
     exam.questionIds = shuffled(bank, this.random).slice(0, PAPER_SIZE);
-    await this.localCache.saveExam(exam);
+    // A failed write is not a failed exam: the paper runs from memory, and later writes try again.
+    await this.localCache.saveExam(exam).catch((e: unknown) => print('saveExam error:', e));
     return localReply(exam.questionIds);
   }
 
@@ -157,7 +157,13 @@ export class ExamController extends QuestionController {
 
   /** Stores the run summary under the paper's code, so a resumed paper reopens where it was left. */
   protected async saveRunSummary(): Promise<void> {
-    if (this.exam.code) await this.localCache.saveQuestionAnswerSummary(this.exam.code, this.answerSummary);
+    if (!this.exam.code) return;
+    try {
+      await this.localCache.saveQuestionAnswerSummary(this.exam.code, this.answerSummary);
+    } catch (error) {
+      // Only the position to resume at is lost; the paper goes on.
+      print('saveQuestionAnswerSummary error:', error);
+    }
   }
 
   _startCountdownTimer(): void {
@@ -180,13 +186,20 @@ export class ExamController extends QuestionController {
 
   /**
    * Hands the paper in: finished, scored floor(100 × right / questions), stored, the exam figures
-   * recomputed, the run closed and the result page opened. Runs once; resolves true when handed in.
-   * A failure is printed and toasted, and the paper can be handed in again.
+   * recomputed, the run closed and the result page opened. Runs once; resolves true when handed in,
+   * never rejects. A failed store write is printed and toasted, and puts the paper back as it was:
+   * unfinished, its score unchanged and its countdown running, so it can be handed in again.
    */
   async finish(): Promise<boolean> {
     if (this._handingIn || this.handedIn) return false;
     runInAction(() => (this._handingIn = true));
     const exam = this.exam;
+    const before = {
+      finished: exam.finished,
+      score: exam.score,
+      successCount: exam.successCount,
+      errorCount: exam.errorCount,
+    };
     try {
       exam.finished = true;
       this.countdownTimer?.cancel();
@@ -199,14 +212,28 @@ export class ExamController extends QuestionController {
       this.handedIn = true;
     } catch (error) {
       print('finish error:', error);
-      this.toast(HAND_IN_FAILED_TOAST);
+      Object.assign(exam, before);
+      this.restartCountdown();
+      this.toast(HAND_IN_FAILED);
       runInAction(() => (this._handingIn = false));
       return false;
     }
-    await this.registry.deleteIfCurrent(QuestionController, this);
+    try {
+      await this.registry.deleteIfCurrent(QuestionController, this);
+    } catch (error) {
+      print('finish close error:', error);
+    }
     this.showResult(exam);
     runInAction(() => (this._handingIn = false));
     return true;
+  }
+
+  /** After a failed hand-in: the clock runs on from where it stood (at 0:00 there is nothing to run). */
+  private restartCountdown(): void {
+    this.countdownTimer = null;
+    if (this.closed || this.seconds <= 0) return;
+    runInAction(() => (this.paused = false));
+    this.startCountdownWhenReady();
   }
 
   /** The close hook: the run ends; an unfinished paper stays stored and can be resumed. */
@@ -242,9 +269,14 @@ export class ExamController extends QuestionController {
         print('the exam result page is not set');
         return;
       }
-      this.navigator
-        .replace(build(exam), { arguments: exam })
-        .catch((e: unknown) => print('result page error:', e));
+      // The question page's own entry, whatever is open over it (the time may run out under a
+      // sheet or the VIP page): those close with it.
+      const page = build(exam);
+      const options = { arguments: exam };
+      const shown = this.navigator.replaceRoute
+        ? this.navigator.replaceRoute((name) => name.startsWith('/Question'), page, options)
+        : this.navigator.replace(page, options);
+      shown.catch((e: unknown) => print('result page error:', e));
     } catch (error) {
       print('result page error:', error);
     }

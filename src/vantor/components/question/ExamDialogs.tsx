@@ -10,12 +10,11 @@ import type { Navigator, RouteEntry } from '../../../platform/navigation';
 import { print } from '../../../platform/print';
 import { cssSp, screen } from '../../../platform/screen';
 import { tokens } from '../../../styles/tokens';
-import { paperScore, PASS_SCORE } from './examRules';
+import { HAND_IN_FAILED, paperScore, PASS_SCORE } from './examRules';
 import { questionColors } from './questionStyle';
 import type { ExamRun } from './questionRun';
 
-/** The toast of a hand-in whose paper could not be stored. */
-export const HAND_IN_FAILED = '交卷失败，请稍后重试';
+export { HAND_IN_FAILED };
 
 /** The exam's figures when a dialog is built: unanswered, wrong and the score so far. */
 export function examCounts(exam: ExamRun): { unanswered: number; wrong: number; score: number } {

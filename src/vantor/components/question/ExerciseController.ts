@@ -5,7 +5,7 @@ import { AnswerSummary } from '../../model/AnswerSummary';
 import type { QuestionIdList } from '../../model/QuestionIdList';
 import type { QuestionModel } from '../../model/QuestionModel';
 import { localReply } from './localReply';
-import { QuestionController, type QuestionControllerOptions } from './QuestionController';
+import { NoQuestionsError, QuestionController, type QuestionControllerOptions } from './QuestionController';
 import { shuffled } from './shuffled';
 
 /** The question sets of the bank a run can take, besides a chapter id. */
@@ -35,8 +35,10 @@ export class ExerciseController extends QuestionController {
   async load(): Promise<NetResponse<QuestionIdList>> {
     const summary = this.appController.questionSummary;
     const pick = (list: string[] | null, what: string): string[] => {
-      if (!list) throw new Error(`the bank has no ${what}`);
-      return [...list];
+      if (list) return [...list];
+      // A loaded bank without the set gives an empty run; no bank at all is a failed load.
+      if (summary.ids) throw new NoQuestionsError(`the bank has no ${what}`);
+      throw new Error(`no question bank is loaded (${what})`);
     };
     if (this.scope === 'all' && (summary.ids?.length ?? 0) > 0) {
       const ids = pick(summary.ids, 'ids');
@@ -91,7 +93,10 @@ export class ExerciseController extends QuestionController {
   override async changeQuestion(position: number): Promise<boolean> {
     const shown = await super.changeQuestion(position);
     if (this.ordered && !this.closed) {
-      await this.localCache.saveQuestionAnswerSummary(this.scope, this.answerSummary);
+      // A failed write loses only the stored position; the question is shown all the same.
+      await this.localCache
+        .saveQuestionAnswerSummary(this.scope, this.answerSummary)
+        .catch((error: unknown) => print('saveQuestionAnswerSummary error:', error));
     }
     return shown;
   }

@@ -1,10 +1,11 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { capText } from '../../../common/text';
 import { sanitizeHtml } from '../../../platform/html';
 import { highlightAnswerKey } from './skillHighlight';
 import './question.css';
 
 export interface HtmlBlockProps {
-  /** Server HTML; sanitised before it reaches the DOM. Absent renders an empty block. */
+  /** Server HTML; capped and sanitised before it reaches the DOM. Absent renders an empty block. */
   html: string | null | undefined;
   /** When given, its matches in the text are shown in red. */
   answerKey?: string | null;
@@ -23,7 +24,7 @@ export function HtmlBlock({ html, answerKey, fontSize, lineHeight = 1.8, testId 
   useLayoutEffect(() => {
     const host = ref.current;
     if (!host) return;
-    host.innerHTML = sanitizeHtml(html);
+    host.innerHTML = sanitizeHtml(capText(html));
     if (answerKey !== undefined) highlightAnswerKey(host, answerKey);
     for (const img of host.querySelectorAll('img')) {
       img.addEventListener('error', () => (img.style.display = 'none'), { once: true });

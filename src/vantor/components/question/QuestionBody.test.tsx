@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
+import { TEXT_CAP } from '../../../common/text';
 import { Answer } from '../../model/Answer';
 import { AnalysisPannel } from './AnswerPannel';
 import { QuestionBody } from './QuestionBody';
@@ -158,5 +159,22 @@ describe('server HTML in the analysis', () => {
     for (const img of block.querySelectorAll('img'))
       expect(img.getAttribute('src') ?? '').toMatch(/^(https:|$)/);
     expect((window as { __pwned?: number }).__pwned).toBeUndefined();
+  });
+});
+
+describe('huge server texts', () => {
+  it('renders a megabyte title, option and analysis cut to the cap', () => {
+    const huge = '超'.repeat(1 << 20);
+    const run = fakeRun({
+      remember: true,
+      question: sampleQuestion({ title: huge, options: [huge, '停车'], analysis: `<p>${huge}</p>` }),
+    });
+    show(run);
+    const lengths = [
+      screen.getByTestId('question-title').textContent!.replace('单选题', ''),
+      document.querySelector('[data-option="A"]')!.textContent!.replace('A', ''),
+      screen.getByTestId('analysis-html').textContent!,
+    ].map((text) => text.length);
+    for (const length of lengths) expect(length).toBeLessThanOrEqual(TEXT_CAP + 1);
   });
 });

@@ -7,6 +7,7 @@ import { cssColor, withOpacity } from '../../../components/Color';
 import { EdgeInsets } from '../../../components/EdgeInsets';
 import { Icon } from '../../../components/Icon';
 import { InkWell } from '../../../components/InkWell';
+import { capText } from '../../../common/text';
 import { print } from '../../../platform/print';
 import { cssSp } from '../../../platform/screen';
 import { isHttpsAddress } from '../../../platform/url';
@@ -43,22 +44,22 @@ const Title = observer(function Title({ run }: { run: QuestionRun }) {
   const question = run.question;
   const label = typeLabel(question?.type);
   return (
-    <p
+    <div
       data-testid="question-title"
       style={{ margin: 0, fontSize: cssSp(19), lineHeight: 1.6, color: cssColor(tokens.text) }}
     >
       {label && (
-        <span style={{ display: 'inline-block', marginRight: 6, verticalAlign: 'text-bottom' }}>
+        <div style={{ display: 'inline-block', marginRight: 6, verticalAlign: 'text-bottom' }}>
           <Button
             label={label}
             fontSize={cssSp(13)}
             padding={EdgeInsets.symmetric({ horizontal: 6, vertical: 2 })}
             borderRadius={5}
           />
-        </span>
+        </div>
       )}
-      {question?.title}
-    </p>
+      {capText(question?.title)}
+    </div>
   );
 });
 
@@ -148,13 +149,15 @@ const OptionRow = observer(function OptionRow({
       style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '11px 16px' }}
     >
       <MarkDisc mark={mark} letter={letter} />
-      <span style={{ fontSize: cssSp(17), lineHeight: 1.45, color: cssColor(tokens.text) }}>{text}</span>
+      <span style={{ fontSize: cssSp(17), lineHeight: 1.45, color: cssColor(tokens.text) }}>
+        {capText(text)}
+      </span>
     </div>
   );
   // Rows of a review or of 背题 never take a tap, so they show no ink either.
   if (run.isReview() || run.remember) return row;
   return (
-    <InkWell onTap={onTap} style={{ display: 'block' }} label={`${letter} ${text}`}>
+    <InkWell onTap={onTap} style={{ display: 'block' }} label={`${letter} ${capText(text)}`}>
       {row}
     </InkWell>
   );

@@ -111,13 +111,18 @@ describe('the id list', () => {
   it.each([
     ['an error', 4, async () => Promise.reject(new Error('offline'))],
     ['a reply that is not ok', 1, async () => notOk()],
-  ])('after %s gives a run without a question (%i attempts)', async (_, attempts, reply) => {
+  ])('after %s gives a failed run (%i attempts) that a retry starts again', async (_, attempts, reply) => {
     const e = await engine();
     const load = vi.fn(reply as () => Promise<NetResponse<QuestionIdList>>);
     const r = await started(run(e, load));
     expect(load).toHaveBeenCalledTimes(attempts);
     expect(r.question).toBeNull();
-    expect(r.loadState).toBe('empty');
+    expect(r.loadState).toBe('failed');
+
+    load.mockImplementation(async () => ok(new QuestionIdList(ids(3), null)));
+    r.retry();
+    await vi.waitFor(() => expect(r.question?.questionId).toBe('q0'));
+    expect(r.loadState).toBe('ready');
   });
 
   it('takes an empty list as no list', async () => {

@@ -2,6 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { NetResponse } from '../../../common/NetResponse';
 import { startTimer as oneShot, type TimerFunction } from '../../../common/timer';
 import { nav } from '../../../platform/navigation';
+import { onBackOnline } from '../../../platform/network';
 import type { Navigator } from '../../../platform/navigation/Navigator';
 import { formatPart, print } from '../../../platform/print';
 import { registry as appRegistry, type Registry } from '../../../platform/registry';
@@ -29,8 +30,9 @@ const UPLOAD_RETRIES = 2;
 export const NETWORK_TOAST = '网络开小差了，请重试';
 
 /**
- * Where a run stands for the page: starting (spinner), a question shown, no question at all (the id
- * list failed or was empty), or the current body could not be loaded (the page may offer `retry`).
+ * Where a run stands for the page: starting (spinner), a question shown, a body loading, no question
+ * at all (the run has no ids), or failed: the id list or the current body could not be loaded (the
+ * page offers `retry`).
  */
 export type LoadState = 'starting' | 'ready' | 'loading' | 'empty' | 'failed';
 
@@ -40,7 +42,7 @@ export interface QuestionControllerOptions {
   appController?: AppController;
   restController?: RestController;
   /** Replaces the question page during the twin-page rotation and after a hand-in. */
-  navigator?: Pick<Navigator, 'replace'>;
+  navigator?: Pick<Navigator, 'replace'> & Partial<Pick<Navigator, 'replaceRoute'>>;
   /** The ten twin pages (`Question`, `Question1` … `Question9`); those the page module set by default. */
   pages?: readonly PageBuilder[];
   /** A short message to the user (the view layer passes `C.toast`); printed by default. */
@@ -50,6 +52,13 @@ export interface QuestionControllerOptions {
   now?: () => Date;
   /** Random numbers in [0, 1) for shuffled runs and paper draws. */
   random?: () => number;
+  /** Calls its listener when the device is back online; returns the unsubscribe. */
+  onOnline?: (listener: () => void) => () => void;
+}
+
+/** Thrown by `load` when the bank is there but holds no questions for the run: the run is empty, not failed. */
+export class NoQuestionsError extends Error {
+  override name = 'NoQuestionsError';
 }
 
 /** The counts a decoded summary may lack are 0, so recording an answer never meets an unset count. */
@@ -103,7 +112,7 @@ export abstract class QuestionController {
   loadState: LoadState = 'starting';
 
   protected readonly registry: Registry;
-  protected readonly navigator: Pick<Navigator, 'replace'>;
+  protected readonly navigator: Pick<Navigator, 'replace'> & Partial<Pick<Navigator, 'replaceRoute'>>;
   protected readonly toast: (text: string) => void;
   protected readonly startTimer: TimerFunction;
   protected readonly now: () => Date;
@@ -117,6 +126,12 @@ export abstract class QuestionController {
   private chapterIndex: { of: Map<string, string[]>; index: Map<string, string> } | null = null;
   /** Answers judged in this run, by question id, known before their store writes land. */
   private readonly recorded = new Map<string, Answer>();
+  /** Why the last `_loadIds` gave none: the run has no questions, or its list could not be loaded. */
+  private noIds: 'empty' | 'failed' = 'failed';
+  /** The start hook has run to its end; until then a retry starts the run again. */
+  private started = false;
+  private readonly onOnline: (listener: () => void) => () => void;
+  private stopOnline: (() => void) | null = null;
 
   constructor(options: QuestionControllerOptions = {}) {
     const registry = options.registry ?? appRegistry;
@@ -129,6 +144,7 @@ export abstract class QuestionController {
     this.startTimer = options.timer ?? oneShot;
     this.now = options.now ?? (() => new Date());
     this.random = options.random ?? Math.random;
+    this.onOnline = options.onOnline ?? ((listener) => onBackOnline(listener));
     makeObservable<QuestionController, PrivateFields>(this, {
       answerSummary: observableRef,
       question: observableRef,
@@ -217,6 +233,12 @@ export abstract class QuestionController {
 
   /** The start hook; nobody awaits it, so every failure ends here as a printed line. */
   async onInit(): Promise<void> {
+    // A run that failed to load tries again once the device is back online.
+    this.stopOnline ??= this.onOnline(() => this.retry());
+    await this.startOnce();
+  }
+
+  private async startOnce(): Promise<void> {
     try {
       await this.start();
     } catch (error) {
@@ -234,8 +256,9 @@ export abstract class QuestionController {
     if (this.closed) return;
     const ids = data?.questionIds ?? [];
     if (ids.length === 0) {
-      runInAction(() => (this.loadState = 'empty'));
+      runInAction(() => (this.loadState = data ? 'empty' : this.noIds));
       await this.afterInit();
+      this.started = data !== null;
       return;
     }
     this.sessionIds = [...ids];
@@ -258,10 +281,13 @@ export abstract class QuestionController {
     await this.changeQuestion(this.curIndex);
     if (this.closed) return;
     await this.afterInit();
+    this.started = true;
   }
 
   /** The close hook: the run is over; its ids and bodies go. */
   onClose(): void | Promise<void> {
+    this.stopOnline?.();
+    this.stopOnline = null;
     runInAction(() => (this.closed = true));
     this.sessionIds = [];
     this.questionCache.clear();
@@ -346,9 +372,17 @@ export abstract class QuestionController {
     this.changeQuestion(this.curIndex - 1).catch(report('changeQuestion error'));
   }
 
-  /** Loads the current question again after its body could not be loaded. */
+  /**
+   * After a failed load: starts the run again when it never got going (its id list failed), else
+   * loads the current question's window again.
+   */
   retry(): void {
-    if (this.closed || this.loadState !== 'failed' || this.sessionIds.length === 0) return;
+    if (this.closed || this.loadState !== 'failed') return;
+    if (!this.started || this.sessionIds.length === 0) {
+      runInAction(() => (this.loadState = 'starting'));
+      void this.startOnce();
+      return;
+    }
     this.changeQuestion(this.curIndex).catch(report('changeQuestion error'));
   }
 
@@ -456,8 +490,10 @@ export abstract class QuestionController {
     } catch (error) {
       print(`加载题目列表错误:${count}, ${formatPart(error)}`);
       if (count < LOAD_RETRIES && !this.closed) return this._loadIds({ count: count + 1 });
+      this.noIds = error instanceof NoQuestionsError ? 'empty' : 'failed';
       return null;
     }
+    this.noIds = 'failed';
     return reply.isOk() ? (reply.data ?? null) : null;
   }
 
@@ -484,11 +520,18 @@ export abstract class QuestionController {
     await this._cacheQuestions(reply.data);
   }
 
-  /** Puts bodies into memory and into the store. */
+  /**
+   * Puts bodies into memory and into the store. A failed store write (a full disk) is printed and
+   * costs nothing more: the bodies are shown from memory, and the store gives its own notice.
+   */
   async _cacheQuestions(list: readonly QuestionModel[]): Promise<void> {
     const keyed = list.filter((body) => typeof body.questionId === 'string');
     for (const body of keyed) this.questionCache.set(body.questionId as string, body);
-    await this.localCache.saveQuestions(keyed);
+    try {
+      await this.localCache.saveQuestions(keyed);
+    } catch (error) {
+      print('saveQuestions error:', error);
+    }
   }
 
   // Uploads and the skill state. Each carries the id of the question it was made for.

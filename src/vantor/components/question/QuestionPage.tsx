@@ -24,7 +24,7 @@ import { QuestionBottomBar } from './QuestionBottomBar';
 import { QuestionController } from './QuestionController';
 import { QuestionSkill } from './QuestionSkill';
 import type { RewardAds } from './QuestionSkillState';
-import { QuestionTopBar } from './QuestionTopBar';
+import { QuestionStartBar, QuestionTopBar } from './QuestionTopBar';
 import { runningExam, type ExamRun, type QuestionRun } from './questionRun';
 
 export const VIP_BOUGHT_TOAST = '购买VIP成功';
@@ -86,6 +86,16 @@ const PrevNext = observer(function PrevNext({ run }: { run: QuestionRun }) {
   );
 });
 
+/** Why no question shows, with a button that loads again. */
+function LoadFailed({ run }: { run: QuestionRun }) {
+  return (
+    <>
+      <span style={{ fontSize: cssSp(16), color: cssColor(tokens.black54) }}>题目加载失败</span>
+      <Button label="重新加载" gradient={1} borderRadius={18} onClick={() => run.retry()} />
+    </>
+  );
+}
+
 /** In place of the question while its body loads mid-run: a spinner, or a retry once it failed. */
 const BodyLoading = observer(function BodyLoading({ run }: { run: QuestionRun }) {
   const failed = run.loadState === 'failed';
@@ -101,40 +111,40 @@ const BodyLoading = observer(function BodyLoading({ run }: { run: QuestionRun })
         gap: 16,
       }}
     >
-      {failed ? (
-        <>
-          <span style={{ fontSize: cssSp(16), color: cssColor(tokens.black54) }}>题目加载失败</span>
-          <Button label="重新加载" gradient={1} borderRadius={18} onClick={() => run.retry()} />
-        </>
-      ) : (
-        C.loading()
-      )}
+      {failed ? <LoadFailed run={run} /> : C.loading()}
     </div>
   );
 });
 
-/** The whole screen before the run's first question: a spinner, or why nothing will come. */
+/** The whole screen before the run's first question: a spinner, or why nothing came, under a back button. */
 const Starting = observer(function Starting({ run }: { run: QuestionRun | undefined }) {
   const state = run?.loadState;
-  const note = state === 'empty' ? '暂无题目' : state === 'failed' ? '题目加载失败，请返回重试' : undefined;
   return (
     <div
       data-testid="question-starting"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 16,
-        background: '#ffffff',
-      }}
+      data-state={state ?? 'starting'}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
     >
-      {note ? (
-        <span style={{ fontSize: cssSp(16), color: cssColor(tokens.black54) }}>{note}</span>
-      ) : (
-        C.loading()
-      )}
+      <QuestionStartBar />
+      <div
+        style={{
+          flex: '1 1 auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 16,
+          paddingBottom: APP_BAR_HEIGHT,
+        }}
+      >
+        {state === 'empty' ? (
+          <span style={{ fontSize: cssSp(16), color: cssColor(tokens.black54) }}>暂无题目</span>
+        ) : run && state === 'failed' ? (
+          <LoadFailed run={run} />
+        ) : (
+          C.loading()
+        )}
+      </div>
     </div>
   );
 });

@@ -5,7 +5,7 @@ import { Navigator, NavigatorContext, NavigatorView } from '../../../platform/na
 import { AdStrategy } from '../../model/AdStrategy';
 import { Answer } from '../../model/Answer';
 import { User } from '../../model/User';
-import { QuestionSkill } from './QuestionSkill';
+import { QuestionSkill, teaserText } from './QuestionSkill';
 import { fakeRun, sampleQuestion, type FakeRun } from './questionRunFake';
 
 afterEach(cleanup);
@@ -83,7 +83,7 @@ describe('the skill panel', () => {
     });
     setUp(run, { user });
     const teaser = screen.getByTestId('skill-teaser');
-    expect(teaser.textContent).toBe('<p>看到红灯就停车查看完整技巧');
+    expect(teaser.textContent).toBe('看到红灯就停车，绿灯查看完整技巧');
     fireEvent.click(teaser);
     expect(run.hideFeedAd).toBe(true);
     expect(screen.getByText('获取速记技巧')).toBeTruthy();
@@ -122,5 +122,21 @@ describe('the skill panel', () => {
     fireEvent.click(screen.getByTestId('skill-teaser'));
     expect(screen.getByText('购买VIP去广告不限技巧')).toBeTruthy();
     expect(screen.queryByText(/看视频免费获取/)).toBeNull();
+  });
+});
+
+describe('the teaser text', () => {
+  it.each([
+    ['markup removed before counting', '<p>超车题：<b>注意</b>观察后方来车</p>', '超车题：注意观察后方'],
+    ['shorter than ten', '<p>慢行</p>', '慢行'],
+    ['an unclosed tag', '<p>超车题：<b', '超车题：'],
+    [
+      'a script is neither run nor shown',
+      '<script>alert(1)</script>让行<img src=x onerror=alert(1)>',
+      '让行',
+    ],
+    ['entities as text', '&lt;b&gt;先停车', '<b>先停车'],
+  ])('%s', (_, skill, teaser) => {
+    expect(teaserText(skill)).toBe(teaser);
   });
 });

@@ -8,9 +8,11 @@ import { EdgeInsets } from '../../../components/EdgeInsets';
 import { Icon } from '../../../components/Icon';
 import { InkWell } from '../../../components/InkWell';
 import type { Navigator, RouteEntry } from '../../../platform/navigation';
+import { htmlText } from '../../../platform/html';
 import { print } from '../../../platform/print';
 import { cssH, cssSp } from '../../../platform/screen';
 import { tokens } from '../../../styles/tokens';
+import { capText } from '../../../common/text';
 import type { User } from '../../model/User';
 import { assetUrl } from '../../my/accountSettings';
 import { SectionTitle, revealed } from './AnswerPannel';
@@ -35,9 +37,12 @@ export interface QuestionSkillProps {
 
 const TEASER_LENGTH = 10;
 
-/** The first ten characters of the skill as stored, markup included, shown as plain text. */
+/** The first ten characters of the skill's text, its markup removed, shown as plain text. */
 export function teaserText(skillText: string): string {
-  return skillText.slice(0, TEASER_LENGTH);
+  // Only the head is read: a huge skill costs no more than a capped one.
+  return Array.from(htmlText(capText(skillText)).trim())
+    .slice(0, TEASER_LENGTH)
+    .join('');
 }
 
 function Teaser({ text, onTap }: { text: string; onTap: () => void }) {

@@ -50,14 +50,14 @@ describe('the question top bar', () => {
     run.pause.mockImplementation(() => runInAction(() => (run.paused = true)));
     run.resume.mockImplementation(() => runInAction(() => (run.paused = false)));
     const { nav, onBack, back } = setUp(run);
-    expect(screen.getByText('倒计时 12:34')).toBeTruthy();
+    expect(screen.getByText('倒计时12:34')).toBeTruthy();
     expect(screen.queryByText('做题')).toBeNull();
-    act(() => fireEvent.click(screen.getByText('倒计时 12:34')));
+    act(() => fireEvent.click(screen.getByText('倒计时12:34')));
     expect(run.pause).toHaveBeenCalledOnce();
-    act(() => fireEvent.click(screen.getByText('倒计时 12:34')));
+    act(() => fireEvent.click(screen.getByText('倒计时12:34')));
     expect(run.resume).toHaveBeenCalledOnce();
     act(() => runInAction(() => (run.leftTime = '12:33')));
-    expect(screen.getByText('倒计时 12:33')).toBeTruthy();
+    expect(screen.getByText('倒计时12:33')).toBeTruthy();
     back();
     expect(onBack).toHaveBeenCalledOnce();
     expect(nav.entries.map((e) => e.name)).toEqual(['/Home', '/Question']);

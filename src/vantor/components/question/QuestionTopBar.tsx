@@ -26,7 +26,7 @@ const Countdown = observer(function Countdown({ exam }: { exam: ExamRun }) {
   const toggle = (): void => (paused ? exam.resume() : exam.pause());
   return (
     <Button
-      label={`倒计时 ${exam.leftTime}`}
+      label={`倒计时${exam.leftTime}`}
       icon={<Icon path={paused ? mdiPlay : mdiPause} size={20} color={tokens.white} />}
       backgroundColor={questionColors.blue}
       gradient={1}
@@ -106,21 +106,44 @@ export function QuestionTopBar({ run, onBack, opacity }: QuestionTopBarProps) {
     // This page itself: a blind pop could close a sheet opened meanwhile.
     route?.close();
   };
-  const side = { width: cssW(40), height: cssH(35) };
   return (
     <div data-testid="question-topbar" data-opacity={opacity} style={topBarDecoration(opacity)}>
       <div style={{ height: cssSafe.top }} />
       <div style={topBarRow(opacity)}>
-        <Button
-          icon={<Icon path={mdiChevronLeft} size={cssR(26)} color={tokens.black87} label="返回" />}
-          backgroundColor={tokens.transparent}
-          gradient={1}
-          size={side}
-          padding={EdgeInsets.only({ right: cssW(10) })}
-          onClick={back}
-        />
+        <BackButton onClick={back} />
         <Middle run={run} />
-        <div style={side} />
+        <div style={SIDE} />
+      </div>
+    </div>
+  );
+}
+
+const SIDE = { width: cssW(40), height: cssH(35) };
+
+function BackButton({ onClick }: { onClick: () => void }) {
+  return (
+    <Button
+      icon={<Icon path={mdiChevronLeft} size={cssR(26)} color={tokens.black87} label="返回" />}
+      backgroundColor={tokens.transparent}
+      gradient={1}
+      size={SIDE}
+      padding={EdgeInsets.only({ right: cssW(10) })}
+      onClick={onClick}
+    />
+  );
+}
+
+/**
+ * The header of a run before its first question (starting, empty or failed): only the back
+ * button, which closes this page; nothing has started that a leave dialog would have to keep.
+ */
+export function QuestionStartBar() {
+  const route = useRoute();
+  return (
+    <div data-testid="question-startbar" style={topBarDecoration(0)}>
+      <div style={{ height: cssSafe.top }} />
+      <div style={topBarRow(0)}>
+        <BackButton onClick={() => route?.close()} />
       </div>
     </div>
   );

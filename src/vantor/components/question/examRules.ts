@@ -1,5 +1,8 @@
 export { PASS_SCORE } from '../../app/AppSummaries';
 
+/** The toast of a hand-in whose paper could not be stored. */
+export const HAND_IN_FAILED = '交卷失败，请稍后重试';
+
 /** A paper's score: floor(100 × right / questions), 0 for a paper without questions. */
 export function paperScore(successCount: number, totalCount: number): number {
   if (totalCount <= 0) return 0;

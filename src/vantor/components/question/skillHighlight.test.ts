@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sanitizeHtml } from '../../../platform/html';
-import { highlightAnswerKey } from './skillHighlight';
+import { highlightAnswerKey, isBoundedPattern } from './skillHighlight';
 
 function highlighted(html: string, key: string | null): { marked: string[]; html: string } {
   const host = document.createElement('div');
@@ -49,5 +49,29 @@ describe('highlighting the answer key', () => {
     const { html, marked } = highlighted('<p>&lt;b&gt;x&lt;/b&gt;</p>', '<b>');
     expect(marked).toEqual(['<b>']);
     expect(html).not.toContain('<b>x');
+  });
+});
+
+describe('a hostile answer key', () => {
+  const long = (c: string) => `<p>${c.repeat(32)}!</p>`;
+
+  it.each([
+    ['nested quantifiers', long('a'), '(a+)+$'],
+    ['overlapping quantified terms in a quantified group', long('x'), '(x+x+)+y'],
+    ['a quantified alternation', long('a'), '(a|aa)*$'],
+    ['a back-reference', long('a'), '(a*)\\1b'],
+    ['unbounded quantifiers one after another', long('a'), 'a*a*a*b'],
+    ['a key longer than any real one', long('a'), 'a|'.repeat(60) + 'a'],
+  ])('%s is refused: the call returns and nothing is highlighted', (_name, html, key) => {
+    expect(highlighted(html, key).marked).toEqual([]);
+  });
+
+  it('keeps the shapes a real key takes', () => {
+    for (const key of ['红灯|停车', '减速(慢行)?', '先.*后', '[0-9]+米', '(?:左|右)转', 'a{2,3}'])
+      expect(isBoundedPattern(key)).toBe(true);
+  });
+
+  it('searches a capped amount of text: a huge skill highlights nothing and returns', () => {
+    expect(highlighted(`<p>${'红灯'.repeat(100_000)}</p>`, '红灯').marked).toEqual([]);
   });
 });
