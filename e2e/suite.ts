@@ -18,10 +18,19 @@ export interface AppSuite {
   open(path?: string): Promise<Page>;
   requests(op?: string): Promise<LoggedRequest[]>;
   /**
-   * Waits until the app is at rest: no request of this test's pages in flight, and `page` still.
+   * Waits until the app is at rest: no request of `page` in flight, and `page` still.
    * What a reply or a tap set going has run its course by then, requests included.
    */
   idle(page: Page): Promise<void>;
+}
+
+/** The page a request was made by; none for a service worker's own. */
+function pageOf(request: Request): Page | null {
+  try {
+    return request.frame().page();
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -66,10 +75,12 @@ export function appSuite(): AppSuite {
       return op ? log.filter((request) => request.op === op) : log;
     },
     async idle(page) {
+      // A closed page never finishes its requests: only this page's count.
+      const pending = () => [...inFlight].filter((request) => pageOf(request) === page).length;
       do {
-        await expect.poll(() => inFlight.size, { timeout: 20_000, interval: 20 }).toBe(0);
+        await expect.poll(pending, { timeout: 20_000, interval: 20 }).toBe(0);
         await settled(page);
-      } while (inFlight.size > 0);
+      } while (pending() > 0);
     },
   };
 }
