@@ -11,7 +11,8 @@ async function layerErrors(filePath: string, code: string): Promise<string[]> {
     .map((message) => message.message);
 }
 
-describe('the import layers', () => {
+// The first lint builds the resolver and the type-aware parser: slow on a loaded machine.
+describe('the import layers', { timeout: 60_000 }, () => {
   it.each([
     ['src/common/x.ts', '../common/../vantor/app/AppController', 'src/common sits below'],
     ['src/common/x.ts', '../vantor/app/AppController', 'src/common sits below'],

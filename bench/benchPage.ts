@@ -1,5 +1,5 @@
 import { createServer, type Server } from 'node:http';
-import { build } from 'vite';
+import { build, preview } from 'vite';
 
 /** Bundles a bench page's entry as one script, named `name` on the page's window. */
 export async function bundlePage(entry: string, name: string, { production = false } = {}): Promise<string> {
@@ -12,6 +12,29 @@ export async function bundlePage(entry: string, name: string, { production = fal
   const [output] = Array.isArray(result) ? result : [result];
   if (!('output' in output)) throw new Error('the bench page bundle has no output');
   return output.output[0].code;
+}
+
+export interface BuildServer {
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** The production build in `outDir`, served with the stand-in server on a free port. */
+export async function previewBuild(outDir: string): Promise<BuildServer> {
+  const server = await preview({
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0 },
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('preview server has no port');
+  return { origin: `http://127.0.0.1:${address.port}`, close: () => server.close() };
+}
+
+/** Makes the app's production build in `outDir` and serves it. */
+export async function serveBuild(outDir: string): Promise<BuildServer> {
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  return previewBuild(outDir);
 }
 
 /** An empty page titled `title` on a real http origin, so the page gets IndexedDB. */

@@ -1,11 +1,10 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { build, preview } from 'vite';
 import { packData, unpackData } from '../devserver/codec.ts';
 import { QuestionBank, type WireQuestion } from '../devserver/QuestionBank.ts';
 import { launchBrowser, phoneContext } from '../e2e/harness';
 import { openHome, QUIET_ADS, startOrderPractice } from '../e2e/questionSteps';
 import { standinsQuery } from '../e2e/suite';
-import { median } from './benchPage';
+import { median, serveBuild } from './benchPage';
 
 const OUT_DIR = 'dist/bench-question';
 const THROTTLE = 4;
@@ -197,15 +196,8 @@ async function pickerOpen(context: BrowserContext, url: string, bank: QuestionBa
 
 /** The question page on the production build in headless Chromium: next question, a mark, the picker. */
 export async function questionPageBench(): Promise<void> {
-  await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
-  const server = await preview({
-    logLevel: 'warn',
-    build: { outDir: OUT_DIR },
-    preview: { host: '127.0.0.1', port: 0 },
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('preview server has no port');
-  const url = `http://127.0.0.1:${address.port}/?${standinsQuery(QUIET_ADS)}`;
+  const server = await serveBuild(OUT_DIR);
+  const url = `${server.origin}/?${standinsQuery(QUIET_ADS)}`;
   const browser = await launchBrowser();
   const bank = QuestionBank.of('xc', '1')!;
   try {

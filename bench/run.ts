@@ -1,5 +1,6 @@
 import { answerBench } from './answer.bench';
 import { envelopeBench } from './envelope.bench';
+import { listsBench } from './lists.bench';
 import { questionPageBench } from './questionPage.bench';
 import { startupBench } from './startup.bench';
 import { storeBench } from './store.bench';
@@ -11,6 +12,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['startup', startupBench],
   ['answer', answerBench],
   ['question page', questionPageBench],
+  ['lists', listsBench],
 ];
 
 // `npm run bench -- startup` runs the named ones only.

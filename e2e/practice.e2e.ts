@@ -12,7 +12,7 @@ import {
   tapOption,
   wrongLetter,
 } from './questionSteps';
-import { appSuite, toast, type LoggedRequest } from './suite';
+import { appSuite, toast, touchDrag as fingerDrag, type LoggedRequest } from './suite';
 
 const suite = appSuite();
 const total = bank.ids.length;
@@ -71,22 +71,7 @@ const mouseDrag: Drag = async (page, distance, hold) => {
   await page.mouse.up();
 };
 
-const touchDrag: Drag = async (page, distance) => {
-  const box = (await list(page).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  const point = (dy: number) => [{ x, y: y + dy, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point((distance * step) / 12),
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-};
+const touchDrag: Drag = (page, distance) => fingerDrag(page, list(page), distance);
 
 /** Whether the spinner showed at any time while `act` ran, and for a while after it. */
 async function spinnerShown(page: Page, act: () => Promise<void>): Promise<boolean> {

@@ -112,25 +112,36 @@ describe('rankings', () => {
     expect(await count('analyse/xueba2')).toBe(1);
   });
 
-  it('勤奋榜 tries four times when the server fails, 学霸榜 once, and both keep their spinners', async () => {
+  it('勤奋榜 tries four times when the server fails, 学霸榜 once, then both offer 重试', async () => {
     await suite.server.control('faults', { op: 'analyse/qinfen2', mode: 'status500', times: -1 });
     await suite.server.control('faults', { op: 'analyse/xueba2', mode: 'status500', times: -1 });
     const page = await openHome();
     await card(page, '勤奋榜').click();
     const qinfen = route(page, '/QinfenRanking');
-    await expect.poll(() => count('analyse/qinfen2')).toBe(4);
-    await suite.idle(page);
+    await qinfen.getByTestId('load-failed').waitFor();
     expect(await count('analyse/qinfen2')).toBe(4);
-    await expect(qinfen.locator('[data-ranking-loading]').isVisible()).resolves.toBe(true);
+    await expect(qinfen.locator('[data-ranking-loading]').count()).resolves.toBe(0);
+    await screenshot(page, 'study-qinfen-failed');
+    // 重试 goes through the same four attempts.
+    await qinfen.getByText('重试').click();
+    await expect.poll(() => count('analyse/qinfen2')).toBe(8);
+    await qinfen.getByTestId('load-failed').waitFor();
 
     await qinfen.getByLabel('返回').click();
     await qinfen.waitFor({ state: 'detached' });
     await card(page, '学霸榜').click();
     const xueba = route(page, '/XuebaRanking');
-    await expect.poll(() => count('analyse/xueba2')).toBe(1);
-    await suite.idle(page);
+    await xueba.getByTestId('load-failed').waitFor();
     expect(await count('analyse/xueba2')).toBe(1);
-    await expect(xueba.locator('[data-ranking-loading]').isVisible()).resolves.toBe(true);
+    await suite.server.control('faults', undefined, 'DELETE');
+    await suite.server.control('faults', { op: 'analyse/xueba2', mode: 'notOk', times: 1 });
+    await xueba.getByText('重试').click();
+    await expect.poll(() => count('analyse/xueba2')).toBe(2);
+    await xueba.getByTestId('load-failed').waitFor();
+    await xueba.getByText('重试').click();
+    await xueba.locator('[data-me]').waitFor();
+    await expect(xueba.locator('[data-ranking-row]').count()).resolves.toBe(20);
+    expect(await count('analyse/xueba2')).toBe(3);
   });
 });
 

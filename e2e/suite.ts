@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { launchBrowser, openApp, phoneContext, settled, startAppServer, type AppServer } from './harness';
 
@@ -110,4 +110,31 @@ export async function showMeTab(page: Page): Promise<void> {
     const log: Array<{ op: string }> = await (await fetch('/__standin/log')).json();
     return log.some((request) => request.op === 'user/appLogin');
   });
+}
+
+/**
+ * Drags one finger `distance` px down `target` (up when negative) from `from` px below its top, in
+ * 12 moves; `held` runs before the finger lifts.
+ */
+export async function touchDrag(
+  page: Page,
+  target: Locator,
+  distance: number,
+  { from = 40, held }: { from?: number; held?: () => Promise<void> } = {},
+): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + from;
+  const cdp = await page.context().newCDPSession(page);
+  const point = (dy: number) => [{ x, y: y + dy, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point((distance * step) / 12),
+    });
+  }
+  await held?.();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PHONE, screenshot, settled } from './harness';
+import { openHome, questionPage, startOrderPractice } from './questionSteps';
 import { appSuite, reachHomeFromStart, showMeTab, standinsQuery, toast } from './suite';
 
 const QUIET_ADS = { ads: { splash: 'fail', interstitial: 'fail', feed: 'empty' }, delayMs: 20 };
@@ -99,6 +100,35 @@ describe('one tap, one action', () => {
     await toast(page, '提交成功').waitFor({ timeout: 3000 });
     await expect(page.locator('.kit-toast').count()).resolves.toBe(1);
     await screenshot(page, 'taps-feedback-sent');
+  });
+});
+
+describe('sheets under burst taps', () => {
+  it('a double tap opens one sheet and the sheet stays open; three taps in one task open one', async () => {
+    const page = await suite.open(`/?${standinsQuery(QUIET_ADS)}`);
+    await openHome(page);
+    await startOrderPractice(page);
+    const sheets = page.locator('[data-sheet="question-select"]');
+    await suite.context.clock.install();
+    await questionPage(page).getByTestId('progress').dblclick({ delay: 60 });
+    await sheets.waitFor();
+    // Past the sheet's rise and the barrier's deaf moment: a dismissal would have shown.
+    await page.clock.runFor(600);
+    await settled(page);
+    await expect(sheets.count()).resolves.toBe(1);
+    await expect(sheets.isVisible()).resolves.toBe(true);
+
+    // A tap on the dim backdrop above the sheet, once the deaf moment is over, closes it.
+    await page.mouse.click(PHONE.width / 2, 40);
+    await sheets.waitFor({ state: 'detached' });
+    await page.evaluate(() => {
+      const opener = document.querySelector<HTMLElement>('[aria-label="题目列表"]');
+      if (!opener) throw new Error('no picker opener');
+      for (let tap = 0; tap < 3; tap++) opener.click();
+    });
+    await sheets.waitFor();
+    await suite.idle(page);
+    await expect(sheets.count()).resolves.toBe(1);
   });
 });
 

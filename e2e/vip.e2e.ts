@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot, settled } from './harness';
+import { examPage, openExamPage } from './examSteps';
 import { bankQuestion, openHome, questionPage, startOrderPractice, tapOption } from './questionSteps';
 import { reachHomeFromStart, showMeTab, standinsQuery, toast, appSuite, type LoggedRequest } from './suite';
 
@@ -165,5 +166,65 @@ describe('buying VIP', () => {
     await skill.getByTestId('skill-full').waitFor();
     await expect(skill.getByTestId('skill-full').innerText()).resolves.toContain('记住');
     await screenshot(page, 'question-skill-full');
+  });
+});
+
+/** WeChat payment on the open VIP page, logging in by one tap on the way. */
+async function buyOnVipPage(page: Page): Promise<void> {
+  await vipPage(page).locator('[data-product]').first().waitFor();
+  await vipPage(page).getByText('去支付').click();
+  await oneTapLogin(page);
+  await page.getByText('确定支付').click();
+  await page.locator('[data-standin="wechat-pay"] [data-standin-button="支付"]').click();
+  await vipPage(page).waitFor({ state: 'detached' });
+}
+
+/** Taps a gate until it reacts (it ignores taps until its first VIP test answers). */
+async function tapGate(page: Page, gate: ReturnType<Page['locator']>, opens: ReturnType<Page['locator']>) {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    await gate.click();
+    try {
+      await opens.first().waitFor({ timeout: 500 });
+      return;
+    } catch {
+      // not answered yet
+    }
+  }
+  throw new Error('the gate never reacted');
+}
+
+describe('VIP gates after a purchase made elsewhere', () => {
+  const anyVipPage = (page: Page) => page.locator('[data-route="/VipPage"]');
+
+  it('a purchase through 考前密卷 opens 难题攻克 and 学习分析 at once', async () => {
+    const page = await suite.open(`/?${standinsQuery(QUIET_ADS)}`);
+    await openHome(page);
+    const pannel = page.getByTestId('exam-pannel');
+    await tapGate(page, pannel.getByText('考前密卷'), anyVipPage(page));
+    await buyOnVipPage(page);
+    await questionPage(page).getByTestId('question-body').waitFor();
+    await questionPage(page).getByLabel('返回').click();
+    await questionPage(page).waitFor({ state: 'detached' });
+
+    await pannel.getByText('难题攻克').click();
+    await questionPage(page).getByTestId('question-body').waitFor();
+    await expect(anyVipPage(page).count()).resolves.toBe(0);
+    await questionPage(page).getByLabel('返回').click();
+    await questionPage(page).waitFor({ state: 'detached' });
+
+    await page.locator('[data-card="学习分析"]').click();
+    await page.locator('[data-route="/StudyAnalysis"]').waitFor();
+    await expect(anyVipPage(page).count()).resolves.toBe(0);
+  });
+
+  it('a purchase through the mock-exam page’s 去提升 opens its 考前密卷 at once', async () => {
+    const page = await suite.open(`/?${standinsQuery(QUIET_ADS)}`);
+    await openHome(page);
+    await openExamPage(page);
+    await examPage(page).getByText('去提升').click();
+    await buyOnVipPage(page);
+    await examPage(page).getByText('考前密卷').click();
+    await questionPage(page).getByTestId('question-body').waitFor();
+    await expect(anyVipPage(page).count()).resolves.toBe(0);
   });
 });

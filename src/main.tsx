@@ -1,3 +1,4 @@
+import './mobxConfig';
 import { createRoot } from 'react-dom/client';
 import { init } from './init';
 import { MyApp2 } from './MyApp2';

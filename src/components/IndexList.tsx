@@ -1,4 +1,5 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { BouncingScroller, OWN_DRAG } from './BouncingScroller';
 import { cssLength, type Length } from './EdgeInsets';
 
 /** An entry of an index list: the tag it is filed under and whether its tag's header goes above it. */
@@ -84,19 +85,16 @@ export function IndexList<T extends IndexEntry>({
 
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-      <div
-        ref={listRef}
-        data-testid="index-list"
-        style={{ position: 'relative', height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
-      >
+      <BouncingScroller boxRef={listRef} testId="index-list" style={{ position: 'relative' }}>
         {entries.map((entry, index) => (
           <div key={itemKey(entry, index)} data-index-entry={index}>
             {entry.showTagHeader && headerBuilder(entry.tag)}
             {itemBuilder(entry, index)}
           </div>
         ))}
-      </div>
+      </BouncingScroller>
       <div
+        {...OWN_DRAG}
         role="toolbar"
         aria-label="索引"
         data-testid="index-bar"

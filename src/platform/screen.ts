@@ -1,5 +1,5 @@
 import { TextZoom } from '@capacitor/text-zoom';
-import { makeAutoObservable, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { isNative } from './platform';
 import { print } from './print';
 
@@ -49,7 +49,15 @@ export class Screen {
   safeArea: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeObservable(this, {
+      width: observable,
+      height: observable,
+      factors: observableRef,
+      safeArea: observableRef,
+      measure: action,
+      setSafeArea: action,
+      update: action,
+    });
   }
 
   /** Takes a new viewport size; returns whether the factors changed. */
@@ -60,6 +68,12 @@ export class Screen {
     this.height = stableHeight;
     this.factors = screenFactors(width, stableHeight);
     return true;
+  }
+
+  /** One window change: the size and the safe area, announced together. */
+  update(width: number, height: number, insets: Insets): void {
+    this.measure(width, height);
+    this.setSafeArea(insets);
   }
 
   setSafeArea(insets: Insets): void {
@@ -132,10 +146,7 @@ function readSafeArea(doc: Document): Insets {
  */
 export function startScreen(win: Window = window, target: Screen = screen): () => void {
   const update = (): void => {
-    runInAction(() => {
-      target.measure(win.innerWidth, win.innerHeight);
-      target.setSafeArea(readSafeArea(win.document));
-    });
+    target.update(win.innerWidth, win.innerHeight, readSafeArea(win.document));
     writeVariables(win.document.documentElement, target.factors);
   };
   update();

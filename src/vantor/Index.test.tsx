@@ -112,8 +112,9 @@ describe('home screen version check', () => {
     await turn();
     await tapTab(view, 3);
     await tapTab(view, 0);
-    // One version-check subscription, beside the shown question-bank tab's refresh listener.
-    expect(app.events.listenerCount - before).toBe(2);
+    // One version-check subscription, beside the shown question-bank tab's refresh listener and
+    // the purchase listeners of its four VIP gates.
+    expect(app.events.listenerCount - before).toBe(2 + 4);
     expect(dialogs()).toHaveLength(0);
     login(app, userWith('1.3.0'));
     await waitFor(() => expect(dialogs()).toHaveLength(1));

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
+import { BouncingScroller } from '../components/BouncingScroller';
 import { C } from '../components/C';
-import { useContext, useEffect, useState, type ReactNode, type UIEvent } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { cssColor } from '../components/Color';
 import { nav as appNavigator, NavigatorContext } from '../platform/navigation';
 import { registry } from '../platform/registry';
@@ -17,23 +18,22 @@ const RowList = observer(function RowList({ state, children }: { state: MyState;
   // The top inset takes the strip's opacity as the page builds; it does not follow the scroll.
   const [opacity] = useState(() => state.topbarOpacity);
   return (
-    <div
-      data-testid="my-list"
-      onScroll={(event: UIEvent<HTMLDivElement>) => state.onScroll(event.currentTarget.scrollTop)}
+    <BouncingScroller
+      testId="my-list"
+      onOffset={(offset) => state.onScroll(offset)}
       style={{
         position: 'absolute',
         top: 0,
         left: 0,
         right: 0,
         height: `calc(100% - ${APP_BAR_HEIGHT}px - ${cssSafe.top})`,
-        overflowY: 'auto',
         paddingTop: `calc(${cssSafe.top} + ${28 + 16 - 8 * opacity}px)`,
         paddingBottom: `calc(${BOTTOM_BAR_RESERVE}px + ${cssSafe.bottom})`,
         boxSizing: 'border-box',
       }}
     >
       {children}
-    </div>
+    </BouncingScroller>
   );
 });
 

@@ -4,7 +4,7 @@ import type { AnimationScene } from '../common/AnimationScene';
 import { Entrance } from '../common/AnimationViews';
 import { C } from '../components/C';
 import { cssColor } from '../components/Color';
-import { BouncingScroller } from '../platform/BouncingScroller';
+import { BouncingScroller } from '../components/BouncingScroller';
 import { registry } from '../platform/registry';
 import { cssSafe, cssSp } from '../platform/screen';
 import { APP_BAR_HEIGHT, BOTTOM_BAR_RESERVE, tokens } from '../styles/tokens';

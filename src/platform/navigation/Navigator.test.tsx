@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, RouteNameError } from './Navigator';
-import { NavigatorView } from './NavigatorView';
+import { BARRIER_DEAF_MS, NavigatorView } from './NavigatorView';
 import { useRoute, useWillPop } from './RouteContext';
 import type { RouteObserver } from './RouteObserver';
 
@@ -231,6 +231,7 @@ describe('NavigatorView', () => {
       sheet = nav.showBottomSheet(() => <p>methods</p>);
     });
     expect(document.querySelector('[data-route="/VipPage"]')!.hasAttribute('inert')).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, BARRIER_DEAF_MS));
     act(() => {
       fireEvent.click(screen.getAllByTestId('barrier').at(-1)!);
     });

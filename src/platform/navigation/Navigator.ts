@@ -65,6 +65,8 @@ export class Navigator {
   private readonly observers = new Set<RouteObserver>();
   /** The decision of each page whose guards are being asked: whether it went. */
   private readonly guarding = new Map<RouteEntry, Promise<boolean>>();
+  /** Dialogs and sheets opened since the current task began (cleared on the next task). */
+  private openedThisTask: RouteEntry[] = [];
 
   constructor({ routes = {}, observers = [] }: { routes?: RouteTable; observers?: RouteObserver[] } = {}) {
     this.routes = routes;
@@ -292,6 +294,14 @@ export class Navigator {
       frame,
       render: (e) => build(e as RouteEntry<R>),
     });
+    // A burst of taps in one task would stack one sheet (or dialog) per tap: the first one opens,
+    // the rest get an entry that is already closed without a result, as if dismissed.
+    if (this.openedThisTask.some((open) => open.kind === kind && !open.isClosed)) {
+      entry.settle(undefined, 'pop');
+      return entry;
+    }
+    if (this.openedThisTask.length === 0) setTimeout(() => (this.openedThisTask = []), 0);
+    this.openedThisTask.push(entry);
     this.add(entry);
     return entry;
   }

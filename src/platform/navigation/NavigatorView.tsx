@@ -9,6 +9,8 @@ import './navigation.css';
 /** How long a leaving entry stays drawn for its exit animation. */
 const EXIT_MS: Record<RouteEntry['kind'], number> = { page: 300, dialog: 150, sheet: 200 };
 const BARRIER = 'rgba(0, 0, 0, 0.54)';
+/** A barrier ignores taps this long after it appears, long enough for a double tap's second tap. */
+export const BARRIER_DEAF_MS = 300;
 
 /**
  * Keeps entries that just left the stack drawn until their exit animation is over. DOM order is
@@ -50,6 +52,7 @@ function shouldAnimateExit(entry: RouteEntry, next: RouteEntry[]): boolean {
 }
 
 function Overlay({ entry, active, exiting }: { entry: RouteEntry; active: boolean; exiting: boolean }) {
+  const [shownAt] = useState(() => performance.now());
   const { background = '#ffffff', radius, barrierColor = BARRIER } = entry.frame;
   const panel: CSSProperties = { background, borderRadius: radius ?? (entry.kind === 'dialog' ? 4 : 0) };
   const content = <RouteContext.Provider value={entry}>{entry.render()}</RouteContext.Provider>;
@@ -65,6 +68,8 @@ function Overlay({ entry, active, exiting }: { entry: RouteEntry; active: boolea
         data-testid="barrier"
         style={{ background: barrierColor }}
         onClick={() => {
+          // The second tap of a double tap that opened the entry lands here: it is not a dismissal.
+          if (performance.now() - shownAt < BARRIER_DEAF_MS) return;
           if (active && entry.barrierDismissible) entry.close();
         }}
       />

@@ -3,7 +3,7 @@ import { Navigator } from './Navigator';
 export { attachBackButton } from './backButton';
 export { Navigator, RouteNameError, routeNameOf } from './Navigator';
 export type { NamedRoute, OverlayOptions, PageType, PushOptions, RouteTable } from './Navigator';
-export { NavigatorView } from './NavigatorView';
+export { BARRIER_DEAF_MS, NavigatorView } from './NavigatorView';
 export { NavigatorContext, RouteContext, useNavigator, useRoute, useWillPop } from './RouteContext';
 export { RouteEntry } from './RouteEntry';
 export type { EntryKind, OverlayFrame, Transition, WillPop } from './RouteEntry';

@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import type { AnimationLine } from '../../common/AnimationLine';
 import type { AnimationScene } from '../../common/AnimationScene';
 import type { FrameClock } from '../../common/FrameClock';
@@ -62,7 +62,16 @@ function loginUser(data: User | undefined): User {
   return data;
 }
 
-type PrivateFields = '_cartype' | '_subject' | '_cityName' | '_logined';
+type PrivateFields =
+  | '_cartype'
+  | '_subject'
+  | '_cityName'
+  | '_logined'
+  | 'storeOpened'
+  | 'packageRead'
+  | 'selectionRestored'
+  | 'userRestored'
+  | 'loggedIn';
 
 /**
  * The app's one state object: the current user, licence class, subject and city, the question-bank
@@ -137,6 +146,20 @@ export class AppController implements AnimationLines {
       appLogined: observable,
       packageInfo: observableRef,
       storeAttempted: observable,
+      // Computed so that each setter runs as an action.
+      cartype: computed,
+      subject: computed,
+      cityName: computed,
+      logined: computed,
+      questionSummary: computed,
+      summaryState: computed,
+      refreshing: computed,
+      examSummary: computed,
+      storeOpened: action,
+      packageRead: action,
+      selectionRestored: action,
+      userRestored: action,
+      loggedIn: action,
     });
   }
 
@@ -146,11 +169,11 @@ export class AppController implements AnimationLines {
   async onInit(): Promise<void> {
     this.registerAdController();
     await this.localCache.init();
-    runInAction(() => (this.storeAttempted = true));
+    this.storeOpened();
     this.events.fire(new InitedEvent());
     try {
       const info = await this.device.packageInfo();
-      runInAction(() => (this.packageInfo = info));
+      this.packageRead(info);
     } catch (error) {
       print('packageInfo error:', error);
     }
@@ -160,15 +183,11 @@ export class AppController implements AnimationLines {
       return;
     }
     const request = await this.restore('questionRequest', () => this.localCache.getQuestionRequest(), null);
-    runInAction(() => {
-      this._cartype = request?.carType ?? DEFAULT_SELECTION.carType;
-      this._subject = Subject.getByCode(request?.subject) ?? Subject.subjects[0];
-      this._cityName = request?.cityName ?? DEFAULT_SELECTION.cityName;
-    });
+    this.selectionRestored(request);
     // Every per-user key is made from the stored selection, so an unreadable one is replaced at once.
     if (!request) await this.restore('questionRequest', () => this._saveQuestionRequest(), undefined);
     const restoredUser = await this.restore('user', () => this.localCache.getUser(), null);
-    if (restoredUser) runInAction(() => (this.user = restoredUser));
+    if (restoredUser) this.userRestored(restoredUser);
     const summary = await this.restore('summary', () => this.localCache.getQuestionSummary(), null);
     if (summary) this.summaries.restored(summary);
     if (restoredUser) this.refresh();
@@ -234,11 +253,7 @@ export class AppController implements AnimationLines {
       return;
     }
     this.loginGaveUp = false;
-    runInAction(() => {
-      this.user = user;
-      this._logined = user.logined === true;
-      this.appLogined = true;
-    });
+    this.loggedIn(user);
     this.storeLogin(user);
   }
 
@@ -256,7 +271,7 @@ export class AppController implements AnimationLines {
 
   /** Saved at every assignment; the licence-class page refreshes when its choice is confirmed. */
   set cartype(value: string) {
-    runInAction(() => (this._cartype = value));
+    this._cartype = value;
     this._saveQuestionRequest().catch((error: unknown) => print('saveQuestionRequest error:', error));
   }
 
@@ -267,7 +282,7 @@ export class AppController implements AnimationLines {
   /** A different subject is saved, then the bank refreshed. */
   set subject(value: Subject) {
     if (value === this._subject) return;
-    runInAction(() => (this._subject = value));
+    this._subject = value;
     this.saveThenRefresh();
   }
 
@@ -278,7 +293,7 @@ export class AppController implements AnimationLines {
   /** A different city is saved, then the bank refreshed. */
   set cityName(value: string) {
     if (value === this._cityName) return;
-    runInAction(() => (this._cityName = value));
+    this._cityName = value;
     this.saveThenRefresh();
   }
 
@@ -289,10 +304,8 @@ export class AppController implements AnimationLines {
   /** Also sets the loaded user's flag and saves the user (not awaited). */
   set logined(value: boolean) {
     const user = this.user;
-    runInAction(() => {
-      this._logined = value;
-      if (user) user.logined = value;
-    });
+    this._logined = value;
+    if (user) user.logined = value;
     if (user) this.localCache.saveUser(user).catch((error: unknown) => print('saveUser error:', error));
   }
 
@@ -344,7 +357,7 @@ export class AppController implements AnimationLines {
   }
 
   set questionSummary(value: QuestionSummary) {
-    runInAction(() => (this.summaries.questionSummary = value));
+    this.summaries.questionSummary = value;
   }
 
   get summaryState(): SummaryState {
@@ -352,7 +365,7 @@ export class AppController implements AnimationLines {
   }
 
   set summaryState(value: SummaryState) {
-    runInAction(() => (this.summaries.summaryState = value));
+    this.summaries.summaryState = value;
   }
 
   get refreshing(): boolean {
@@ -360,7 +373,7 @@ export class AppController implements AnimationLines {
   }
 
   set refreshing(value: boolean) {
-    runInAction(() => (this.summaries.refreshing = value));
+    this.summaries.refreshing = value;
   }
 
   get examSummary(): ExamSummary {
@@ -368,7 +381,7 @@ export class AppController implements AnimationLines {
   }
 
   set examSummary(value: ExamSummary) {
-    runInAction(() => (this.summaries.examSummary = value));
+    this.summaries.examSummary = value;
   }
 
   /** Starts a refresh unless one is running; `RefreshedEvent` announces its end. */
@@ -483,6 +496,31 @@ export class AppController implements AnimationLines {
   }
 
   // Internals.
+
+  private storeOpened(): void {
+    this.storeAttempted = true;
+  }
+
+  private packageRead(info: PackageInfo): void {
+    this.packageInfo = info;
+  }
+
+  /** The stored selection, or the defaults for what it lacks. */
+  private selectionRestored(request: QuestionRequest | null): void {
+    this._cartype = request?.carType ?? DEFAULT_SELECTION.carType;
+    this._subject = Subject.getByCode(request?.subject) ?? Subject.subjects[0];
+    this._cityName = request?.cityName ?? DEFAULT_SELECTION.cityName;
+  }
+
+  private userRestored(user: User): void {
+    this.user = user;
+  }
+
+  private loggedIn(user: User): void {
+    this.user = user;
+    this._logined = user.logined === true;
+    this.appLogined = true;
+  }
 
   /**
    * One restore step. A stored value that does not decode is printed and skipped: the login and the

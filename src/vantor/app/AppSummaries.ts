@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { EventBus } from '../../platform/bus';
 import { formatPart, print } from '../../platform/print';
 import type { Rest } from '../api/Rest';
@@ -108,22 +108,23 @@ export class AppSummaries {
   private selectionSaved: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: AppSummariesDeps) {
-    makeObservable(this, {
+    makeObservable<AppSummaries, 'show' | 'setSummaryState' | 'setExamSummary' | 'refreshEnded'>(this, {
       questionSummary: observableRef,
       summaryState: observable,
       refreshing: observable,
       examSummary: observableRef,
       bankFailed: observable,
+      beginRefresh: action,
+      show: action,
+      setSummaryState: action,
+      setExamSummary: action,
+      refreshEnded: action,
     });
   }
 
   /** Takes a summary read for the current user and selection. */
   restored(summary: QuestionSummary): void {
-    const owner = this.currentOwner();
-    runInAction(() => {
-      this.questionSummary = summary;
-      this.owner = owner;
-    });
+    this.show(summary, this.currentOwner());
   }
 
   /** Notes a selection save; box writes run in call order, so the latest settling means all have. */
@@ -134,10 +135,8 @@ export class AppSummaries {
   /** Marks a refresh as running; false when one already is. */
   beginRefresh(): boolean {
     if (this.refreshing) return false;
-    runInAction(() => {
-      this.refreshing = true;
-      this.bankFailed = false;
-    });
+    this.refreshing = true;
+    this.bankFailed = false;
     return true;
   }
 
@@ -148,10 +147,7 @@ export class AppSummaries {
     try {
       const stored = owner ? await this.deps.store.getQuestionSummaryFor(owner.userId, owner.request) : null;
       if (stored) {
-        runInAction(() => {
-          this.questionSummary = stored;
-          this.owner = owner;
-        });
+        this.show(stored, owner);
         await this.loadExamSummary();
         this.playSummary();
         this.endRefresh(owner);
@@ -172,7 +168,7 @@ export class AppSummaries {
    */
   async loadQuestionSummary({ count = 0 }: { count?: number } = {}): Promise<void> {
     if (this.summaryState === 1) return;
-    runInAction(() => (this.summaryState = 1));
+    this.setSummaryState(1);
     const owner = this.currentOwner();
     try {
       const selected = this.deps.selection.currentRequest();
@@ -188,10 +184,7 @@ export class AppSummaries {
         summary.saveTime = this.deps.now() % 1000;
         const current = sameSelection(owner, this.currentOwner());
         if (current) {
-          runInAction(() => {
-            this.questionSummary = summary;
-            this.owner = owner;
-          });
+          this.show(summary, owner);
           await this.loadExamSummary();
         }
         // A failed save loses only the cache: the loaded bank stands and is never asked for again.
@@ -200,20 +193,20 @@ export class AppSummaries {
             .saveQuestionSummaryFor(owner.userId, owner.request, summary)
             .catch((error: unknown) => print('saveQuestionSummary error:', error));
         }
-        runInAction(() => (this.summaryState = 2));
+        this.setSummaryState(2);
         if (current) this.playSummary();
       } else {
-        runInAction(() => (this.summaryState = 2));
+        this.setSummaryState(2);
         print(`loadQuestionSummary fail:${reply.message ?? ''}`);
       }
     } catch (error) {
       print(`loadQuestionSummary error:${count}, ${formatPart(error)}`);
       if (count < SUMMARY_RETRIES) {
-        runInAction(() => (this.summaryState = 0));
+        this.setSummaryState(0);
         await this.loadQuestionSummary({ count: count + 1 });
         return;
       }
-      runInAction(() => (this.summaryState = 2));
+      this.setSummaryState(2);
     }
     this.endRefresh(owner);
   }
@@ -222,7 +215,7 @@ export class AppSummaries {
   async loadExamSummary(): Promise<void> {
     await this.selectionSaved;
     const exams = await this.deps.store.getExams();
-    runInAction(() => (this.examSummary = examSummaryOf(exams)));
+    this.setExamSummary(examSummaryOf(exams));
   }
 
   /** Replays the home screen's "summary" line, or does so as soon as the line is created. */
@@ -254,10 +247,7 @@ export class AppSummaries {
    * `startedFor` (undefined: not a summary path), one more refresh follows for the new one.
    */
   endRefresh(startedFor: SummaryOwner | null | undefined): void {
-    runInAction(() => {
-      this.refreshing = false;
-      this.bankFailed = !this.questionSummary.ids;
-    });
+    this.refreshEnded();
     this.deps.events.fire(new RefreshedEvent());
     if (startedFor !== undefined && !sameSelection(startedFor, this.currentOwner())) this.deps.refreshAgain();
   }
@@ -267,5 +257,26 @@ export class AppSummaries {
     const { selection } = this.deps;
     const userId = selection.user?.id;
     return userId ? { userId, request: selection.currentRequest().toString() } : null;
+  }
+
+  /** Shows `summary` as the bank of `owner`. */
+  private show(summary: QuestionSummary, owner: SummaryOwner | null): void {
+    this.questionSummary = summary;
+    this.owner = owner;
+    // A bank on screen is no failed bank, even while its refresh is still ending.
+    if (summary.ids) this.bankFailed = false;
+  }
+
+  private setSummaryState(state: SummaryState): void {
+    this.summaryState = state;
+  }
+
+  private setExamSummary(summary: ExamSummary): void {
+    this.examSummary = summary;
+  }
+
+  private refreshEnded(): void {
+    this.refreshing = false;
+    this.bankFailed = !this.questionSummary.ids;
   }
 }

@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { print } from '../../platform/print';
 
 /**
@@ -14,7 +14,7 @@ export class AnsweredCount {
   private disposed = false;
 
   constructor(private readonly load: () => Promise<number>) {
-    makeObservable(this, { value: observable });
+    makeObservable<AnsweredCount, 'setValue'>(this, { value: observable, setValue: action });
   }
 
   read(): void {
@@ -27,12 +27,12 @@ export class AnsweredCount {
     this.load()
       .then(
         (count) => {
-          if (!this.disposed) runInAction(() => (this.value = Number.isFinite(count) ? count : 0));
+          if (!this.disposed) this.setValue(Number.isFinite(count) ? count : 0);
         },
         (error: unknown) => {
           print('getAnswerCount error:', error);
           // A failed first read shows 0 rather than no gauge; later failures keep the last count.
-          if (!this.disposed && this.value === undefined) runInAction(() => (this.value = 0));
+          if (!this.disposed && this.value === undefined) this.setValue(0);
         },
       )
       .finally(() => {
@@ -46,5 +46,9 @@ export class AnsweredCount {
 
   dispose(): void {
     this.disposed = true;
+  }
+
+  private setValue(value: number): void {
+    this.value = value;
   }
 }

@@ -1,6 +1,7 @@
-import { useContext, useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AWBuilder } from '../../common/AWBuilder';
 import { AnimationLinesContext, releaseAnimationLine } from '../../components/AnimationLines';
+import { BouncingScroller } from '../../components/BouncingScroller';
 import { cssColor } from '../../components/Color';
 import { cssSafe } from '../../platform/screen';
 import { APP_BAR_HEIGHT, BOTTOM_BAR_RESERVE, tokens } from '../../styles/tokens';
@@ -54,8 +55,8 @@ export function BasePage({ name, title, bottom, children, button, topBar }: Base
     if (hasItems && !line.isDisposed) void line.forward();
   }, [hasItems, line]);
 
-  const onScroll = (event: UIEvent<HTMLDivElement>): void => {
-    const next = topBarOpacity(event.currentTarget.scrollTop);
+  const onOffset = (offset: number): void => {
+    const next = topBarOpacity(offset);
     if (next === shown.current) return;
     shown.current = next;
     setOpacity(next);
@@ -71,14 +72,13 @@ export function BasePage({ name, title, bottom, children, button, topBar }: Base
       }}
     >
       <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
-        <div
-          data-testid="page-list"
-          onScroll={onScroll}
+        <BouncingScroller
+          testId="page-list"
+          onOffset={onOffset}
           style={{
             position: 'absolute',
             inset: 0,
-            overflowY: 'auto',
-            WebkitOverflowScrolling: 'touch',
+            height: 'auto',
             paddingTop: `calc(${APP_BAR_HEIGHT}px + ${cssSafe.top})`,
             paddingBottom: `calc(${BOTTOM_BAR_RESERVE}px + ${cssSafe.bottom})`,
           }}
@@ -86,7 +86,7 @@ export function BasePage({ name, title, bottom, children, button, topBar }: Base
           {children.map((item, index) => (
             <div key={index}>{item instanceof AWBuilder ? item.build(line) : item}</div>
           ))}
-        </div>
+        </BouncingScroller>
         <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
           {topBar ? (
             topBar(opacity)

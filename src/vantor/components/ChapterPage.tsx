@@ -1,9 +1,10 @@
 import { useState } from 'react';
+import { BouncingScroller } from '../../components/BouncingScroller';
 import { C } from '../../components/C';
 import { cssColor, withOpacity } from '../../components/Color';
 import { InkWell } from '../../components/InkWell';
 import { print } from '../../platform/print';
-import { cssSp } from '../../platform/screen';
+import { cssSafe, cssSp, screen } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
 import type { AppController } from '../app/AppController';
 import type { Chapter } from '../model/Chapter';
@@ -84,17 +85,25 @@ export const ChapterPage = Object.assign(
     };
     const items = chapters
       ? [
-          <div key="chapters" data-testid="chapter-list" style={{ paddingTop: 10 }}>
-            <div style={{ background: cssColor(tokens.white) }}>
-              {chapters.map((chapter, index) => (
-                <ChapterRow
-                  key={chapter.chapterId ?? `#${index}`}
-                  chapter={chapter}
-                  index={index}
-                  onTap={() => start(chapter)}
-                />
-              ))}
-            </div>
+          // The list scrolls within a box as high as the screen less its insets, not with the page.
+          <div
+            key="chapters"
+            style={{
+              height: `calc(${screen.height || window.innerHeight}px - ${cssSafe.top} - ${cssSafe.bottom})`,
+            }}
+          >
+            <BouncingScroller testId="chapter-list" style={{ paddingTop: 10, boxSizing: 'border-box' }}>
+              <div style={{ background: cssColor(tokens.white) }}>
+                {chapters.map((chapter, index) => (
+                  <ChapterRow
+                    key={chapter.chapterId ?? `#${index}`}
+                    chapter={chapter}
+                    index={index}
+                    onTap={() => start(chapter)}
+                  />
+                ))}
+              </div>
+            </BouncingScroller>
           </div>,
         ]
       : [];

@@ -43,10 +43,12 @@ async function appWith(papers: Exam[], summary = new ExamSummary()): Promise<App
 }
 
 async function show(app: AppController) {
-  const reads = vi.spyOn(app.localCache, 'getExams');
+  const read = vi.spyOn(app.localCache, 'getExams');
   render(<ExamScore appController={app} />);
-  // The stored papers are read after the first paint; the page takes them before this wait ends.
-  await act(async () => void (await Promise.allSettled(reads.mock.results.map((read) => read.value))));
+  // The stored papers are read after the first paint; the page has its answer once the read settles.
+  await act(async () => {
+    await (read.mock.results[0]?.value as Promise<unknown> | undefined)?.catch(() => {});
+  });
 }
 
 const figure = (label: string) => document.querySelector(`[data-figure="${label}"]`)?.textContent;

@@ -77,6 +77,7 @@ describe('the study cards', () => {
     const { names } = setUp(vip);
     await settle();
     fireEvent.click(screen.getByText('学习分析'));
+    await settle();
     expect(names()).toEqual(['/Home', route]);
   });
 

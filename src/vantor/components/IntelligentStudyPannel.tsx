@@ -143,6 +143,11 @@ export class IntelligentItemData {
   }
 }
 
+const CARD_WIDTH = 125;
+/** Room beside the card for its shadow. */
+const SHADOW_LEFT = 2;
+const SHADOW_RIGHT = 10;
+
 /** One card; it slides in from 100 px to the right while it fades in with its scene. */
 export function IntelligentItemView({ data, scene }: { data: IntelligentItemData; scene: AnimationScene }) {
   const start = new HexColor(data.startColor);
@@ -152,10 +157,11 @@ export function IntelligentItemView({ data, scene }: { data: IntelligentItemData
       <div
         data-card={data.title}
         style={{
-          width: cssW(125),
+          // The card is 125 wide; the tap area clips what it holds, so it keeps room around the
+          // card for the whole shadow (1.1, 4) blurred by 8.
+          width: cssW(CARD_WIDTH + SHADOW_LEFT + SHADOW_RIGHT),
           height: '100%',
-          // The tap area clips what it holds: room for the whole shadow (1.1, 4) blurred by 8.
-          padding: `4px ${cssW(10)} 14px ${cssW(2)}`,
+          padding: `4px ${cssW(SHADOW_RIGHT)} 14px ${cssW(SHADOW_LEFT)}`,
           boxSizing: 'border-box',
         }}
       >

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimationLine } from '../../common/AnimationLine';
 import { FakeFrameClock } from '../../common/FakeFrameClock';
 import { Navigator } from '../../platform/navigation/Navigator';
-import { NavigatorView } from '../../platform/navigation/NavigatorView';
+import { BARRIER_DEAF_MS, NavigatorView } from '../../platform/navigation/NavigatorView';
 import { Subject } from '../model/Subject';
 import { CityListPage } from './CityListPage';
 import { buildDropdownMenuItems, TopBar, topBarLook, type TopBarApp } from './TopBar';
@@ -119,6 +119,7 @@ describe('TopBar', () => {
   it('closes the menu without a change on a tap outside it and on the back action', async () => {
     const { app, nav } = show();
     act(() => void fireEvent.click(field()));
+    await new Promise((resolve) => setTimeout(resolve, BARRIER_DEAF_MS));
     act(() => void fireEvent.click(screen.getByTestId('barrier')));
     await vi.waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
     act(() => void fireEvent.click(field()));

@@ -9,6 +9,7 @@ import { cssH, cssSp, screen, w } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
 import type { AppController } from '../app/AppController';
 import { startUpdate } from '../app/appUpdate';
+import { keepWrittenBreaks } from './releaseNotes';
 import './UpdateDialog.css';
 
 type UpdateHost = Pick<AppController, 'user' | 'localCache' | 'updateApp' | 'updateProblem'>;
@@ -41,6 +42,7 @@ function UpdateNotes({ html }: { html: string }) {
         minHeight: 0,
         overflow: 'auto',
         overflowWrap: 'anywhere',
+        whiteSpace: 'pre-line',
       }}
       // Sanitised by the caller: no scripts, styles, frames or live links survive.
       dangerouslySetInnerHTML={{ __html: html }}
@@ -50,7 +52,7 @@ function UpdateNotes({ html }: { html: string }) {
 
 /** The update offer: title, the release notes (sanitised server HTML) and the two choices. */
 export const UpdateDialog = observer(function UpdateDialog({ entry, app }: UpdateDialogProps) {
-  const notes = sanitizeHtml(app.user?.appVersion?.desc);
+  const notes = keepWrittenBreaks(sanitizeHtml(app.user?.appVersion?.desc));
 
   const later = (): void => {
     // A second tap (the dialog already closing) does nothing.

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { formatPart, print } from '../../platform/print';
 import type { Rest } from '../api/Rest';
 import { Suggest } from '../model/Suggest';
@@ -32,11 +32,14 @@ export class CustomerServiceState {
   constructor(deps: CustomerServiceDeps) {
     this.deps = deps;
     this.toast = deps.toast;
-    makeObservable(this, {
+    makeObservable<CustomerServiceState, 'loadStarted' | 'failed' | 'show'>(this, {
       suggests: observableRef,
       suggestText: observable,
       loadFailed: observable,
       setSuggestText: action,
+      loadStarted: action,
+      failed: action,
+      show: action,
     });
   }
 
@@ -49,7 +52,7 @@ export class CustomerServiceState {
    * three attempts in all. Either way the page then shows that the list could not be loaded.
    */
   async _loadSuggests({ count = 0 }: { count?: number } = {}): Promise<void> {
-    if (count === 0) runInAction(() => (this.loadFailed = false));
+    if (count === 0) this.loadStarted();
     try {
       const reply = await this.deps.rest.suggests();
       if (reply.isOk()) this.show(reply.data);
@@ -91,15 +94,17 @@ export class CustomerServiceState {
     }
   }
 
+  private loadStarted(): void {
+    this.loadFailed = false;
+  }
+
   private failed(reason: string | undefined): void {
     if (reason) print(`loadSuggests refused: ${reason}`);
-    runInAction(() => (this.loadFailed = true));
+    this.loadFailed = true;
   }
 
   private show(list: Suggest[] | undefined): void {
-    runInAction(() => {
-      this.suggests = list ?? [];
-      this.loadFailed = false;
-    });
+    this.suggests = list ?? [];
+    this.loadFailed = false;
   }
 }

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { AnimationLine } from '../../common/AnimationLine';
 import type { EventBus } from '../../platform/bus';
 import { print } from '../../platform/print';
@@ -130,7 +130,7 @@ export class MyState {
     this.loggingOut = true;
     try {
       const reply = await this.app.restController.rest.logout();
-      if (reply.isOk()) runInAction(() => (this.app.logined = false));
+      if (reply.isOk()) this.app.logined = false;
     } catch (error) {
       print('logout error:', error);
     } finally {

@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import {
   OnePass,
   type OnePassEvent,
@@ -52,10 +52,15 @@ export class OnePassController {
     this.platform = options.platform ?? currentPlatform;
     this.appKey = options.appKey ?? ONEPASS_APP_KEY;
     this.siteRoot = options.siteRoot ?? (() => webSiteRoot());
-    makeObservable<OnePassController, '_inited' | '_networkSupport'>(this, {
-      _inited: observable,
-      _networkSupport: observable,
-    });
+    makeObservable<OnePassController, '_inited' | '_networkSupport' | 'setInited' | 'setNetworkSupport'>(
+      this,
+      {
+        _inited: observable,
+        _networkSupport: observable,
+        setInited: action,
+        setNetworkSupport: action,
+      },
+    );
   }
 
   /** Whether the SDK has answered that its initialisation succeeded. */
@@ -105,7 +110,7 @@ export class OnePassController {
     } catch (error) {
       text = formatPart(error);
     }
-    runInAction(() => (this._inited = ok));
+    this.setInited(ok);
     if (ok) {
       print(`一键登录初始化成功!!!!, ${text}`);
       await this.preLogin();
@@ -120,7 +125,7 @@ export class OnePassController {
     try {
       const answer = await this.sdk.isNetworkSupported();
       const supported = answer?.result === true;
-      runInAction(() => (this._networkSupport = supported));
+      this.setNetworkSupport(supported);
       if (!supported) return;
       const fetched = await this.sdk.preLogin();
       print(`预取号接口回调：${eventText(fetched)}`);
@@ -154,6 +159,14 @@ export class OnePassController {
       (token) => settle(() => onToken(token)),
       () => fail(),
     ).catch(fail);
+  }
+
+  private setInited(inited: boolean): void {
+    this._inited = inited;
+  }
+
+  private setNetworkSupport(supported: boolean): void {
+    this._networkSupport = supported;
   }
 
   private async startLogin(onToken: (token: string) => void, onFail: () => void): Promise<void> {

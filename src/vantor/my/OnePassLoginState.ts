@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { NetResponse } from '../../common/NetResponse';
 import type { LifecycleState } from '../../platform/device';
 import type { RouteEntry } from '../../platform/navigation';
@@ -58,10 +58,11 @@ export class OnePassLoginState {
   constructor(deps: OnePassLoginDeps) {
     this.deps = deps;
     this.toast = deps.toast;
-    makeObservable<OnePassLoginState, 'setLoading'>(this, {
+    makeObservable<OnePassLoginState, 'setLoading' | 'setExchanging'>(this, {
       loading: observable,
       exchanging: observable,
       setLoading: action,
+      setExchanging: action,
     });
   }
 
@@ -124,12 +125,12 @@ export class OnePassLoginState {
 
   async onToken(token: string): Promise<void> {
     this.setLoading(false);
-    runInAction(() => (this.exchanging = true));
+    this.setExchanging(true);
     let reply: LoginReply;
     try {
       reply = await this._onepassLogin(token);
     } finally {
-      runInAction(() => (this.exchanging = false));
+      this.setExchanging(false);
     }
     await this.afterLogin(reply);
   }
@@ -206,5 +207,9 @@ export class OnePassLoginState {
 
   private setLoading(value: boolean): void {
     this.loading = value;
+  }
+
+  private setExchanging(value: boolean): void {
+    this.exchanging = value;
   }
 }

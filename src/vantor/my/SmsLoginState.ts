@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import type { NetResponse } from '../../common/NetResponse';
 import { registerSecret } from '../../platform/print';
 import type { Rest } from '../api/Rest';
@@ -38,13 +38,15 @@ export class SmsLoginState {
     this.deps = deps;
     this.toast = deps.toast;
     this.countdown = deps.countdown ?? new SmsCountdown();
-    makeObservable(this, {
+    makeObservable<SmsLoginState, 'setSending' | 'setLoggingIn'>(this, {
       mobile: observable,
       code: observable,
       sending: observable,
       loggingIn: observable,
       setMobile: action,
       setCode: action,
+      setSending: action,
+      setLoggingIn: action,
     });
   }
 
@@ -80,7 +82,7 @@ export class SmsLoginState {
    * shows the server's reason, so the user is not left waiting a minute for a code never sent.
    */
   async sendVerifyCode(): Promise<void> {
-    runInAction(() => (this.sending = true));
+    this.setSending(true);
     try {
       const reply = await this.deps.rest.sendVerifyCode(this.mobile);
       if (reply.isOk()) this.countdown.start(RESEND_SECONDS);
@@ -88,7 +90,7 @@ export class SmsLoginState {
     } catch {
       this.toast(SEND_FAILED);
     } finally {
-      runInAction(() => (this.sending = false));
+      this.setSending(false);
     }
   }
 
@@ -102,7 +104,7 @@ export class SmsLoginState {
     }
     // The code is a secret from here on: no printed line may carry it.
     registerSecret(this.code);
-    runInAction(() => (this.loggingIn = true));
+    this.setLoggingIn(true);
     try {
       await this.deps.ensureDeviceLogin?.();
       const reply = await this.deps.rest.smsLogin(this.mobile, this.code);
@@ -111,11 +113,19 @@ export class SmsLoginState {
     } catch {
       this.toast('网络开小差了，请重试');
     } finally {
-      runInAction(() => (this.loggingIn = false));
+      this.setLoggingIn(false);
     }
   }
 
   dispose(): void {
     this.countdown.dispose();
+  }
+
+  private setSending(sending: boolean): void {
+    this.sending = sending;
+  }
+
+  private setLoggingIn(loggingIn: boolean): void {
+    this.loggingIn = loggingIn;
   }
 }

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { EventBus } from '../../platform/bus';
 import { onBackOnline } from '../../platform/network';
 import { Alipay, type AlipayPlugin, type AlipayResult } from '../../platform/native/alipay';
@@ -77,7 +77,7 @@ export class VipPageState {
   constructor(deps: VipPageDeps) {
     this.deps = deps;
     this.toast = deps.toast;
-    makeObservable(this, {
+    makeObservable<VipPageState, 'loadStarted' | 'loaded' | 'setOrdering'>(this, {
       product: observableRef,
       payType: observable,
       products: observableRef,
@@ -85,6 +85,9 @@ export class VipPageState {
       ordering: observable,
       select: action,
       setPayType: action,
+      loadStarted: action,
+      loaded: action,
+      setOrdering: action,
     });
   }
 
@@ -103,14 +106,11 @@ export class VipPageState {
   async start(): Promise<void> {
     if (this.loading || this.closed) return;
     this.loading = true;
-    runInAction(() => (this.loadFailed = false));
+    this.loadStarted();
     const list = await this.loadProducts();
     this.loading = false;
     if (this.closed) return;
-    runInAction(() => {
-      this.products = list ?? undefined;
-      this.loadFailed = list === null;
-    });
+    this.loaded(list);
     if (list === null) {
       this.stopOnline ??= (this.deps.onBackOnline ?? onBackOnline)(() => this.retry());
     } else {
@@ -135,7 +135,7 @@ export class VipPageState {
       if (!reply.isOk()) return null;
       const list = reply.data;
       if (!list || list.length < 2) throw new Error('the product list has fewer than two products');
-      runInAction(() => (this.product = list[1]));
+      this.select(list[1]);
       return list;
     } catch (error) {
       print(`loadProducts error:${count}, ${formatPart(error)}`);
@@ -147,7 +147,7 @@ export class VipPageState {
   /** "确定支付": one payment by the chosen method; taps while one is being ordered are ignored. */
   async confirm(): Promise<void> {
     if (this.ordering) return;
-    runInAction(() => (this.ordering = true));
+    this.setOrdering(true);
     try {
       if (this.payType === 'weixin') await this.orderWechat();
       else await this.orderAlipay();
@@ -156,7 +156,7 @@ export class VipPageState {
       print('order error:', error);
       if (!this.closed) this.toast(ORDER_FAILED);
     } finally {
-      runInAction(() => (this.ordering = false));
+      this.setOrdering(false);
     }
   }
 
@@ -250,6 +250,20 @@ export class VipPageState {
       })
       .catch((error: unknown) => print('analytics error:', error));
     this.deps.closeAfterPurchase();
+  }
+
+  private loadStarted(): void {
+    this.loadFailed = false;
+  }
+
+  /** The list of a load, or null when the load gave up. */
+  private loaded(list: Product[] | null): void {
+    this.products = list ?? undefined;
+    this.loadFailed = list === null;
+  }
+
+  private setOrdering(ordering: boolean): void {
+    this.ordering = ordering;
   }
 
   /** A refused order: the server's reason, or a plain failure. */

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
 import { C } from '../../components/C';
 import { cssColor, toColor } from '../../components/Color';
 import { InkWell } from '../../components/InkWell';
@@ -7,6 +8,7 @@ import { tokens } from '../../styles/tokens';
 import type { Product } from '../model/Product';
 import { priceOrDash } from './price';
 import type { VipPageState } from './VipPageState';
+import './VipProducts.css';
 
 const card = {
   background: '#ffffff',
@@ -14,6 +16,22 @@ const card = {
   boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
   margin: 4,
 } as const;
+
+/** Remark lines shown at most; real products carry three. */
+const REMARK_LINES = 5;
+
+/** A text cut to one line with an ellipsis, so that it stays inside its card. */
+const line = (text: ReactElement, key?: number) => (
+  <div key={key} className="vip-product-line">
+    {text}
+  </div>
+);
+
+/** The remark's lines; past the last shown one, an ellipsis line says there is more. */
+function remarkLines(remark: string | null): string[] {
+  const lines = (remark ?? '').split('|');
+  return lines.length > REMARK_LINES ? [...lines.slice(0, REMARK_LINES), '…'] : lines;
+}
 
 const ProductBox = observer(function ProductBox({ page, product }: { page: VipPageState; product: Product }) {
   const selected = page.product === product;
@@ -24,6 +42,8 @@ const ProductBox = observer(function ProductBox({ page, product }: { page: VipPa
       data-selected={selected ? 'true' : 'false'}
       style={{
         padding: cssR(10),
+        boxSizing: 'border-box',
+        maxWidth: '100%',
         borderRadius: 4,
         background: selected ? gold.withOpacity(0.1).css : '#ffffff',
         border: selected ? `1px solid ${gold.css}` : '1px solid transparent',
@@ -32,19 +52,21 @@ const ProductBox = observer(function ProductBox({ page, product }: { page: VipPa
         alignItems: 'center',
       }}
     >
-      {C.text(product.name ?? '', { fontSize: cssH(17) })}
+      {line(C.text(product.name ?? '', { fontSize: cssH(17) }))}
       <div style={{ width: 1, height: cssH(8) }} />
-      {C.text(`￥${priceOrDash(product.price)}`)}
-      {C.text(`￥${priceOrDash(product.orgiPrice)}`, {
-        decoration: 'lineThrough',
-        fontSize: cssH(14),
-        color: tokens.grey,
-      })}
+      {line(C.text(`￥${priceOrDash(product.price)}`))}
+      {line(
+        C.text(`￥${priceOrDash(product.orgiPrice)}`, {
+          decoration: 'lineThrough',
+          fontSize: cssH(14),
+          color: tokens.grey,
+        }),
+      )}
       <div style={{ width: 1, height: cssH(8) }} />
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        {(product.remark ?? '').split('|').map((line, index) => (
-          <span key={index}>{C.text(line, { fontSize: cssH(13), color: cssColor(tokens.black38) })}</span>
-        ))}
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', maxWidth: '100%' }}>
+        {remarkLines(product.remark).map((text, index) =>
+          line(C.text(text, { fontSize: cssH(13), color: cssColor(tokens.black38) }), index),
+        )}
       </div>
     </div>
   );
@@ -56,7 +78,12 @@ export function VipProducts({ page, products }: { page: VipPageState; products: 
     <div style={{ padding: `${cssH(20)} 0` }}>
       {C.row(
         products.map((product, index) => (
-          <InkWell key={product.id ?? index} onTap={() => page.select(product)}>
+          <InkWell
+            key={product.id ?? index}
+            onTap={() => page.select(product)}
+            // Each card keeps to its share of the row, however long its texts.
+            style={{ minWidth: 0, maxWidth: `${100 / products.length}%` }}
+          >
             <div style={card}>
               <ProductBox page={page} product={product} />
             </div>

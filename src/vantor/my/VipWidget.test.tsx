@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EventBus } from '../../platform/bus';
 import { Navigator, NavigatorContext } from '../../platform/navigation';
+import { VipEvent } from './VipEvent';
 import { VipWidget } from './VipWidget';
 
 afterEach(cleanup);
@@ -10,11 +12,17 @@ function Home() {
 }
 Home.routeName = '/Home';
 
-function setUp(vip: Promise<boolean>) {
+function setUp(vip: Promise<boolean> | (() => Promise<boolean>)) {
   const nav = new Navigator();
   nav.push(<Home />);
   const onVip = vi.fn();
-  const app = { vip };
+  const events = new EventBus();
+  const app = {
+    get vip() {
+      return typeof vip === 'function' ? vip() : vip;
+    },
+    events,
+  };
   const child = <span>考前密卷</span>;
   render(
     <NavigatorContext.Provider value={nav}>
@@ -22,7 +30,7 @@ function setUp(vip: Promise<boolean>) {
     </NavigatorContext.Provider>,
   );
   const names = () => nav.entries.map((e) => e.name);
-  return { nav, onVip, names };
+  return { nav, onVip, names, events };
 }
 
 const tap = () => fireEvent.click(screen.getByText('考前密卷'));
@@ -49,12 +57,14 @@ describe('the VIP gate', () => {
     const { nav, onVip, names } = setUp(Promise.resolve(false));
     await settle();
     tap();
+    await settle();
     expect(names()).toEqual(['/Home', '/VipPage']);
     await act(() => nav.back());
     await settle();
     expect(onVip).not.toHaveBeenCalled();
     tap();
     tap();
+    await settle();
     expect(names()).toEqual(['/Home', '/VipPage']);
   });
 
@@ -62,9 +72,38 @@ describe('the VIP gate', () => {
     const { nav, onVip, names } = setUp(Promise.resolve(false));
     await settle();
     tap();
+    await settle();
     act(() => void nav.top!.close(true));
     await settle();
     expect(onVip).toHaveBeenCalledOnce();
     expect(names()).toEqual(['/Home']);
+  });
+
+  describe('after a purchase made elsewhere', () => {
+    it.each([
+      ['on the VipEvent', true],
+      ['on the tap itself', false],
+    ])('goes straight to the action, the membership read again %s', async (_, viaEvent) => {
+      let member = false;
+      const { onVip, names, events } = setUp(() => Promise.resolve(member));
+      await settle();
+      member = true;
+      if (viaEvent) {
+        events.fire(new VipEvent());
+        await settle();
+      }
+      tap();
+      await settle();
+      expect(onVip).toHaveBeenCalledOnce();
+      expect(names()).toEqual(['/Home']);
+    });
+  });
+
+  it('stops listening for purchases when it goes away', async () => {
+    const { events } = setUp(Promise.resolve(false));
+    await settle();
+    expect(events.listenerCount).toBe(1);
+    cleanup();
+    expect(events.listenerCount).toBe(0);
   });
 });

@@ -1,11 +1,13 @@
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { InkWell } from '../../components/InkWell';
+import type { EventBus } from '../../platform/bus';
 import { nav as appNavigator, NavigatorContext } from '../../platform/navigation';
 import { print } from '../../platform/print';
+import { VipEvent } from './VipEvent';
 import { VipPage } from './VipPage';
 
 export interface VipWidgetProps {
-  appController: { readonly vip: Promise<boolean> };
+  appController: { readonly vip: Promise<boolean>; readonly events?: EventBus };
   child: ReactNode;
   /** The VIP-only action. */
   onVip: () => void;
@@ -13,43 +15,69 @@ export interface VipWidgetProps {
 
 /**
  * Runs `onVip` for a VIP member; anyone else is sent to the VIP page first and the action runs
- * only when that page reports a purchase. Until the VIP test answers, taps do nothing.
+ * only when that page reports a purchase. Until the first VIP test answers, taps do nothing.
+ *
+ * A purchase may happen anywhere (another gate, the exam page's strip, the me tab), so the gate
+ * does not trust the answer it was built with: it asks again on each `VipEvent`, and a tap that
+ * would open the VIP page asks once more first, so a new member goes straight to the action.
  */
 export function VipWidget({ appController, child, onVip }: VipWidgetProps) {
   const navigator = useContext(NavigatorContext) ?? appNavigator;
   const [answer, setAnswer] = useState<boolean | undefined>(undefined);
-  const [asked, setAsked] = useState(0);
   const opening = useRef(false);
-
-  // Asked again whenever the parent builds the gate anew.
+  const live = useRef(true);
+  const latestOnVip = useRef(onVip);
   useEffect(() => {
-    let live = true;
-    appController.vip.then(
-      (vip) => live && setAnswer(vip),
-      (error: unknown) => {
-        print('vip test failed:', error);
-        if (live) setAnswer(undefined);
-      },
-    );
-    return () => {
-      live = false;
+    latestOnVip.current = onVip;
+  });
+
+  const ask = async (): Promise<boolean | undefined> => {
+    try {
+      const vip = await appController.vip;
+      if (live.current) setAnswer(vip);
+      return vip;
+    } catch (error) {
+      print('vip test failed:', error);
+      return undefined;
+    }
+  };
+
+  useEffect(() => {
+    live.current = true;
+    const read = (): void => {
+      appController.vip.then(
+        (vip) => live.current && setAnswer(vip),
+        (error: unknown) => print('vip test failed:', error),
+      );
     };
-  }, [appController, child, onVip, asked]);
+    read();
+    const stop = appController.events?.on(VipEvent, read);
+    return () => {
+      live.current = false;
+      stop?.();
+    };
+  }, [appController]);
 
   if (answer === undefined) return <>{child}</>;
 
   const tap = async (): Promise<void> => {
     if (answer) {
-      onVip();
+      latestOnVip.current();
       return;
     }
     if (opening.current) return;
     opening.current = true;
     try {
+      // A failed test falls back to the answer on show.
+      const vip = (await ask()) ?? answer;
+      if (vip) {
+        latestOnVip.current();
+        return;
+      }
       const bought = await navigator.push<boolean>(<VipPage />);
       if (bought === true) {
-        onVip();
-        setAsked((n) => n + 1);
+        latestOnVip.current();
+        void ask();
       }
     } finally {
       opening.current = false;

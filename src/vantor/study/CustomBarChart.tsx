@@ -11,7 +11,7 @@ import { axisMax, axisTicks, createGroups, tooltipText, type Rod } from './chart
 import { ANSWERED_COLOR, WRONG_COLOR, type CustomBarItem } from './studyData';
 import { studyTokens } from './studyColors';
 import { useTween } from './useTween';
-import { useWidth } from './useWidth';
+import { useSize } from './useSize';
 
 /** One entry of the bar chart's legend. */
 export interface Legend {
@@ -44,6 +44,7 @@ export function LegendsListWidget({ legends }: { legends: readonly Legend[] }) {
   );
 }
 
+/** The chart's height, where the card has room for it. */
 const HEIGHT = 230;
 const LEFT = 40;
 const TOP = 28;
@@ -86,7 +87,7 @@ export const CustomBarChart = observer(function CustomBarChart({ items, line }: 
   const scene = line.getScene('questionCounts');
   const f = scene ? scene.animation : 1;
   const [touch, setTouch] = useState<Touch>(NO_TOUCH);
-  const [boxRef, width] = useWidth<HTMLDivElement>(330);
+  const [boxRef, { width, height }] = useSize<HTMLDivElement>({ width: 330, height: HEIGHT });
 
   const target = createGroups(items, f, touch.index);
   // Drawn heights follow the data over 150 ms; colours and texts change at once.
@@ -101,7 +102,7 @@ export const CustomBarChart = observer(function CustomBarChart({ items, line }: 
   }));
   const max = axisMax(groups);
   const plotWidth = Math.max(0, width - LEFT - RIGHT);
-  const plotBottom = HEIGHT - BOTTOM;
+  const plotBottom = height - BOTTOM;
   const plotHeight = plotBottom - TOP;
   const slot = items.length > 0 ? plotWidth / items.length : 0;
   const centre = (x: number) => LEFT + slot * (x + 0.5);
@@ -111,7 +112,7 @@ export const CustomBarChart = observer(function CustomBarChart({ items, line }: 
     const box = event.currentTarget.getBoundingClientRect();
     const x = event.clientX - box.left;
     const y = event.clientY - box.top;
-    if (slot <= 0 || y < 0 || y > HEIGHT) return NO_TOUCH;
+    if (slot <= 0 || y < 0 || y > height) return NO_TOUCH;
     const index = Math.floor((x - LEFT) / slot);
     if (index < 0 || index >= items.length) return NO_TOUCH;
     const offset = x - centre(index);
@@ -139,16 +140,19 @@ export const CustomBarChart = observer(function CustomBarChart({ items, line }: 
           background: cssColor(studyTokens.barCard),
           boxShadow: '0 2px 4px rgba(0,0,0,0.2), 0 4px 5px rgba(0,0,0,0.14), 0 1px 10px rgba(0,0,0,0.12)',
           aspectRatio: '1.5',
+          // The ratio holds: the chart takes the height the legend leaves, up to its own.
+          boxSizing: 'border-box',
+          minHeight: 0,
           display: 'flex',
           flexDirection: 'column',
           justifyContent: 'space-between',
         }}
       >
         <LegendsListWidget legends={LEGENDS} />
-        <div ref={boxRef} style={{ height: HEIGHT }}>
+        <div ref={boxRef} style={{ flex: `0 1 ${HEIGHT}px`, minHeight: 0 }}>
           <svg
             width={width}
-            height={HEIGHT}
+            height={height}
             role="img"
             aria-label="每日做题"
             style={{ display: 'block', touchAction: 'pan-y', userSelect: 'none', overflow: 'visible' }}

@@ -14,6 +14,7 @@ import { useTween } from './useTween';
 const HOLE = 60;
 /** Room for the widest (touched) section. */
 const EXTENT = HOLE + 50;
+/** The drawing's side; the drawing is scaled to the square the card leaves for it. */
 const SIDE = 2 * EXTENT + 10;
 const TRACK = 0xffeeeeee;
 const DARK_GREY = 0xff616161;
@@ -92,8 +93,10 @@ export const CustomPieChart = observer(function CustomPieChart({ items, line }: 
 
   const follow = (event: PointerEvent<SVGSVGElement>) => {
     const box = event.currentTarget.getBoundingClientRect();
-    const dx = event.clientX - box.left - box.width / 2;
-    const dy = event.clientY - box.top - box.height / 2;
+    // From screen pixels to the drawing's units.
+    const k = box.width > 0 ? SIDE / box.width : 1;
+    const dx = (event.clientX - box.left - box.width / 2) * k;
+    const dy = (event.clientY - box.top - box.height / 2) * k;
     const next = drawn ? sectionAt(arcs, dx, dy) : -1;
     if (next !== touchedIndex) setTouchedIndex(next);
   };
@@ -110,19 +113,30 @@ export const CustomPieChart = observer(function CustomPieChart({ items, line }: 
           margin: '0 20px',
           padding: 16,
           aspectRatio: '1.2',
+          boxSizing: 'border-box',
+          minHeight: 0,
           display: 'flex',
           flexDirection: 'column',
         }}
       >
         {buildIndicators(items)}
-        <div style={{ flex: '1 0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {/* The pie is the square that fills the height the legend leaves. */}
+        <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
           <svg
-            width={SIDE}
-            height={SIDE}
             viewBox={`${-SIDE / 2} ${-SIDE / 2} ${SIDE} ${SIDE}`}
             role="img"
             aria-label="错题分布"
-            style={{ display: 'block', touchAction: 'pan-y', userSelect: 'none' }}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              margin: 'auto',
+              height: '100%',
+              maxWidth: '100%',
+              aspectRatio: '1',
+              display: 'block',
+              touchAction: 'pan-y',
+              userSelect: 'none',
+            }}
             {...chartTouch(follow, end)}
           >
             <circle data-track="" r={HOLE + 20} fill="none" stroke={cssColor(TRACK)} strokeWidth={40} />

@@ -1,5 +1,6 @@
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import type { AnimationLine } from '../../common/AnimationLine';
 import { AWBuilder } from '../../common/AWBuilder';
 import { Entrance } from '../../common/AnimationViews';
@@ -8,6 +9,8 @@ import { Button } from '../../components/Button';
 import { C } from '../../components/C';
 import { cssColor, toColor } from '../../components/Color';
 import { EdgeInsets } from '../../components/EdgeInsets';
+import { LoadFailed } from '../../components/LoadFailed';
+import { BouncingScroller } from '../../components/BouncingScroller';
 import { isHttpsAddress } from '../../platform/url';
 import { print } from '../../platform/print';
 import { registry } from '../../platform/registry';
@@ -87,6 +90,7 @@ function Figure({
 
 const MeRow = observer(function MeRow({ state, line }: { state: RankingState; line: AnimationLine }) {
   const list = state.rankingList;
+  if (!list && state.failed) return <LoadFailed text="排行榜加载失败" onRetry={() => state.retry()} />;
   if (!list) {
     return (
       <div data-ranking-loading="" style={{ display: 'flex', justifyContent: 'center', padding: 20 }}>
@@ -134,8 +138,11 @@ function RankBadge({ index }: { index: number }) {
       data-badge={index + 1}
       style={{
         flex: 'none',
-        width: 25,
+        // Round up to two digits; a longer rank stretches it into a pill rather than spilling out.
+        minWidth: 25,
         height: 25,
+        padding: '0 4px',
+        boxSizing: 'border-box',
         margin: '0 7.5px',
         borderRadius: 12.5,
         background: cssColor(BADGE_GREY),
@@ -170,26 +177,67 @@ function RankingItem({ user, index, kind }: { user: RankingUser; index: number; 
   );
 }
 
+/** A row's height before it is measured: the 40 avatar and the divider's 21. */
+const ROW_ESTIMATE = 61;
+/** The list's box: the screen's height less the top bar, the own row and the gap above. */
+const LIST_HEIGHT_LESS = 220;
+
 const RankingRows = observer(function RankingRows({ state }: { state: RankingState }) {
   const list = state.rankingList;
   if (!list) return <div />;
-  const users = list.users ?? [];
+  return <RankingList key={state.periodIndex} users={list.users ?? []} kind={state.kind} />;
+});
+
+/** Only the rows in view are in the DOM, so a ranking of thousands opens at once. */
+function RankingList({ users, kind }: { users: readonly RankingUser[]; kind: RankingKind }) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the rows read the virtualizer on every render
+  const virtualizer = useVirtualizer({
+    count: users.length,
+    getScrollElement: () => boxRef.current,
+    estimateSize: () => ROW_ESTIMATE,
+    // A usual ranking (20 rows) is drawn whole; only long ones are cut to the rows near the view.
+    overscan: 20,
+    // The box's first size, kept until it lays out with a height (where nothing lays out, never).
+    initialRect: { width: window.innerWidth, height: Math.max(0, window.innerHeight - LIST_HEIGHT_LESS) },
+    observeElementRect: (instance, report) =>
+      observeElementRect(instance, (rect) => {
+        if (rect.height > 0) report(rect);
+      }),
+  });
   return (
     <div
       data-ranking-list=""
-      style={{ marginTop: 50, width: '100vw', height: 'calc(100dvh - 220px)', overflowY: 'auto' }}
+      style={{ marginTop: 50, width: '100vw', height: `calc(100dvh - ${LIST_HEIGHT_LESS}px)` }}
     >
-      {users.length === 0 && (
-        <div style={{ padding: 40, textAlign: 'center' }}>
-          {C.text('暂无排名', { color: tokens.grey, fontSize: cssSp(15) })}
+      <BouncingScroller boxRef={boxRef}>
+        {users.length === 0 && (
+          <div style={{ padding: 40, textAlign: 'center' }}>
+            {C.text('暂无排名', { color: tokens.grey, fontSize: cssSp(15) })}
+          </div>
+        )}
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((item) => (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              <RankingItem user={users[item.index]} index={item.index} kind={kind} />
+            </div>
+          ))}
         </div>
-      )}
-      {users.map((user, index) => (
-        <RankingItem key={`${state.periodIndex}-${index}`} user={user} index={index} kind={state.kind} />
-      ))}
+      </BouncingScroller>
     </div>
   );
-});
+}
 
 const Topbar = observer(function Topbar({ state, opacity }: { state: RankingState; opacity: number }) {
   const lines = useContext(AnimationLinesContext);

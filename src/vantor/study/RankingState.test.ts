@@ -68,9 +68,29 @@ describe('loading a ranking', () => {
     expect(qinfen.state.rankingList).toBeNull();
     expect(xueba.state.rankingList).toBeNull();
     expect(lines.filter((l) => l.startsWith('loadRanking error:'))).toHaveLength(5);
+    expect([qinfen.state.failed, xueba.state.failed]).toEqual([true, true]);
   });
 
-  it('drops a refused reply without a retry', async () => {
+  it('offers a retry after giving up, which loads again with the same retries', async () => {
+    let failing = true;
+    const { state, calls } = setUp(QINFEN, async () => {
+      if (failing) throw new Error('offline');
+      return ok();
+    });
+    await state._loadRanking();
+    await vi.waitFor(() => expect(state.failed).toBe(true));
+    expect(calls()).toBe(4);
+    state.retry();
+    expect(state.failed).toBe(false);
+    await vi.waitFor(() => expect(state.failed).toBe(true));
+    expect(calls()).toBe(8);
+    failing = false;
+    state.retry();
+    await vi.waitFor(() => expect(state.rankingList).toBe(RANKING.day));
+    expect(state.failed).toBe(false);
+  });
+
+  it('gives up a refused reply without a retry', async () => {
     const { state, calls } = setUp(
       QINFEN,
       async () => new NetResponse<Ranking>({ code: 'fail', message: '忙' }),
@@ -79,6 +99,7 @@ describe('loading a ranking', () => {
     await settle();
     expect(calls()).toBe(1);
     expect(state.rankingList).toBeNull();
+    expect(state.failed).toBe(true);
   });
 
   it('prints the day list without other users’ phone numbers', async () => {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { NetResponse } from '../../common/NetResponse';
 import { formatPart, print } from '../../platform/print';
 import type { Rest } from '../api/Rest';
@@ -53,6 +53,8 @@ export class RankingState {
   ranking: Ranking | null = null;
   rankingList: RankingList | null = null;
   periodIndex = 0;
+  /** The load gave up (refused, or failed with no retry left): the page offers 重试. */
+  failed = false;
   readonly periods: readonly string[] = PERIODS;
   readonly kind: RankingKind;
   private readonly rest: Pick<Rest, 'qinfen2' | 'xueba2'>;
@@ -61,35 +63,53 @@ export class RankingState {
   constructor(rest: Pick<Rest, 'qinfen2' | 'xueba2'>, kind: RankingKind) {
     this.rest = rest;
     this.kind = kind;
-    makeObservable(this, {
+    makeObservable<RankingState, 'show' | 'giveUp'>(this, {
       ranking: observableRef,
       rankingList: observableRef,
       periodIndex: observable,
+      failed: observable,
       onChange: action,
+      retry: action,
+      show: action,
+      giveUp: action,
     });
   }
 
   /**
-   * Loads the reply. A refused reply changes nothing; a failed load is printed and, while retries
-   * are left, tried again at once (not awaited, so one request is in flight at a time). Nothing
-   * changes or is retried once the page has closed.
+   * Loads the reply. A refused reply is given up at once; a failed load is printed and, while
+   * retries are left, tried again at once (not awaited, so one request is in flight at a time),
+   * and given up after the last. Nothing changes or is retried once the page has closed.
    */
   async _loadRanking(count = 0): Promise<void> {
     try {
       const reply = await this.kind.load(this.rest);
-      if (this.closed || !reply.isOk()) return;
+      if (this.closed) return;
+      if (!reply.isOk()) {
+        this.giveUp();
+        return;
+      }
       const ranking = reply.data;
       if (!ranking) throw new RankingReplyError('ranking reply without data');
       if (!ranking.day) throw new RankingReplyError('ranking reply without a day list');
-      runInAction(() => {
-        this.ranking = ranking;
-        this.rankingList = this.listOf(this.periodIndex);
-      });
+      this.show(ranking);
       print(printableList(ranking.day));
     } catch (error) {
       print(`loadRanking error:${count}, ${formatPart(error)}`);
-      if (!this.closed && count < this.kind.retries) void this._loadRanking(count + 1);
+      if (this.closed) return;
+      if (count < this.kind.retries) void this._loadRanking(count + 1);
+      else this.giveUp();
     }
+  }
+
+  /** Loads again after a given-up load, with the kind's retries. */
+  retry(): void {
+    if (!this.failed) return;
+    this.failed = false;
+    void this._loadRanking();
+  }
+
+  private giveUp(): void {
+    this.failed = true;
   }
 
   /** Shows period `index` (0 day, 1 week, 2 month) without a request. */
@@ -101,6 +121,12 @@ export class RankingState {
   /** The page has gone: late replies and retries change nothing. */
   close(): void {
     this.closed = true;
+  }
+
+  /** Shows the loaded ranking at the chosen period. */
+  private show(ranking: Ranking): void {
+    this.ranking = ranking;
+    this.rankingList = this.listOf(this.periodIndex);
   }
 
   /** A period the reply lacks shows as an empty list. */

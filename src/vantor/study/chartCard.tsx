@@ -1,6 +1,7 @@
 import type { PointerEvent, ReactNode } from 'react';
 import type { AnimationScene } from '../../common/AnimationScene';
 import { Entrance } from '../../common/AnimationViews';
+import { OWN_DRAG } from '../../components/BouncingScroller';
 import { C } from '../../components/C';
 import { Icon } from '../../components/Icon';
 import { cssR, cssSp } from '../../platform/screen';
@@ -10,10 +11,12 @@ type ChartPointer = PointerEvent<SVGSVGElement>;
 
 /**
  * A chart's pointer handlers: a press captures the pointer and is followed until it lifts, is
- * cancelled or leaves; a mouse passing over the chart without a pressed button is no touch.
+ * cancelled or leaves; a mouse passing over the chart without a pressed button is no touch. The
+ * page's list leaves these drags to the chart.
  */
 export function chartTouch(follow: (event: ChartPointer) => void, end: () => void) {
   return {
+    ...OWN_DRAG,
     onPointerDown: (event: ChartPointer) => {
       event.currentTarget.setPointerCapture?.(event.pointerId);
       follow(event);
@@ -28,10 +31,10 @@ export function chartTouch(follow: (event: ChartPointer) => void, end: () => voi
   };
 }
 
-/** A chart card's heading: its icon and title. */
+/** A chart card's heading: its icon and title, whose spaces are drawn as written. */
 export function ChartTitle({ icon, title, gap }: { icon: string; title: string; gap?: number }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap, padding: '10px 20px' }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap, padding: '10px 20px', whiteSpace: 'pre' }}>
       <Icon path={icon} size={cssR(25)} color={tokens.text} />
       {C.text(title, { fontSize: cssSp(20) })}
     </div>

@@ -64,15 +64,27 @@ export class OnePassPage {
       background: '#2196f3',
       color: argbToCss(config.loginButtonTextColor, '#fff'),
     });
+    this.privacyText(config);
+  }
+
+  /** The privacy line: grey text around the clause names, which take the clause colour. */
+  private privacyText(config: OnePassAuthPageConfig): void {
     const marks = config.privacyBookMarks ?? true;
-    const clauses = (config.privacyClauses ?? []).map(({ name }) => (marks ? `《${name}》` : name)).join('');
-    overlay.text(`${config.privacyTextBefore ?? '登录即同意'}${clauses}${config.privacyTextAfter ?? ''}`, {
+    const line = this.overlay.text(config.privacyTextBefore ?? '登录即同意', {
       marginTop: '20px',
       padding: `0 ${config.privacy?.offsetX ?? 30}px`,
       fontSize: `${config.privacyTextSize ?? 13}px`,
       color: '#666',
-      textAlign: 'center',
+      textAlign: (config.privacyTextCentred ?? true) ? 'center' : 'left',
     });
+    for (const { name } of config.privacyClauses ?? []) {
+      const clause = document.createElement('span');
+      clause.dataset.clause = name;
+      clause.textContent = marks ? `《${name}》` : name;
+      clause.style.color = argbToCss(config.privacyClauseColor, '#2196f3');
+      line.append(clause);
+    }
+    line.append(config.privacyTextAfter ?? '');
   }
 
   /** What a tap on the login button does (also used when the stand-in acts by itself). */

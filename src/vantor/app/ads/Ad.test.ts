@@ -41,12 +41,14 @@ describe('ad network adapters', () => {
   let script: Standins;
   let handler: ReturnType<typeof recorder>;
   let platform: PlatformName;
+  let native: boolean;
 
   beforeEach(() => {
     env = useStandins();
     script = env.script;
     handler = recorder();
     platform = 'android';
+    native = true;
   });
   afterEach(() => {
     setPlatform(undefined);
@@ -54,7 +56,7 @@ describe('ad network adapters', () => {
   });
 
   function make(network: Network): { ad: Ad; emit: (event: unknown) => void } {
-    const settings = { platform: () => platform, appId: `${network}-app` };
+    const settings = { platform: () => platform, native: () => native, appId: `${network}-app` };
     let plugin: PangleWeb | YlhWeb;
     let ad: Ad;
     if (network === 'csj') {
@@ -154,7 +156,7 @@ describe('ad network adapters', () => {
     expect(env.printed).toContain('优量汇接收到广告事件:p1, onAdWhatever');
   });
 
-  it.each<[Network, PlatformName, string[], string[]]>([
+  it.each<[Network, PlatformName | 'web', string[], string[]]>([
     [
       'csj',
       'android',
@@ -162,11 +164,14 @@ describe('ad network adapters', () => {
       ['请求穿山甲动态权限...', '请求穿山甲动态权限结果:true'],
     ],
     ['csj', 'ios', ['requestIDFA'], ['请求穿山甲动态权限...']],
+    // The web counts as Android, but only the Android system asks for permissions.
+    ['csj', 'web', [], ['请求穿山甲动态权限...']],
     ['ylh', 'android', [], []],
     ['ylh', 'ios', ['requestIDFA'], []],
   ])('%s asks for permissions on %s', async (network, os, calls, lines) => {
     const { ad } = await inited(network);
-    platform = os;
+    platform = os === 'web' ? 'android' : os;
+    native = os !== 'web';
     const before = callsOf(sdkOf[network]).length;
     await run(ad.requestAuth());
     expect(

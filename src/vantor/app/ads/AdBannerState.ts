@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { Unsubscribe } from '../../../platform/bus';
 import { print } from '../../../platform/print';
 import { VipEvent } from '../../my/VipEvent';
@@ -21,12 +21,16 @@ export class AdBannerState {
     readonly page: string,
     readonly deps: AdViewDeps,
   ) {
-    makeObservable<AdBannerState>(this, {
+    makeObservable<AdBannerState, 'setVip' | 'setAdParam' | 'lift' | 'fail'>(this, {
       adParam: observableRef,
       vip: observable,
       ready: observable,
       failed: observable,
       dispose: action,
+      setVip: action,
+      setAdParam: action,
+      lift: action,
+      fail: action,
     });
   }
 
@@ -42,16 +46,16 @@ export class AdBannerState {
 
   async init(): Promise<void> {
     const vip = await this.deps.appController.vip;
-    runInAction(() => (this.vip = vip));
+    this.setVip(vip);
     print(`ad banner vip :${vip}`);
     const ads = this.deps.adController;
     if (vip || !ads) return;
     const param = await ads.requestAdParam(this.page, 'banner');
     // A request that returns after the view went is released at once and never shown.
     if (this.disposed) return ads.clearAd(param);
-    param.onError = () => runInAction(() => (this.failed = true));
-    runInAction(() => (this.adParam = param));
-    this.deps.timer(100, () => runInAction(() => (this.ready = true)));
+    param.onError = () => this.fail();
+    this.setAdParam(param);
+    this.deps.timer(100, () => this.lift());
   }
 
   dispose(): void {
@@ -63,6 +67,22 @@ export class AdBannerState {
 
   private async refreshVip(): Promise<void> {
     const vip = await this.deps.appController.vip;
-    if (!this.disposed) runInAction(() => (this.vip = vip));
+    if (!this.disposed) this.setVip(vip);
+  }
+
+  private setVip(vip: boolean): void {
+    this.vip = vip;
+  }
+
+  private setAdParam(param: AdParam): void {
+    this.adParam = param;
+  }
+
+  private lift(): void {
+    this.ready = true;
+  }
+
+  private fail(): void {
+    this.failed = true;
   }
 }

@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 import { startTimer, type Timer } from '../../../common/timer';
 import { nav } from '../../../platform/navigation';
@@ -116,10 +116,12 @@ export class AdController implements AdEventHandler {
     this.splashTimeoutMs = options.splashTimeoutMs ?? SPLASH_TIMEOUT_MS;
     this.waits = new AdControllerWaits(this.timer);
     this.rewards = new AdRewards(this.timer, options.rewardGraceMs ?? REWARD_GRACE_MS);
-    makeObservable(this, {
+    makeObservable<AdController, 'networkInited' | 'initEnded'>(this, {
       csjInited: observable,
       ylhInited: observable,
       inited: observable,
+      networkInited: action,
+      initEnded: action,
     });
   }
 
@@ -130,7 +132,7 @@ export class AdController implements AdEventHandler {
     try {
       await this.init();
     } finally {
-      runInAction(() => (this.inited = true));
+      this.initEnded();
     }
   }
 
@@ -147,10 +149,17 @@ export class AdController implements AdEventHandler {
   async init(): Promise<void> {
     // The show rule is needed by the first request; fetch it alongside the networks' start.
     loadAdRule().catch(report('ad rule load error'));
-    const csj = await this.initNetwork(CSJ);
-    runInAction(() => (this.csjInited = csj));
-    const ylh = await this.initNetwork(YLH);
-    runInAction(() => (this.ylhInited = ylh));
+    this.networkInited(CSJ, await this.initNetwork(CSJ));
+    this.networkInited(YLH, await this.initNetwork(YLH));
+  }
+
+  private networkInited(name: typeof CSJ | typeof YLH, ok: boolean): void {
+    if (name === CSJ) this.csjInited = ok;
+    else this.ylhInited = ok;
+  }
+
+  private initEnded(): void {
+    this.inited = true;
   }
 
   private async initNetwork(name: typeof CSJ | typeof YLH): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Button } from '../../../components/Button';
@@ -24,7 +24,19 @@ class HostState {
   unlocked = false;
 
   constructor() {
-    makeAutoObservable(this);
+    makeObservable(this, {
+      hideFeedAd: observable,
+      feedRemoved: observable,
+      rewardLoading: observable,
+      unlocked: observable,
+      // Up to its first await; the later writes go through the actions below.
+      watchVideo: action,
+      rewarded: action,
+      failed: action,
+      stopLoading: action,
+      toggleCover: action,
+      removeFeed: action,
+    });
   }
 
   /** The skill panel's rewarded video: one request per tap, ignored while one runs. */

@@ -38,7 +38,8 @@ export class ChuanshanjiaAd extends NetworkAd<PanglePlugin> {
     const ios = this.platform() === 'ios';
     if (ios) await this.plugin.requestIDFA().catch(() => undefined);
     print('请求穿山甲动态权限...');
-    if (ios) return;
+    // The permission dialog is the Android system's; a browser has none to show.
+    if (ios || !this.native()) return;
     const answer = await this.plugin.requestPermissionIfNecessary().catch(() => ({ result: false }));
     print(`请求穿山甲动态权限结果:${answer?.result === true}`);
   }

@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { Unsubscribe } from '../../../platform/bus';
 import { VipEvent } from '../../my/VipEvent';
 import type { AdParam } from './AdParam';
@@ -20,7 +20,12 @@ export class FeedAdState {
     readonly page: string,
     readonly deps: AdViewDeps,
   ) {
-    makeObservable<FeedAdState>(this, { adParam: observableRef, vipTick: observable });
+    makeObservable<FeedAdState, 'setAdParam' | 'vipChanged'>(this, {
+      adParam: observableRef,
+      vipTick: observable,
+      setAdParam: action,
+      vipChanged: action,
+    });
   }
 
   /** The request returned and is due, and the loaded user is no member. */
@@ -33,9 +38,7 @@ export class FeedAdState {
   start(): void {
     // A request that fails leaves the slot empty; the controller has printed its steps.
     if (!isVip(this.deps.appController.user)) this.loadFeedAds().catch(() => {});
-    this.vipSubscription = this.deps.appController.events.on(VipEvent, () =>
-      runInAction(() => this.vipTick++),
-    );
+    this.vipSubscription = this.deps.appController.events.on(VipEvent, () => this.vipChanged());
   }
 
   async loadFeedAds(): Promise<void> {
@@ -43,7 +46,7 @@ export class FeedAdState {
     if (!ads) return;
     const param = await ads.requestAdParam(this.page, 'info');
     if (this.disposed) return ads.clearAd(param);
-    runInAction(() => (this.adParam = param));
+    this.setAdParam(param);
   }
 
   dispose(): void {
@@ -51,5 +54,13 @@ export class FeedAdState {
     if (this.adParam) this.deps.adController?.clearAd(this.adParam);
     this.vipSubscription?.();
     this.vipSubscription = undefined;
+  }
+
+  private setAdParam(param: AdParam): void {
+    this.adParam = param;
+  }
+
+  private vipChanged(): void {
+    this.vipTick++;
   }
 }

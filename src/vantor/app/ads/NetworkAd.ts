@@ -1,5 +1,5 @@
 import type { AdBoolResult, AdNetworkPluginBase } from '../../../platform/native/ads/definitions';
-import { platform as currentPlatform, type PlatformName } from '../../../platform/platform';
+import { isNative, platform as currentPlatform, type PlatformName } from '../../../platform/platform';
 import { print } from '../../../platform/print';
 import type { AdSpace } from '../../model/AdSpace';
 import { createElement, type ReactNode } from 'react';
@@ -10,6 +10,8 @@ import { NativeAdView } from './NativeAdView';
 export interface NetworkAdOptions<P> {
   plugin?: P;
   platform?: () => PlatformName;
+  /** Whether a native shell hosts the app; the web counts as Android but has no system permissions. */
+  native?: () => boolean;
   appId?: string;
 }
 
@@ -20,6 +22,7 @@ export interface NetworkAdOptions<P> {
 export abstract class NetworkAd<P extends AdNetworkPluginBase> extends Ad {
   protected readonly plugin: P;
   protected readonly platform: () => PlatformName;
+  protected readonly native: () => boolean;
   protected readonly appId: string;
 
   /** `label` names the network in printed lines ("穿山甲", "优量汇"). */
@@ -32,6 +35,7 @@ export abstract class NetworkAd<P extends AdNetworkPluginBase> extends Ad {
     super(adController);
     this.plugin = options.plugin ?? defaults.plugin;
     this.platform = options.platform ?? currentPlatform;
+    this.native = options.native ?? isNative;
     this.appId = options.appId ?? defaults.appId;
   }
 

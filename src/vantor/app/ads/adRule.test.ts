@@ -58,8 +58,10 @@ describe('adRule', () => {
     // Texts, lists, null; unknown names are null.
     ["'a' + \"b\" == 'ab'", true],
     ["'a\\'b' == \"a'b\"", true],
-    ['[1, 2, pageCount][2] == 7', true],
-    ["'abc'[1] == 'b'", true],
+    ["'a.b' == 'a' + '.b'", true],
+    ['([1, 2, pageCount])[2] == 7', true],
+    ["('abc')[1] == 'b'", true],
+    ['(([1, [2, 3]])[1])[0] == 2', true],
     // Maps of expressions, looked up by value; a missing key gives null.
     ["({'a': 1, 'b': pageCount})['b'] == 7", true],
     ['({1: true})[1.0]', true],
@@ -68,6 +70,7 @@ describe('adRule', () => {
     ["{'a': 1} != null", true],
     ['unknown == null', true],
     ['this == null', true],
+    ['trueish == null && this_one == null', true],
     // Leading whitespace before a unary operator is fine.
     [' !false', true],
     // Short-circuit: the right side is never evaluated when the left decides.
@@ -110,9 +113,10 @@ describe('adRule', () => {
     ['pageCount % 0 == 0', 'evaluate'],
     ['constructor.constructor("return 1")() == 1', 'evaluate'],
     ['pageCount.toString == null', 'evaluate'],
-    ["'abc'.length == 3", 'evaluate'],
+    ["('abc').length == 3", 'evaluate'],
+    ['(this)[0] == null', 'evaluate'],
     ['alert(1)', 'evaluate'],
-    ['[1][5] == 1', 'evaluate'],
+    ['([1])[5] == 1', 'evaluate'],
     ['pageCount > unknown', 'evaluate'],
     ["pageCount + 'x' == 'x'", 'evaluate'],
     ['pageCount && true', 'evaluate'],
@@ -124,8 +128,19 @@ describe('adRule', () => {
     ["-'a' == 0", 'evaluate'],
     ['true < false', 'evaluate'],
     ["({'a': 1}).a == 1", 'evaluate'],
-    // Only a name or a parenthesised expression takes an access.
+    // Only a name or a parenthesised expression takes an access or a call.
     ["{'a': 1}['a'] == 1", 'parse'],
+    ['[1, 2][0] == 1', 'parse'],
+    ["'abc'[0] == 'a'", 'parse'],
+    ["'abc'.length == 3", 'parse'],
+    ['[1][5] == 1', 'parse'],
+    ['this[0] == null', 'parse'],
+    ['true.x', 'parse'],
+    ['null(1)', 'parse'],
+    ['1[0] == 1', 'parse'],
+    // A point in a number is followed by digits.
+    ['1.e3 == 1000', 'parse'],
+    ['pageCount > 1.E3', 'parse'],
     // Parses and evaluates, but is no Boolean.
     ['pageCount', 'result'],
     ["{'a': true}", 'result'],

@@ -29,6 +29,11 @@ const OPEN_BRACE = 123;
 const CLOSE_BRACE = 125;
 const COLON = 58;
 const COMMA = 44;
+const OPEN_BRACKET = 91;
+const SINGLE_QUOTE = 39;
+const DOUBLE_QUOTE = 34;
+/** The words that are values, not names; jsep would read further characters into a name. */
+const WORD_VALUE = /^(true|false|null|this)(?![\w$\u0080-\uffff])/;
 
 // jsep has no map literals; this reads them where a token may stand.
 jsep.hooks.add('gobble-token', function gobbleMap(env) {
@@ -57,6 +62,25 @@ jsep.hooks.add('gobble-token', function gobbleMap(env) {
   }
   this.index++;
   env.node = { type: 'MapExpression', entries } as MapExpression;
+});
+
+// Only a name or a parenthesised expression takes accesses and calls. jsep lets texts, lists and the
+// value words take them too; read here, a token is given back without looking for any, so that
+// `[1][0]` or `'a'[0]` leaves text over and fails to parse.
+jsep.hooks.add('gobble-token', function gobbleBareValue(env) {
+  if (this.code === SINGLE_QUOTE || this.code === DOUBLE_QUOTE) {
+    env.node = this.gobbleStringLiteral();
+    return;
+  }
+  if (this.code === OPEN_BRACKET) {
+    env.node = this.gobbleArray();
+    return;
+  }
+  const word = WORD_VALUE.exec(this.expr.slice(this.index))?.[1];
+  if (word === undefined) return;
+  this.index += word.length;
+  const literal: jsep.Literal = { type: 'Literal', value: jsep.literals[word] as boolean | null, raw: word };
+  env.node = word === 'this' ? ({ type: 'ThisExpression' } as jsep.ThisExpression) : literal;
 });
 
 export type RuleExpression = jsep.Expression;
@@ -109,7 +133,8 @@ function check(node: RuleExpression): void {
   switch (node.type) {
     case 'Literal': {
       const raw = String(node.raw);
-      if (raw.endsWith('.')) throw parseError(`a number needs digits after its point: ${raw}`);
+      if (typeof node.value === 'number' && /\.(?!\d)/.test(raw))
+        throw parseError(`a number needs digits after its point: ${raw}`);
       return;
     }
     case 'Identifier':

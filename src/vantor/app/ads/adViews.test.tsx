@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../../platform/bus';
+import { screen as phone } from '../../../platform/screen';
 import { onPrint } from '../../../platform/print';
 import { AdSpace } from '../../model/AdSpace';
 import { User } from '../../model/User';
@@ -149,6 +150,32 @@ describe('AdFeed', () => {
     fireEvent.click(screen.getByText(REMOVE_AD_LABEL));
     expect(onRemoveAd).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    [360, undefined],
+    [412, 412],
+    [600, 2000],
+  ])(
+    'on a %s px screen (host width %s) is the screen less 20 a side, centred, tag on its corner',
+    async (screenPx, width) => {
+      phone.measure(screenPx, 800);
+      try {
+        const widths: number[] = [];
+        const ads = { ...fakeAds().ads, feedWidget: (_: AdParam, w: number) => (widths.push(w), (<span />)) };
+        const param = new AdParam('exam', 'info', [], true);
+        const view = render(<AdFeed adParam={param} adController={ads} width={width} />);
+        await elapse(700);
+        expect(widths.at(-1)).toBe(screenPx - 40);
+        const card = view.container.querySelector<HTMLElement>('[data-ad-card]')!;
+        expect(card.style.width).toBe(`${screenPx - 40}px`);
+        expect([card.style.marginLeft, card.style.marginRight]).toEqual(['auto', 'auto']);
+        const tag = card.querySelector<HTMLElement>('[data-ad-tag]')!;
+        expect([tag.style.position, tag.style.right]).toEqual(['absolute', '0px']);
+      } finally {
+        phone.measure(0, 0);
+      }
+    },
+  );
 
   it('shows nothing without a request', () => {
     const view = render(<AdFeed adParam={null} adController={fakeAds().ads} />);

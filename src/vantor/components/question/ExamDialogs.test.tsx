@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorContext, NavigatorView } from '../../../platform/navigation';
+import { BARRIER_DEAF_MS, Navigator, NavigatorContext, NavigatorView } from '../../../platform/navigation';
 import { AnswerSummary } from '../../model/AnswerSummary';
 import { HAND_IN_FAILED, showBackDlg, showJiaojuanDlg } from './ExamDialogs';
 import { asExam, fakeRun } from './questionRunFake';
@@ -88,6 +88,7 @@ describe('the hand-in dialog', () => {
     const { run, exam, nav } = setUp(10, 10);
     let result: Promise<boolean> | undefined;
     act(() => void (result = showJiaojuanDlg(nav, exam)));
+    await new Promise((resolve) => setTimeout(resolve, BARRIER_DEAF_MS));
     await act(async () => fireEvent.click(screen.getAllByTestId('barrier').at(-1)!));
     await expect(result).resolves.toBe(false);
     expect(run.resume).not.toHaveBeenCalled();

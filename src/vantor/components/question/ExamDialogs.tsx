@@ -13,6 +13,7 @@ import { tokens } from '../../../styles/tokens';
 import { HAND_IN_FAILED, paperScore, PASS_SCORE } from './examRules';
 import { questionColors } from './questionStyle';
 import type { ExamRun } from './questionRun';
+import { hideFeedAd } from './questionRun';
 
 export { HAND_IN_FAILED };
 
@@ -202,7 +203,7 @@ function openExamDialog(
   build: (dialog: RouteEntry<boolean>) => ReactNode,
 ): Promise<boolean> {
   exam.pause();
-  exam.hideFeedAd = true;
+  hideFeedAd(exam);
   const dialog = navigator.showDialog<boolean>(build, { radius: 12 });
   return dialog.result.then((result) => result === true);
 }

@@ -1,6 +1,7 @@
 import { mdiArrowDown, mdiArrowUp } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useContext, useEffect, useRef, useState, type UIEvent } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { BouncingScroller } from '../../../components/BouncingScroller';
 import { Button } from '../../../components/Button';
 import { C } from '../../../components/C';
 import { cssColor, withOpacity } from '../../../components/Color';
@@ -25,7 +26,7 @@ import { QuestionController } from './QuestionController';
 import { QuestionSkill } from './QuestionSkill';
 import type { RewardAds } from './QuestionSkillState';
 import { QuestionStartBar, QuestionTopBar } from './QuestionTopBar';
-import { runningExam, type ExamRun, type QuestionRun } from './questionRun';
+import { hideFeedAd, runningExam, type ExamRun, type QuestionRun } from './questionRun';
 
 export const VIP_BOUGHT_TOAST = '购买VIP成功';
 
@@ -225,7 +226,7 @@ export const QuestionPage = observer(function QuestionPage({
   useWillPop(guarded ? () => onBack().then(() => false) : undefined);
 
   const openVip = useCallback((): Promise<boolean | undefined> => {
-    if (run) run.hideFeedAd = true;
+    if (run) hideFeedAd(run);
     return navigator.push<boolean>(<VipPage />);
   }, [run, navigator]);
 
@@ -241,8 +242,8 @@ export const QuestionPage = observer(function QuestionPage({
 
   const ads = useCallback((): RewardAds | undefined => registry.tryFind(AdController), []);
 
-  const onScroll = (event: UIEvent<HTMLDivElement>): void => {
-    offset.current = event.currentTarget.scrollTop;
+  const onOffset = (listOffset: number): void => {
+    offset.current = listOffset;
     const next = opacityAtOffset(offset.current);
     if (next !== topbarOpacity) setTopbarOpacity(next);
   };
@@ -257,15 +258,14 @@ export const QuestionPage = observer(function QuestionPage({
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
     >
       <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
-        <div
-          ref={listRef}
-          data-testid="question-list"
-          onScroll={onScroll}
+        <BouncingScroller
+          boxRef={listRef}
+          testId="question-list"
+          onOffset={onOffset}
           style={{
             position: 'absolute',
             inset: 0,
-            overflowY: 'auto',
-            overscrollBehavior: 'contain',
+            height: 'auto',
             paddingTop: `calc(${APP_BAR_HEIGHT + 24}px + ${cssSafe.top})`,
             paddingBottom: `calc(${BOTTOM_BAR_RESERVE}px + ${cssSafe.bottom})`,
           }}
@@ -290,7 +290,7 @@ export const QuestionPage = observer(function QuestionPage({
           {/* Below the analysis; its remove-ad action opens the VIP page without leaving the run. */}
           {state.app && <QuestionAd run={run} onRemoveAd={onRemoveAd} deps={{ appController: state.app }} />}
           <div style={{ height: 300 }} />
-        </div>
+        </BouncingScroller>
         <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
           <QuestionTopBar run={run} onBack={onBack} opacity={topbarOpacity} />
         </div>

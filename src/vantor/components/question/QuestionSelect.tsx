@@ -3,6 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { defaultFrameClock } from '../../../common/FrameClock';
 import { fastOutSlowIn } from '../../../common/curves';
+import { BouncingScroller } from '../../../components/BouncingScroller';
 import { C } from '../../../components/C';
 import { cssColor, withOpacity } from '../../../components/Color';
 import { Icon } from '../../../components/Icon';
@@ -15,6 +16,7 @@ import { Counter } from './Counters';
 import { circlesPerRow, PICKER_ROW_HEIGHT, rowCount, rowOffset } from './pickerLayout';
 import { questionColors } from './questionStyle';
 import type { QuestionRun } from './questionRun';
+import { hideFeedAd } from './questionRun';
 
 /** Height of the picker's header row. */
 const HEADER_HEIGHT = 51;
@@ -226,10 +228,10 @@ export function QuestionSelect({ run, sheet, snapshot, width, height }: Question
           {snapshot.curIndex + 1}/{total}
         </span>
       </div>
-      <div
-        ref={scrollRef}
-        data-testid="picker-grid"
-        style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      <BouncingScroller
+        boxRef={scrollRef}
+        testId="picker-grid"
+        style={{ flex: '1 1 auto', minHeight: 0, height: 'auto' }}
       >
         <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
           {virtualizer.getVirtualItems().map((item) => (
@@ -248,7 +250,7 @@ export function QuestionSelect({ run, sheet, snapshot, width, height }: Question
             </div>
           ))}
         </div>
-      </div>
+      </BouncingScroller>
     </div>
   );
 }
@@ -258,7 +260,7 @@ export function showQuestionSelect(navigator: Navigator, run: QuestionRun): Rout
   const snapshot = pickerSnapshot(run);
   const width = screen.width || window.innerWidth;
   const height = screen.height || window.innerHeight;
-  run.hideFeedAd = true;
+  hideFeedAd(run);
   return navigator.showBottomSheet((sheet) => (
     <QuestionSelect run={run} sheet={sheet} snapshot={snapshot} width={width} height={height} />
   ));

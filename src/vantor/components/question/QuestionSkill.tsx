@@ -21,6 +21,7 @@ import { RemotePicture } from './QuestionBody';
 import { QuestionSkillState, VIP_BOUGHT, type RewardAds } from './QuestionSkillState';
 import { questionColors } from './questionStyle';
 import type { QuestionRun } from './questionRun';
+import { hideFeedAd } from './questionRun';
 
 export interface QuestionSkillProps {
   run: QuestionRun;
@@ -177,7 +178,7 @@ export const QuestionSkill = observer(function QuestionSkill(props: QuestionSkil
 
   const user = app.user;
   const openSheet = (): void => {
-    run.hideFeedAd = true;
+    hideFeedAd(run);
     const reward = user?.getAdStrategy('question', 'reward')?.reward;
     navigator.showBottomSheet((sheet) => (
       <UnlockSheet state={state} sheet={sheet} reward={reward} openVip={openVip} toast={toast} />

@@ -11,7 +11,7 @@ import { cssH, cssR, cssSafe, cssSp, cssW } from '../../../platform/screen';
 import { tokens } from '../../../styles/tokens';
 import { topBarDecoration, topBarRow } from '../BaseTopBar';
 import { questionColors } from './questionStyle';
-import { runningExam, type ExamRun, type QuestionRun } from './questionRun';
+import { runningExam, setRemember, type ExamRun, type QuestionRun } from './questionRun';
 
 export interface QuestionTopBarProps {
   run: QuestionRun;
@@ -45,7 +45,7 @@ const ModeSwitch = observer(function ModeSwitch({ run }: { run: QuestionRun }) {
     const selected = modeSelection[k];
     return (
       <InkWell
-        onTap={() => (run.remember = k === 1)}
+        onTap={() => setRemember(run, k === 1)}
         label={label}
         style={{
           padding: '5px 16px',

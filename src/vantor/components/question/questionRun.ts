@@ -1,3 +1,4 @@
+import { action } from 'mobx';
 import type { Answer } from '../../model/Answer';
 import type { AnswerSummary } from '../../model/AnswerSummary';
 import type { QuestionModel } from '../../model/QuestionModel';
@@ -49,3 +50,13 @@ export interface ExamRun extends QuestionRun {
 export function runningExam(run: QuestionRun): run is ExamRun {
   return run.isExam() && !run.isReview();
 }
+
+/** Hides the page's feed card while a sheet, a dialog or another page covers it. */
+export const hideFeedAd = action((run: { hideFeedAd: boolean }): void => {
+  run.hideFeedAd = true;
+});
+
+/** Switches the run between answering (false) and reading with the key (true). */
+export const setRemember = action((run: { remember: boolean }, remember: boolean): void => {
+  run.remember = remember;
+});

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   BouncingScroller,
   MAX_PULL,
+  OWN_DRAG,
   pullFor,
   springAt,
   SPRING_MS,
@@ -120,6 +121,59 @@ describe('BouncingScroller', () => {
     // Moving back above the starting point ends the pull at the top.
     touch('touchmove', box, 50);
     expect(offsets.at(-1)).toBe(0);
+  });
+
+  it('pulls the content above its end on a drag up at the end, reporting past the last position', () => {
+    const { offsets, frames, box, content } = setup();
+    // An empty layout: the box's end is at its top, so an upward drag is a pull past the end.
+    pointer('pointerdown', box, 300);
+    for (let y = 290; y >= 100; y -= 10) pointer('pointermove', window, y);
+    pointer('pointerup', window, 100, 0);
+    expect(Math.max(...offsets)).toBe(100);
+    expect(content.style.transform).toContain('-100px');
+    frames.runAll();
+    expect(offsets.at(-1)).toBe(0);
+    expect(content.style.transform).toBe('');
+  });
+
+  it('leaves a gesture inside an inner scroller to the inner one', () => {
+    const outer: number[] = [];
+    const inner: number[] = [];
+    const frames = new ManualFrames();
+    render(
+      <BouncingScroller testId="outer" onOffset={(offset) => outer.push(offset)} frames={frames}>
+        <BouncingScroller testId="inner" onOffset={(offset) => inner.push(offset)} frames={frames}>
+          <p>row</p>
+        </BouncingScroller>
+      </BouncingScroller>,
+    );
+    const innerBox = document.querySelector('[data-testid="inner"]') as HTMLElement;
+    mouseDrag(innerBox, 100, 300);
+    frames.runAll();
+    touch('touchstart', innerBox, 100);
+    expect(touch('touchmove', innerBox, 200).defaultPrevented).toBe(true);
+    touch('touchend', innerBox, undefined);
+    expect(Math.min(...inner)).toBe(-100);
+    expect(outer).toEqual([]);
+    const outerBox = document.querySelector('[data-testid="outer"]') as HTMLElement;
+    mouseDrag(outerBox, 100, 300);
+    expect(Math.min(...outer)).toBe(-100);
+  });
+
+  it('leaves a gesture begun on a part that takes its own drags to that part', () => {
+    const offsets: number[] = [];
+    render(
+      <BouncingScroller testId="box" onOffset={(offset) => offsets.push(offset)} frames={new ManualFrames()}>
+        <div {...OWN_DRAG}>
+          <span data-testid="bar">A</span>
+        </div>
+      </BouncingScroller>,
+    );
+    const bar = document.querySelector('[data-testid="bar"]') as HTMLElement;
+    mouseDrag(bar, 100, 300);
+    touch('touchstart', bar, 100);
+    expect(touch('touchmove', bar, 200).defaultPrevented).toBe(false);
+    expect(offsets).toEqual([]);
   });
 
   it('lets a drag that catches the spring go on from where the content is drawn', () => {

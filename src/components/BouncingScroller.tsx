@@ -1,8 +1,8 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 
-/** How far the content moves per pixel of finger or mouse travel past the top. */
+/** How far the content moves per pixel of finger or mouse travel past an end. */
 export const PULL_RESISTANCE = 0.5;
-/** The farthest the content is drawn below its top. */
+/** The farthest the content is drawn past an end. */
 export const MAX_PULL = 200;
 /** The spring back to the top. */
 export const SPRING_MS = 360;
@@ -14,7 +14,7 @@ export function pullFor(travel: number): number {
   return Math.min(MAX_PULL, Math.max(0, travel * PULL_RESISTANCE));
 }
 
-/** Where the spring back stands `elapsed` ms after letting go at `from` px: eased out to 0. */
+/** Where the spring back stands `elapsed` ms after letting go at `from` px (either sign): eased out to 0. */
 export function springAt(from: number, elapsed: number, durationMs = SPRING_MS): number {
   if (elapsed >= durationMs) return 0;
   const t = Math.max(0, elapsed) / durationMs;
@@ -26,6 +26,22 @@ export interface FrameScheduler {
   cancel(handle: number): void;
 }
 
+/**
+ * Marks a part that takes its own drags (an index bar, say): a gesture begun on it is no scroller's.
+ * Spread on the part's element.
+ */
+export const OWN_DRAG = { 'data-own-drag': '' } as const;
+
+/** Gestures already taken by an inner scroller: the innermost box under the finger owns one. */
+const claimed = new WeakSet<Event>();
+
+/** Whether a gesture's first event is this box's own to take (not an inner box's nor a part's). */
+function claim(event: Event): boolean {
+  if (claimed.has(event)) return false;
+  claimed.add(event);
+  return !(event.target instanceof Element && event.target.closest('[data-own-drag]'));
+}
+
 const browserFrames: FrameScheduler = {
   request: (callback) => requestAnimationFrame(callback),
   cancel: (handle) => cancelAnimationFrame(handle),
@@ -34,12 +50,15 @@ const browserFrames: FrameScheduler = {
 export interface BouncingScrollerProps {
   /**
    * Hears every change of the list's offset in px: the scroll position while scrolled, negative
-   * while the content is pulled below its top, and 0 again when it has sprung back.
+   * while the content is pulled below its top, past the greatest scroll position while it is
+   * pulled above its end, and the scroll position again when it has sprung back.
    */
   onOffset?: (offset: number) => void;
   children?: ReactNode;
   style?: CSSProperties;
   testId?: string;
+  /** Given the scrolling box, for owners that read or set its scroll position. */
+  boxRef?: RefObject<HTMLDivElement | null>;
   /** For tests: the frame source of the spring. */
   frames?: FrameScheduler;
 }
@@ -49,11 +68,14 @@ export interface BouncingScrollerProps {
  * Kept apart from React so that a frame of the gesture writes one transform and no render.
  */
 class Bounce {
+  /** Positive while the content is drawn below its top, negative while above its end. */
   pull = 0;
   private reported: number | undefined;
   private spring: { from: number; start: number | undefined; handle: number } | undefined;
   /** The pointer's position at which the content stood at its top, while a gesture pulls. */
   private anchor: number | undefined;
+  /** 1 while the gesture pulls past the top, -1 past the end. */
+  private side: 1 | -1 = 1;
   private lastY = 0;
   gesture: 'touch' | 'mouse' | undefined;
   private mouseTravel = 0;
@@ -74,8 +96,8 @@ class Bounce {
 
   private setPull(pull: number): void {
     this.pull = pull;
-    this.content.style.transform = pull > 0 ? `translate3d(0, ${pull}px, 0)` : '';
-    this.report(pull > 0 ? -pull : this.box.scrollTop);
+    this.content.style.transform = pull !== 0 ? `translate3d(0, ${pull}px, 0)` : '';
+    this.report(pull > 0 ? -pull : this.box.scrollTop - pull);
   }
 
   onScroll(): void {
@@ -88,7 +110,8 @@ class Bounce {
     this.lastY = y;
     this.mouseTravel = 0;
     // A gesture that catches the spring goes on from where the content is drawn now.
-    this.anchor = this.pull > 0 ? y - this.pull / PULL_RESISTANCE : undefined;
+    this.side = this.pull < 0 ? -1 : 1;
+    this.anchor = this.pull !== 0 ? y - this.pull / PULL_RESISTANCE : undefined;
   }
 
   /** Returns whether the move was taken for a pull (a touch move then must not scroll natively). */
@@ -101,14 +124,18 @@ class Bounce {
       if (this.mouseTravel > CLICK_SLOP) this.suppressClick = true;
     }
     if (this.anchor === undefined) {
-      if (this.box.scrollTop > 0 || dy <= 0) {
+      const { scrollTop, clientHeight, scrollHeight } = this.box;
+      const pastTop = dy > 0 && scrollTop <= 0;
+      const pastEnd = dy < 0 && scrollTop + clientHeight >= scrollHeight - 1;
+      if (!pastTop && !pastEnd) {
         // A mouse drags the list like a finger; a touch scrolls natively.
         if (kind === 'mouse') this.box.scrollTop -= dy;
         return false;
       }
+      this.side = pastTop ? 1 : -1;
       this.anchor = y - dy;
     }
-    const pull = pullFor(y - this.anchor);
+    const pull = this.side * pullFor(this.side * (y - this.anchor));
     if (pull === 0) this.anchor = undefined;
     this.setPull(pull);
     return true;
@@ -118,7 +145,7 @@ class Bounce {
     if (this.gesture !== kind) return;
     this.gesture = undefined;
     this.anchor = undefined;
-    if (this.pull > 0) this.startSpring();
+    if (this.pull !== 0) this.startSpring();
   }
 
   private startSpring(): void {
@@ -127,7 +154,7 @@ class Bounce {
       spring.start ??= time;
       const pull = springAt(spring.from, time - spring.start);
       this.setPull(pull);
-      if (pull > 0) spring.handle = this.frames.request(step);
+      if (pull !== 0) spring.handle = this.frames.request(step);
       else this.spring = undefined;
     };
     spring.handle = this.frames.request(step);
@@ -146,17 +173,19 @@ class Bounce {
 }
 
 /**
- * A vertically scrolling box that can be pulled below its top and springs back when let go, with
- * a finger or a mouse drag alike. Pages build pull-to-refresh on the offsets it reports.
+ * A vertically scrolling box that can be pulled past its top and its end and springs back when let
+ * go, with a finger or a mouse drag alike. Pages build pull-to-refresh on the offsets it reports.
  */
 export function BouncingScroller({
   onOffset,
   children,
   style,
   testId,
+  boxRef: givenBoxRef,
   frames = browserFrames,
 }: BouncingScrollerProps) {
-  const boxRef = useRef<HTMLDivElement>(null);
+  const ownBoxRef = useRef<HTMLDivElement>(null);
+  const boxRef = givenBoxRef ?? ownBoxRef;
   const contentRef = useRef<HTMLDivElement>(null);
   const listenerRef = useRef(onOffset);
   useEffect(() => {
@@ -171,7 +200,7 @@ export function BouncingScroller({
     const touchY = (event: TouchEvent): number | undefined => event.touches[0]?.clientY;
     const onTouchStart = (event: TouchEvent): void => {
       const y = touchY(event);
-      if (y !== undefined && event.touches.length === 1) bounce.begin('touch', y);
+      if (y !== undefined && event.touches.length === 1 && claim(event)) bounce.begin('touch', y);
     };
     const onTouchMove = (event: TouchEvent): void => {
       const y = touchY(event);
@@ -185,6 +214,7 @@ export function BouncingScroller({
     const onPointerDown = (event: PointerEvent): void => {
       if (event.pointerType !== 'mouse' || event.button !== 0) return;
       bounce.suppressClick = false;
+      if (!claim(event)) return;
       bounce.begin('mouse', event.clientY);
     };
     const onPointerMove = (event: PointerEvent): void => {
@@ -234,7 +264,7 @@ export function BouncingScroller({
       box.removeEventListener('scroll', onScroll);
       box.removeEventListener('selectstart', onSelectStart);
     };
-  }, [frames]);
+  }, [frames, boxRef]);
 
   return (
     <div
