@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import capacitor from './capacitor.config.ts';
+import { entryAfterFirstPaint, startupPreloads } from './build/startupChunks.ts';
 import { standInServer } from './devserver/vitePlugin.ts';
 import { PHONE_MODE, phoneBuildProblems } from './src/settings.ts';
 
@@ -29,7 +30,7 @@ export default defineConfig(({ mode }) => {
     }
   }
   return {
-    plugins: [standInServer()],
+    plugins: [standInServer(), startupPreloads({ standins: mode !== PHONE_MODE }), entryAfterFirstPaint()],
     resolve: { alias: preactAliases },
     define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
     build: {

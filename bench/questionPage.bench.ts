@@ -1,13 +1,25 @@
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
+import { build } from 'vite';
 import { packData, unpackData } from '../devserver/codec.ts';
 import { QuestionBank, type WireQuestion } from '../devserver/QuestionBank.ts';
 import { launchBrowser, phoneContext } from '../e2e/harness';
-import { openHome, QUIET_ADS, startOrderPractice } from '../e2e/questionSteps';
+import { QUIET_ADS } from '../e2e/questionSteps';
 import { standinsQuery } from '../e2e/suite';
-import { median, serveBuild } from './benchPage';
+import { BASELINE_COMMIT, buildBaseline } from './baseline';
+import { median } from './benchPage';
+import {
+  MARKED,
+  NEXT,
+  OPTION_A,
+  PAGE,
+  progressIs,
+  QUESTION_THROTTLE as THROTTLE,
+  throttledPractice,
+  timed,
+} from './questionSteps';
+import { servePreview } from './startupLab';
 
 const OUT_DIR = 'dist/bench-question';
-const THROTTLE = 4;
 const SAMPLES = 50;
 const WARM_UP = 5;
 const PICKER_OPENS = 12;
@@ -15,92 +27,6 @@ const BIG_RUN = 3000;
 /** Targets to compare with; the figures are printed, never enforced. */
 const FRAME_TARGET_MS = 16;
 const PICKER_TARGET_MS = 100;
-
-interface Step {
-  /** Tap to the end of the frame that shows the change. */
-  frame: number;
-}
-
-/**
- * In the page: a tap, then the first frame after the DOM shows the change. Kept as page script
- * text, so the bench runner's transforms never reach it.
- */
-const STEPPER = `
-window.__qbench = {
-  step(selector, done) {
-    return new Promise((resolve, reject) => {
-      const target = document.querySelector(selector);
-      if (!target) return reject(new Error('nothing matches ' + selector));
-      const check = new Function('return (' + done + ')');
-      const t0 = performance.now();
-      // A frame callback runs before that frame's paint; a message posted from it runs after.
-      const painted = () => requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve({ frame: performance.now() - t0 });
-        channel.port2.postMessage(0);
-      });
-      target.click();
-      if (check()) return painted();
-      const watch = new MutationObserver(() => {
-        if (!check()) return;
-        watch.disconnect();
-        painted();
-      });
-      watch.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
-    });
-  },
-};`;
-
-const installStepper = (page: Page) => page.addScriptTag({ content: STEPPER });
-
-/** Chromium's main-thread task time so far, in ms. */
-async function taskMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-    metrics: { name: string; value: number }[];
-  };
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
-}
-
-async function timed(page: Page, cdp: CDPSession, selector: string, done: string) {
-  const before = await taskMs(cdp);
-  const step = (await page.evaluate(
-    `window.__qbench.step(${JSON.stringify(selector)}, ${JSON.stringify(done)})`,
-  )) as Step;
-  const after = await taskMs(cdp);
-  return { frame: step.frame, main: after - before };
-}
-
-/** The measuring round trip alone (an empty evaluate), to take off the main-thread figures. */
-async function idleMs(page: Page, cdp: CDPSession): Promise<number> {
-  const values: number[] = [];
-  for (let i = 0; i < 20; i++) {
-    const before = await taskMs(cdp);
-    await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))');
-    values.push((await taskMs(cdp)) - before);
-  }
-  return median(values);
-}
-
-const PAGE = '[data-route^="/Question"]:not([aria-hidden])';
-const progressIs = (n: number) =>
-  `document.querySelector('${PAGE} [data-testid="progress"]')?.textContent?.trim().startsWith('${n}/')`;
-
-async function throttle(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  return cdp;
-}
-
-/** Opens 顺序练习 at `url` with the stepper in place, then throttles the CPU and measures the idle round trip. */
-async function throttledPractice(page: Page, url: string): Promise<{ cdp: CDPSession; idle: number }> {
-  await page.goto(url);
-  await openHome(page);
-  await startOrderPractice(page);
-  await installStepper(page);
-  const cdp = await throttle(page);
-  return { cdp, idle: await idleMs(page, cdp) };
-}
 
 /** 下一题 and an option tap, each to its first painted frame, on questions whose bodies are cached. */
 async function nextAndMark(context: BrowserContext, url: string): Promise<void> {
@@ -112,13 +38,8 @@ async function nextAndMark(context: BrowserContext, url: string): Promise<void> 
   const marks: { frame: number; main: number }[] = [];
   const nexts: { frame: number; main: number }[] = [];
   for (let i = 0; i < SAMPLES + WARM_UP; i++) {
-    const mark = await timed(
-      page,
-      cdp,
-      `${PAGE} [data-option="A"]`,
-      `document.querySelector('${PAGE} [data-option="A"]')?.getAttribute('data-mark') !== 'plain'`,
-    );
-    const step = await timed(page, cdp, `${PAGE} [data-button="next"] [role="button"]`, progressIs(i + 2));
+    const mark = await timed(page, cdp, OPTION_A, MARKED);
+    const step = await timed(page, cdp, NEXT, progressIs(i + 2));
     if (i >= WARM_UP) {
       marks.push(mark);
       nexts.push(step);
@@ -194,17 +115,30 @@ async function pickerOpen(context: BrowserContext, url: string, bank: QuestionBa
   await page.close();
 }
 
-/** The question page on the production build in headless Chromium: next question, a mark, the picker. */
+/**
+ * The question page on the production build in headless Chromium: next question, a mark, the
+ * picker; then the same on the build before this work, when it can be built here.
+ */
 export async function questionPageBench(): Promise<void> {
-  const server = await serveBuild(OUT_DIR);
-  const url = `${server.origin}/?${standinsQuery(QUIET_ADS)}`;
+  await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
+  const baselineDir = buildBaseline();
+  const builds: Array<[string, string]> = [['this build', OUT_DIR]];
+  if (baselineDir) builds.push([`the ${BASELINE_COMMIT} build (before)`, baselineDir]);
   const browser = await launchBrowser();
   const bank = QuestionBank.of('xc', '1')!;
   try {
-    await nextAndMark(await phoneContext(browser), url);
-    await pickerOpen(await phoneContext(browser), url, bank);
+    for (const [name, outDir] of builds) {
+      const { server, origin } = await servePreview(outDir);
+      const url = `${origin}/?${standinsQuery(QUIET_ADS)}`;
+      try {
+        console.log(`${name}:`);
+        await nextAndMark(await phoneContext(browser), url);
+        await pickerOpen(await phoneContext(browser), url, bank);
+      } finally {
+        await server.close();
+      }
+    }
   } finally {
     await browser.close();
-    await server.close();
   }
 }

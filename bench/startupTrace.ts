@@ -1,11 +1,17 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
+import type { Page } from 'playwright-core';
+import { phoneContext } from '../e2e/harness';
+import { QUIET_ADS } from '../e2e/questionSteps';
+import { standinsQuery } from '../e2e/suite';
+import { MARKED, NEXT, OPTION_A, progressIs, step, throttledPractice } from './questionSteps';
 import { asset, buildApp, StartupLab, THROTTLE, type Load } from './startupLab';
 
 // One traced cold start of the returning user, at 4× CPU throttling, with the main thread's costs
-// from navigation start to the home screen's first paint. `npm run bench:trace`; the whole trace
-// is kept for the browser's performance panel.
+// from navigation start to the home screen's first paint; then an option tap and 下一题 in 顺序练习,
+// each from the tap to its first painted frame. `npm run bench:trace`; the whole traces are kept
+// for the browser's performance panel.
 
 const OUT_DIR = 'dist/bench-trace';
 const TRACE_FILE = join(OUT_DIR, 'startup-trace.json');
@@ -37,6 +43,7 @@ interface TraceEvent {
 
 interface ProfileNode {
   id: number;
+  parent?: number;
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
 }
 
@@ -115,6 +122,8 @@ function scriptCosts(events: TraceEvent[], navigation: TraceEvent, from: number,
   const sources = new Sources();
   const byModule = new Map<string, number>();
   const byFunction = new Map<string, number>();
+  // Each sample counted once for the app's own function nearest its top: where our code spent it.
+  const byOwnCode = new Map<string, number>();
   // The profile starts on the main thread; its chunks come from the sampling thread.
   const clocks = new Map<string, number>();
   for (const start of mainThread(events, navigation).filter((event) => event.name === 'Profile')) {
@@ -148,9 +157,17 @@ function scriptCosts(events: TraceEvent[], navigation: TraceEvent, from: number,
       const place = sources.place(url, lineNumber, columnNumber);
       tally(byModule, place.module, next);
       tally(byFunction, `${place.name ?? functionName ?? '(anonymous)'}  ${place.module}`, next);
+      for (let at: ProfileNode | undefined = node; at; at = nodes.get(`${chunk.id}:${at.parent}`)) {
+        const frame = at.callFrame;
+        if (!frame.url) continue;
+        const own = sources.place(frame.url, frame.lineNumber, frame.columnNumber);
+        if (!own.module.startsWith('src/')) continue;
+        tally(byOwnCode, `${own.name ?? frame.functionName ?? '(anonymous)'}  ${own.module}`, next);
+        break;
+      }
     }
   }
-  return { byModule, byFunction };
+  return { byModule, byFunction, byOwnCode };
 }
 
 /** The main thread's long tasks on the road, each with the modules that ran most in it. */
@@ -173,6 +190,61 @@ function printLongTasks(events: TraceEvent[], navigation: TraceEvent, from: numb
       .map(([name, value]) => `${name} ${ms(value)}`)
       .join(', ');
     console.log(`  ${ms(task.ts - from).padStart(8)} +${ms(task.dur ?? 0).padEnd(7)} ${where}`);
+  }
+}
+
+const TAP_TOP = 10;
+const TAP_WARM_UP = 6;
+
+/** Traces one tap in `page` (the stepper's "tap" to "painted" marks) and prints where its time went. */
+async function traceTap(lab: StartupLab, page: Page, title: string, run: () => Promise<number>) {
+  await lab.browser.startTracing(page, { categories: CATEGORIES });
+  const frame = await run();
+  const trace = await lab.browser.stopTracing();
+  const file = join(OUT_DIR, `${title.replace(/\W+/g, '-')}-trace.json`);
+  writeFileSync(file, trace);
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mark = (name: string) =>
+    events.filter((e) => e.name === name && e.cat.includes('user_timing')).at(-1);
+  const tap = mark('tap');
+  const painted = mark('painted');
+  if (!tap || !painted) throw new Error(`the ${title} trace has no tap and paint marks`);
+  const main = mainThread(events, tap);
+  const self = selfTimes(main, tap.ts, painted.ts);
+  const busy = [...self.values()].reduce((total, value) => total + value, 0);
+  console.log(
+    `${title} at ${THROTTLE}x CPU throttling: painted ${frame.toFixed(1)} ms after the tap, ` +
+      `main thread busy ${ms(busy)} (trace in ${file})`,
+  );
+  printTop('  main thread by task (self time):', self, TAP_TOP);
+  const costs = scriptCosts(events, tap, tap.ts, painted.ts);
+  printTop('  JavaScript by function:', costs.byFunction, TAP_TOP);
+  printTop('  JavaScript by module:', costs.byModule, TAP_TOP);
+  printTop(
+    '  JavaScript by the app’s own function nearest the top (with what it called):',
+    costs.byOwnCode,
+    TAP_TOP,
+  );
+}
+
+/** An option tap and 下一题 in 顺序练习 on cached bodies, each traced from the tap to its paint. */
+async function traceTaps(lab: StartupLab): Promise<void> {
+  const context = await phoneContext(lab.browser);
+  try {
+    const page = await context.newPage();
+    await throttledPractice(page, `${new URL(lab.url).origin}/?${standinsQuery(QUIET_ADS)}`);
+    // Warm the page's code on a few questions first.
+    let at = 1;
+    for (; at <= TAP_WARM_UP; at++) {
+      await step(page, OPTION_A, MARKED);
+      await step(page, NEXT, progressIs(at + 1));
+    }
+    await page.waitForTimeout(500);
+    await traceTap(lab, page, 'option tap → mark', () => step(page, OPTION_A, MARKED));
+    await page.waitForTimeout(500);
+    await traceTap(lab, page, '下一题 → next question', () => step(page, NEXT, progressIs(at + 1)));
+  } finally {
+    await context.close();
   }
 }
 
@@ -234,6 +306,7 @@ async function main(): Promise<void> {
     );
     printLongTasks(events, navigation, from, to);
     printWaterfall(load);
+    await traceTaps(lab);
   } finally {
     await lab.close();
   }

@@ -36,8 +36,12 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** A fresh phone-shaped context: 412 × 871, touch, device scale 2, empty storage. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
+export function phoneContext(
+  browser: Browser,
+  options: Parameters<Browser['newContext']>[0] = {},
+): Promise<BrowserContext> {
   return browser.newContext({
+    ...options,
     viewport: PHONE,
     deviceScaleFactor: 2,
     isMobile: true,

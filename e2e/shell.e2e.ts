@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshot, settled } from './harness';
-import { appSuite } from './suite';
+import { phoneContext, screenshot, settled } from './harness';
+import { appSuite, standinsQuery } from './suite';
 
 // Short ads so the flows are not held up: the splash ad skips itself and an interstitial closes.
 const STANDINS = encodeURIComponent(
@@ -84,6 +84,40 @@ describe('start-up', () => {
     await tab(0).click();
     await page.locator('[data-page="questions"]').waitFor();
     await expect(tab(0).getAttribute('aria-selected')).resolves.toBe('true');
+  });
+});
+
+describe('splash', () => {
+  /** The logo's and the title's boxes, rounded to a tenth of a pixel. */
+  const boxes = (page: Page, root: string) =>
+    Promise.all(
+      [`${root} img`, `${root} :is(p, span)`].map(async (selector) => {
+        const box = await page.locator(selector).first().boundingBox();
+        return box && Object.values(box).map((n) => Math.round(n * 10) / 10);
+      }),
+    );
+
+  it('is painted by the page without any script, and the app’s own splash takes its place unchanged', async () => {
+    const still = await phoneContext(suite.browser, { javaScriptEnabled: false });
+    try {
+      const page = await still.newPage();
+      await page.goto(new URL('/', suite.server.url).href);
+      await page.locator('#splash img').evaluate((img: HTMLImageElement) => img.decode());
+      const drawn = await boxes(page, '#splash');
+      const before = await page.screenshot();
+      await screenshot(page, 'splash-static');
+
+      // Slow SDKs keep the app on its splash.
+      const app = await suite.open(`/?${standinsQuery({ delayMs: 3000 })}`);
+      await app.locator('[data-page="launch"]').waitFor();
+      await app.locator('#splash').waitFor({ state: 'detached' });
+      expect(await boxes(app, '[data-page="launch"]')).toEqual(drawn);
+      const after = await app.screenshot();
+      await screenshot(app, 'splash-app');
+      expect(after.equals(before)).toBe(true);
+    } finally {
+      await still.close();
+    }
   });
 });
 

@@ -1,11 +1,15 @@
-import { useEffect, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { AnimationLinesContext } from './components/AnimationLines';
 import { C } from './components/C';
 import { textStyleCss, type TextStyle } from './components/TextStyle';
 import { nav as appNav, NavigatorView, type Navigator } from './platform/navigation';
-import { registry } from './platform/registry';
+import { useController } from './platform/RegistryContext';
 import { NavigatorMonitor } from './NavigatorMonitor';
 import { AppController } from './vantor/app/AppController';
+import { ExamResultRoute } from './vantor/components/examRuns';
+import { setExamResultPage } from './vantor/components/question/questionPages';
+import { setQuestionPagesLoader, type QuestionPagesLoader } from './vantor/components/questionRuns';
+import type { Exam } from './vantor/model/Exam';
 import { appRoutes } from './vantor/routes';
 
 export const APP_TITLE = '苇舟驾考';
@@ -29,18 +33,28 @@ export const textTheme = {
 
 export interface MyApp2Props {
   navigator?: Navigator;
-  appController?: AppController;
 }
 
+/** The question page and its nine twins, loaded with the first run. */
+const loadQuestionPages: QuestionPagesLoader = async () => {
+  const { QUESTION_PAGES } = await import('./vantor/Question');
+  return QUESTION_PAGES.map((Page) => () => createElement(Page));
+};
+
+/** The result page a handed-in paper opens; its chunk loads when it shows. */
+const examResultPage = (exam: Exam) => createElement(ExamResultRoute, { exam });
+
 /**
- * The root of the view tree: the route table with the splash first, the route observer, the app's
- * line registry and the theme's default text. Screen scaling runs from `main` (CSS variables), so
- * nothing here rebuilds on a resize.
+ * The root of the view tree: the route table with the splash first, the question and result pages, the route
+ * observer, the app's line registry and the theme's default text. Screen scaling runs from `main`
+ * (CSS variables), so nothing here rebuilds on a resize.
  */
-export function MyApp2({ navigator = appNav, appController }: MyApp2Props) {
+export function MyApp2({ navigator = appNav }: MyApp2Props) {
+  const app = useController(AppController);
   const [setup] = useState(() => {
-    const app = appController ?? registry.find(AppController);
-    navigator.setRoutes(appRoutes(() => app));
+    navigator.setRoutes(appRoutes());
+    setQuestionPagesLoader(loadQuestionPages);
+    setExamResultPage(examResultPage);
     const removeObserver = navigator.addObserver(new NavigatorMonitor(app));
     const stopWriteNotice = app.localCache.onWriteFailed(() => C.toast(STORE_WRITE_FAILED_TOAST));
     navigator.start('/');

@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFrameClock } from '../common/FakeFrameClock';
 import { Navigator } from '../platform/navigation/Navigator';
 import { NavigatorView } from '../platform/navigation/NavigatorView';
+import { withControllers } from '../platform/FakeRegistry';
+import { AppController } from './app/AppController';
 import { AnimationLineRegistry } from './app/AnimationLineRegistry';
 import { Cartype, type CartypeApp } from './Cartype';
 
@@ -54,16 +56,16 @@ function open(app: FakeApp, back: boolean) {
     routes: {
       '/me': { build: () => <p>me tab</p>, transition: 'none' },
       '/index': { build: () => <p>home screen</p>, transition: 'none' },
-      '/cartype': { build: () => <Cartype back={false} app={app} /> },
+      '/cartype': { build: () => <Cartype back={false} /> },
     },
   });
   if (back) {
     nav.start('/me');
-    render(<NavigatorView navigator={nav} />);
-    act(() => void nav.push(<Cartype back app={app} />));
+    render(withControllers([[AppController, app]], <NavigatorView navigator={nav} />));
+    act(() => void nav.push(<Cartype back />));
   } else {
     nav.start('/cartype');
-    render(<NavigatorView navigator={nav} />);
+    render(withControllers([[AppController, app]], <NavigatorView navigator={nav} />));
   }
   act(() => clock.advanceBy(200));
   return nav;

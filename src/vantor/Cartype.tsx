@@ -9,7 +9,7 @@ import { InkWell } from '../components/InkWell';
 import { MColumn } from '../components/MColumn';
 import { nav as appNav } from '../platform/navigation';
 import { NavigatorContext, useRoute } from '../platform/navigation/RouteContext';
-import { registry } from '../platform/registry';
+import { useController } from '../platform/RegistryContext';
 import { cssH, cssR, cssSp, cssW } from '../platform/screen';
 import { tokens } from '../styles/tokens';
 import { AppController } from './app/AppController';
@@ -25,8 +25,6 @@ export type CartypeApp = Pick<
 export interface CartypeProps {
   /** True: confirming goes back to the page that opened this one; false: it goes on to the home screen. */
   back?: boolean;
-  /** The registered `AppController` unless given. */
-  app?: CartypeApp;
 }
 
 export const CARTYPE_LINE = 'cartype';
@@ -103,11 +101,11 @@ function Card({ app, item }: { app: CartypeApp; item: LicenceClass }) {
  * the choice and goes back, or, on the first launch, plays the entrance in reverse and goes on to
  * the home screen. Left by system back with another class chosen, it refreshes too.
  */
-export function Cartype({ back = false, app: given }: CartypeProps) {
+export function Cartype({ back = false }: CartypeProps) {
   const route = useRoute();
   const navigator = useContext(NavigatorContext) ?? appNav;
+  const app: CartypeApp = useController(AppController);
   const [own] = useState(() => {
-    const app = given ?? registry.find(AppController);
     const line = app.createAnimationLine(CARTYPE_LINE, LINE_MS);
     for (const [name, curveBegin, curveEnd] of CARTYPE_SCENES)
       line.createScene(name, { curveBegin, curveEnd });

@@ -6,13 +6,15 @@ import { setDefaultFrameClock } from '../common/FrameClock';
 import type { DeviceServices } from '../platform/device';
 import { Navigator } from '../platform/navigation/Navigator';
 import { NavigatorView } from '../platform/navigation/NavigatorView';
-import { registry, Registry } from '../platform/registry';
+import { FakeRegistry, withControllers } from '../platform/FakeRegistry';
+import { Registry } from '../platform/registry';
 import { createStore } from '../platform/store';
 import { AppController } from './app/AppController';
 import { LocalCache } from './app/LocalCache';
 import { AppVersion } from './model/AppVersion';
 import { TabIconData } from './model/TabIconData';
 import { User } from './model/User';
+import { AdController } from './app/ads/AdController';
 import type { ShellAds } from './app/ads/shellAds';
 import { Index } from './Index';
 import { IndexScreenState } from './IndexScreenState';
@@ -41,9 +43,6 @@ async function makeApp(): Promise<AppController> {
   });
   await app.localCache.init();
   vi.spyOn(app, 'location').mockImplementation(() => {});
-  // Registered for the views that look it up (the tab's header), without its start-up.
-  vi.spyOn(app, 'onInit').mockResolvedValue();
-  registry.put(app);
   runInAction(() => (app.packageInfo = { version: '1.2.6' }));
   return app;
 }
@@ -75,11 +74,13 @@ function ads(): ShellAds {
 function mount(app: AppController, adController: ShellAds | undefined = ads()) {
   const nav = new Navigator({
     routes: {
-      '/index': { build: () => <Index deps={{ appController: app, adController }} />, transition: 'none' },
+      '/index': { build: () => <Index />, transition: 'none' },
     },
   });
   nav.start('/index');
-  const view = render(<NavigatorView navigator={nav} />);
+  const registry = new FakeRegistry([[AppController, app]]);
+  if (adController) registry.fake(AdController, adController);
+  const view = render(withControllers(registry, <NavigatorView navigator={nav} />));
   const dialogs = () => nav.entries.filter((entry) => entry.kind === 'dialog');
   return { nav, view, dialogs, adController };
 }
@@ -100,7 +101,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  registry.clear();
   setDefaultFrameClock(undefined);
 });
 

@@ -4,33 +4,31 @@ import { cssColor } from '../components/Color';
 import { nav as appNav } from '../platform/navigation';
 import { NavigatorContext, RouteContext } from '../platform/navigation/RouteContext';
 import { print } from '../platform/print';
-import { registry } from '../platform/registry';
+import { useController, useRegistry } from '../platform/RegistryContext';
 import { screen } from '../platform/screen';
 import { tokens } from '../styles/tokens';
 import { AppController } from './app/AppController';
 import { findAdController } from './app/ads/shellAds';
 import { BottomBar } from './components/BottomBar';
-import { IndexScreenState, type IndexDeps } from './IndexScreenState';
+import { IndexScreenState } from './IndexScreenState';
 import { Questions } from './Questions';
 
 // The me tab is loaded with its first visit, so it stays out of the start-up bundle.
 const My = lazy(() => import('./My').then(({ My }) => ({ default: My })));
 
-export interface IndexProps {
-  deps?: Partial<IndexDeps>;
-}
-
 /** The home screen: the question-bank tab or the me tab, with the bottom bar over its lower edge. */
-export const Index = observer(function Index({ deps = {} }: IndexProps) {
+export const Index = observer(function Index() {
   const entry = useContext(RouteContext);
   const navigator = useContext(NavigatorContext) ?? appNav;
+  const appController = useController(AppController);
+  const registry = useRegistry();
   const [state] = useState(
     () =>
       new IndexScreenState({
-        appController: deps.appController ?? registry.find(AppController),
-        adController: 'adController' in deps ? deps.adController : findAdController(),
-        navigator: deps.navigator ?? navigator,
-        entry: 'entry' in deps ? deps.entry : entry,
+        appController,
+        adController: findAdController(registry),
+        navigator,
+        entry,
       }),
   );
   const [tab, setTab] = useState<0 | 1>(0);
@@ -54,7 +52,6 @@ export const Index = observer(function Index({ deps = {} }: IndexProps) {
     else if (position === 1) setTab(1);
   };
 
-  const app = state.appController;
   return (
     <div
       data-page="index"
@@ -62,7 +59,7 @@ export const Index = observer(function Index({ deps = {} }: IndexProps) {
     >
       <div style={{ position: 'absolute', inset: 0 }}>
         {tab === 0 ? (
-          <Questions key="questions" appController={app} />
+          <Questions key="questions" />
         ) : (
           <Suspense key="my" fallback={null}>
             <My />

@@ -3,11 +3,13 @@ import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { C } from '../components/C';
 import { EventBus } from '../platform/bus';
+import { withControllers } from '../platform/FakeRegistry';
 import { Navigator } from '../platform/navigation/Navigator';
 import { NavigatorView } from '../platform/navigation/NavigatorView';
 import type { PlatformName } from '../platform/platform';
 import { screen as phone } from '../platform/screen';
-import type { AppController } from './app/AppController';
+import { AppController } from './app/AppController';
+import { AdController } from './app/ads/AdController';
 import { InitedEvent } from './app/events';
 import type { ShellAds } from './app/ads/shellAds';
 import { Launch } from './Launch';
@@ -182,10 +184,18 @@ describe('Launch', () => {
   it('shows the logo and the title, and starts the sequence once over several builds', async () => {
     const { deps, adController } = harness({ inited: false });
     const splash = new Navigator({
-      routes: { '/': { build: () => <Launch deps={deps} />, transition: 'none' } },
+      routes: { '/': { build: () => <Launch />, transition: 'none' } },
     });
     splash.start('/');
-    const view = render(<NavigatorView navigator={splash} />);
+    const view = render(
+      withControllers(
+        [
+          [AppController, deps.appController],
+          [AdController, adController!],
+        ],
+        <NavigatorView navigator={splash} />,
+      ),
+    );
     expect(view.getByText('苇舟驾考')).toBeTruthy();
     expect(view.container.querySelector('img')?.getAttribute('src')).toBe('assets/vantor/logo.png');
     for (const width of [400, 412, 420]) {

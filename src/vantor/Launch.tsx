@@ -1,38 +1,38 @@
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { C } from '../components/C';
 import { nav as appNav } from '../platform/navigation';
 import { NavigatorContext, RouteContext } from '../platform/navigation/RouteContext';
-import { registry } from '../platform/registry';
+import { useController, useRegistry } from '../platform/RegistryContext';
+import { handOverSplash } from '../platform/staticSplash';
 import { cssH, cssSp, cssW, screen } from '../platform/screen';
 import { tokens } from '../styles/tokens';
 import { AppController } from './app/AppController';
 import { findAdController } from './app/ads/shellAds';
-import { LaunchState, type LaunchDeps } from './LaunchState';
-
-export interface LaunchProps {
-  /** Defaults to the registered controllers and the page's own navigator entry. */
-  deps?: Partial<LaunchDeps>;
-}
+import { LaunchState } from './LaunchState';
 
 /** The splash: the logo and the title on white. Its launch step is scheduled after every build. */
-export const Launch = observer(function Launch({ deps = {} }: LaunchProps) {
+export const Launch = observer(function Launch() {
   const entry = useContext(RouteContext);
   const navigator = useContext(NavigatorContext) ?? appNav;
+  const appController = useController(AppController);
+  const registry = useRegistry();
   const [state] = useState(
     () =>
       new LaunchState({
-        appController: deps.appController ?? registry.find(AppController),
-        adController: 'adController' in deps ? deps.adController : findAdController(),
-        navigator: deps.navigator ?? navigator,
-        entry: 'entry' in deps ? deps.entry : entry,
-        umeng: deps.umeng,
-        platform: deps.platform,
-        toast: deps.toast ?? C.toast,
+        appController,
+        adController: findAdController(registry),
+        navigator,
+        entry,
+        toast: C.toast,
       }),
   );
   // Read so that a change of screen metrics builds the page again.
   const { width, height } = screen;
+  const logo = useRef<HTMLImageElement>(null);
+
+  // The page's own splash replaces the one index.html drew once its logo can paint.
+  useEffect(() => handOverSplash(logo.current?.decode?.() ?? Promise.resolve()), []);
 
   useEffect(() => {
     const timer = setTimeout(() => state.firstLaunch(), 0);
@@ -52,6 +52,7 @@ export const Launch = observer(function Launch({ deps = {} }: LaunchProps) {
         }}
       >
         <img
+          ref={logo}
           src="assets/vantor/logo.png"
           alt=""
           style={{ width: cssW(100), height: cssH(100), objectFit: 'fill' }}

@@ -4,7 +4,7 @@ import { C } from '../components/C';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { cssColor } from '../components/Color';
 import { nav as appNavigator, NavigatorContext } from '../platform/navigation';
-import { registry } from '../platform/registry';
+import { useController } from '../platform/RegistryContext';
 import { cssSafe } from '../platform/screen';
 import { APP_BAR_HEIGHT, BOTTOM_BAR_RESERVE, tokens } from '../styles/tokens';
 import { AppController } from './app/AppController';
@@ -40,11 +40,10 @@ const RowList = observer(function RowList({ state, children }: { state: MyState;
 /** The me tab: account header, VIP, question bank, update, feedback, web pages and logout. */
 export function My() {
   const navigator = useContext(NavigatorContext) ?? appNavigator;
-  const [{ app, state, pages }] = useState(() => {
-    const appController = registry.find(AppController);
+  const app = useController(AppController);
+  const [{ state, pages }] = useState(() => {
     return {
-      app: appController,
-      state: new MyState({ app: appController, toast: C.toast }),
+      state: new MyState({ app, toast: C.toast }),
       pages: myPages(navigator),
     };
   });

@@ -1,4 +1,3 @@
-import { setQuestionPages } from './components/question/questionPages';
 import { QuestionPage } from './components/question/QuestionPage';
 import { Question1 } from './question/Question1';
 import { Question2 } from './question/Question2';
@@ -16,7 +15,7 @@ export function Question() {
 }
 Question.routeName = '/Question';
 
-/** The ten pages of the rotation, in page-index order. */
+/** The ten pages of the rotation, in page-index order; the shell hands them to the engine. */
 export const QUESTION_PAGES = [
   Question,
   Question1,
@@ -29,6 +28,3 @@ export const QUESTION_PAGES = [
   Question8,
   Question9,
 ] as const;
-
-// The engine replaces the page by its next twin without importing the view layer.
-setQuestionPages(QUESTION_PAGES.map((Page) => () => <Page />));

@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFrameClock } from '../common/FakeFrameClock';
 import { setDefaultFrameClock } from '../common/FrameClock';
-import { registry, Registry } from '../platform/registry';
+import { withControllers } from '../platform/FakeRegistry';
+import { Registry } from '../platform/registry';
 import { createStore } from '../platform/store';
 import { AppController } from './app/AppController';
 import { RefreshedEvent } from './app/events';
@@ -12,6 +13,8 @@ import { Questions } from './Questions';
 
 let clock: FakeFrameClock;
 let app: AppController;
+let registry: Registry;
+const show = () => render(withControllers(registry, <Questions />));
 
 beforeEach(() => {
   clock = new FakeFrameClock();
@@ -22,6 +25,7 @@ beforeEach(() => {
     adController: null,
   });
   vi.spyOn(app, 'onInit').mockResolvedValue();
+  registry = new Registry();
   registry.put(app);
   // The home screen's lines, made before the tab.
   app.createAnimationLine('main', 200);
@@ -29,7 +33,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  registry.clear();
   setDefaultFrameClock(undefined);
 });
 
@@ -55,7 +58,7 @@ describe('opacityAtOffset', () => {
 
 describe('Questions', () => {
   it('registers its TopbarController and the scene "TopBar" on "main" (0 to 0.5) before the bar builds', () => {
-    render(<Questions appController={app} />);
+    show();
     const topbar = registry.find(TopbarController);
     expect(topbar.opacity).toBe(0);
     const scene = app.getScene('main', 'TopBar');
@@ -63,7 +66,7 @@ describe('Questions', () => {
   });
 
   it('publishes the header opacity from the scroll offset, writing only changes', () => {
-    render(<Questions appController={app} />);
+    show();
     const topbar = registry.find(TopbarController);
     const set = vi.spyOn(topbar, 'setOpacity');
     act(() => scrollTo(12));
@@ -76,7 +79,7 @@ describe('Questions', () => {
   });
 
   it('plays "main" for its entrance and deletes its controller when it goes', () => {
-    const view = render(<Questions appController={app} />);
+    const view = show();
     act(() => clock.advanceBy(250));
     expect(app.getAnimationLine('main')?.value).toBe(1);
     view.unmount();
@@ -84,18 +87,18 @@ describe('Questions', () => {
   });
 
   it('a tab shown anew starts with a fresh, transparent controller', () => {
-    const first = render(<Questions appController={app} />);
+    const first = show();
     act(() => scrollTo(80));
     const old = registry.find(TopbarController);
     first.unmount();
-    render(<Questions appController={app} />);
+    show();
     const fresh = registry.find(TopbarController);
     expect(fresh).not.toBe(old);
     expect(fresh.opacity).toBe(0);
   });
 
   it('lays its entries out in order: practice panel, exam panel, title, study cards', () => {
-    render(<Questions appController={app} />);
+    show();
     const list = document.querySelector('[data-testid="questions-list"]')!.firstElementChild!;
     const entries = [...list.children];
     expect(entries[0].querySelector('[data-testid="exercise-pannel"]')).not.toBeNull();
@@ -106,7 +109,7 @@ describe('Questions', () => {
 
   it('shows the spinner from an armed pull until RefreshedEvent', async () => {
     vi.spyOn(app, 'refresh').mockImplementation(() => {});
-    render(<Questions appController={app} />);
+    show();
     const spinner = () => document.querySelector('[data-testid="questions-refreshing"]');
     act(() => scrollTo(-100));
     expect(spinner()).not.toBeNull();

@@ -5,7 +5,7 @@ import { Entrance } from '../common/AnimationViews';
 import { C } from '../components/C';
 import { cssColor } from '../components/Color';
 import { BouncingScroller } from '../components/BouncingScroller';
-import { registry } from '../platform/registry';
+import { useController, useRegistry } from '../platform/RegistryContext';
 import { cssSafe, cssSp } from '../platform/screen';
 import { APP_BAR_HEIGHT, BOTTOM_BAR_RESERVE, tokens } from '../styles/tokens';
 import { AppController } from './app/AppController';
@@ -18,10 +18,6 @@ import { QuestionsState } from './QuestionsState';
 
 /** The spinner's place above the list while a pulled refresh runs. */
 const SPINNER_HEIGHT = 50;
-
-export interface QuestionsProps {
-  appController?: AppController;
-}
 
 /** A section title of the tab: fades in and slides up with its scene. */
 export function TitlePannel({
@@ -58,15 +54,15 @@ export function TitlePannel({
 function makeItems(state: QuestionsState): ReactElement[] {
   const app = state.appController;
   return [
-    <ExercisePannel key="exercise" appController={app} />,
-    <ExamPannel key="exam" appController={app} />,
+    <ExercisePannel key="exercise" />,
+    <ExamPannel key="exam" />,
     <TitlePannel
       key="title"
       title="智能学习"
       subtitle=""
       scene={app.getScene('main', 'IntelligentStudyPannel-title')}
     />,
-    <IntelligentStudyPannel key="study" appController={app} />,
+    <IntelligentStudyPannel key="study" />,
   ];
 }
 
@@ -75,9 +71,11 @@ function makeItems(state: QuestionsState): ReactElement[] {
  * subject and city bar. The bar turns opaque as the list scrolls; pulling the list 100 px below its
  * top refreshes the bank, with a spinner until the refresh has ended.
  */
-export const Questions = observer(function Questions({ appController }: QuestionsProps) {
+export const Questions = observer(function Questions() {
+  const appController = useController(AppController);
+  const registry = useRegistry();
   const [state] = useState(() => {
-    const questions = new QuestionsState(appController ?? registry.find(AppController));
+    const questions = new QuestionsState(appController, registry);
     // The home screen made both lines before this tab; every scene exists before its reader builds.
     questions.start();
     return { questions, items: makeItems(questions) };

@@ -1,7 +1,6 @@
 import { createElement, lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import type { RouteTable } from '../platform/navigation';
 import { AD_VIEWS_ROUTE } from './app/ads/adViewsRoute';
-import type { AppController } from './app/AppController';
 import { Index } from './Index';
 import { Launch } from './Launch';
 
@@ -17,19 +16,13 @@ const chapterPage = lazyPage(() => import('./components/ChapterPage').then(({ Ch
 const cityList = lazyPage(() => import('./components/CityListPage').then(({ CityListPage }) => CityListPage));
 const adViews = lazyPage(() => import('./app/ads/AdViewsHost').then(({ AdViewsHost }) => AdViewsHost));
 
-/**
- * The app's named routes: the splash first, then the five further pages. Pages that take the app
- * state get the registered one, looked up when the route builds its page.
- */
-export function appRoutes(appController: () => AppController): RouteTable {
+/** The app's named routes: the splash first, then the five further pages. */
+export function appRoutes(): RouteTable {
   return {
     '/': { build: () => createElement(Launch) },
     '/index': { build: () => createElement(Index), transition: 'none' },
     '/cartype': { build: () => cartype({ back: false }), transition: 'slide' },
-    '/examScore': {
-      build: () => examScore({ appController: appController() }),
-      transition: 'slide',
-    },
+    '/examScore': { build: () => examScore({}), transition: 'slide' },
     '/citys': { build: () => cityList({}), transition: 'slide' },
     // The ad views' test host, opened by `window.__adViews` on the web.
     [AD_VIEWS_ROUTE]: {
@@ -37,9 +30,6 @@ export function appRoutes(appController: () => AppController): RouteTable {
         adViews({ kind: kind === 'banner' || kind === 'question' || kind === 'reward' ? kind : 'info' }),
       transition: 'none',
     },
-    '/chapters': {
-      build: () => chapterPage({ appController: appController() }),
-      transition: 'slide',
-    },
+    '/chapters': { build: () => chapterPage({}), transition: 'slide' },
   };
 }

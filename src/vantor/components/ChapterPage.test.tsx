@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFrameClock } from '../../common/FakeFrameClock';
 import { setDefaultFrameClock } from '../../common/FrameClock';
+import { withControllers } from '../../platform/FakeRegistry';
 import { registry, Registry } from '../../platform/registry';
 import { createStore } from '../../platform/store';
 import { RestController } from '../api/RestController';
@@ -13,6 +14,11 @@ import { QuestionSummary } from '../model/QuestionSummary';
 import { ChapterPage } from './ChapterPage';
 import { ExerciseController } from './question/ExerciseController';
 import type { QuestionController } from './question/QuestionController';
+
+const { openRun } = vi.hoisted(() => ({
+  openRun: vi.fn<(make: () => Promise<QuestionController>) => Promise<void>>(),
+}));
+vi.mock('./questionRuns', () => ({ openQuestionRun: openRun }));
 
 let app: AppController;
 
@@ -27,9 +33,12 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  openRun.mockReset();
   registry.clear();
   setDefaultFrameClock(undefined);
 });
+
+const page = () => withControllers([[AppController, app]], <ChapterPage />);
 
 function withChapters(chapters: Chapter[] | null): void {
   runInAction(() => (app.questionSummary = Object.assign(new QuestionSummary(), { chapters })));
@@ -44,7 +53,7 @@ const chapters = [
 describe('ChapterPage', () => {
   it('numbers the chapters from 1 in the order of the summary', () => {
     withChapters(chapters);
-    render(<ChapterPage appController={app} />);
+    render(page());
     const rows = [...document.querySelectorAll('[data-chapter]')];
     expect(rows.map((row) => row.getAttribute('data-chapter'))).toEqual(['c7', 'c2', 'c9']);
     expect(rows.map((row) => row.textContent)).toEqual(['1道路交通安全法律', '2交通信号', '3安全行车常识']);
@@ -55,7 +64,7 @@ describe('ChapterPage', () => {
     ['an empty chapter list', []],
   ])('shows only its top bar for %s', (_, list) => {
     withChapters(list);
-    render(<ChapterPage appController={app} />);
+    render(page());
     expect(screen.getByText('章节练习')).toBeTruthy();
     expect(document.querySelectorAll('[data-chapter]')).toHaveLength(0);
   });
@@ -63,11 +72,11 @@ describe('ChapterPage', () => {
   it('starts an ordered run under the tapped chapter’s id', async () => {
     withChapters(chapters);
     const makes: Array<() => Promise<QuestionController>> = [];
-    const openRun = vi.fn((make: () => Promise<QuestionController>) => {
+    openRun.mockImplementation((make) => {
       makes.push(make);
       return Promise.resolve();
     });
-    render(<ChapterPage appController={app} openRun={openRun} />);
+    render(page());
     fireEvent.click(screen.getByLabelText('交通信号'));
     await waitFor(() => expect(makes).toHaveLength(1));
     const run = await makes[0]();
@@ -77,9 +86,9 @@ describe('ChapterPage', () => {
 
   it('does not follow a summary that changes while it is open', () => {
     withChapters(chapters);
-    const view = render(<ChapterPage appController={app} />);
+    const view = render(page());
     withChapters([chapters[0]]);
-    view.rerender(<ChapterPage appController={app} />);
+    view.rerender(page());
     expect(document.querySelectorAll('[data-chapter]')).toHaveLength(3);
   });
 });

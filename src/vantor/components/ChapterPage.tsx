@@ -4,19 +4,14 @@ import { C } from '../../components/C';
 import { cssColor, withOpacity } from '../../components/Color';
 import { InkWell } from '../../components/InkWell';
 import { print } from '../../platform/print';
+import { useController } from '../../platform/RegistryContext';
 import { cssSafe, cssSp, screen } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
-import type { AppController } from '../app/AppController';
+import { AppController } from '../app/AppController';
 import type { Chapter } from '../model/Chapter';
 import { BasePage } from './BasePage';
 import type { QuestionController } from './question/QuestionController';
 import { openQuestionRun } from './questionRuns';
-
-export interface ChapterPageProps {
-  appController: AppController;
-  /** For tests: what a tap on a chapter starts. */
-  openRun?: (make: () => Promise<QuestionController>) => Promise<void>;
-}
 
 /** The chapters of the current summary, read once: the page does not follow later changes. */
 export function loadChapters(app: AppController): readonly Chapter[] | undefined {
@@ -76,12 +71,15 @@ const CHAPTER_NUMBER = 0xff757575;
  * run over its questions, which resumes where the last visit left it.
  */
 export const ChapterPage = Object.assign(
-  function ChapterPage({ appController, openRun = openQuestionRun }: ChapterPageProps) {
+  function ChapterPage() {
+    const appController = useController(AppController);
     const [chapters] = useState(() => loadChapters(appController));
     const start = (chapter: Chapter): void => {
       const id = chapter.chapterId;
       if (!id) return;
-      openRun(chapterRun(appController, id)).catch((error: unknown) => print('chapter run error:', error));
+      openQuestionRun(chapterRun(appController, id)).catch((error: unknown) =>
+        print('chapter run error:', error),
+      );
     };
     const items = chapters
       ? [

@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFrameClock } from '../../common/FakeFrameClock';
 import { setDefaultFrameClock } from '../../common/FrameClock';
 import { NetResponse } from '../../common/NetResponse';
+import { withControllers } from '../../platform/FakeRegistry';
 import { Navigator } from '../../platform/navigation/Navigator';
+import { AppController } from '../app/AppController';
 import { NavigatorView } from '../../platform/navigation/NavigatorView';
 import { Citys } from '../model/Citys';
 import { CityListPage, tagHeaderText, type CityApp } from './CityListPage';
@@ -53,10 +55,10 @@ afterEach(() => {
 async function open(app: CityApp) {
   nav = new Navigator({ routes: { '/index': { build: () => <p>home</p>, transition: 'none' } } });
   nav.start('/index');
-  render(<NavigatorView navigator={nav} />);
+  render(withControllers([[AppController, app]], <NavigatorView navigator={nav} />));
   let pushed: Promise<unknown> = Promise.resolve();
   act(() => {
-    pushed = nav.push(<CityListPage app={app} />);
+    pushed = nav.push(<CityListPage />);
   });
   await screen.findByText('北海市');
   // Wrapped: an async function returning the push's promise would wait for the page to close.

@@ -8,7 +8,7 @@ import { IndexList } from '../../components/IndexList';
 import { InkWell } from '../../components/InkWell';
 import { LoadFailed } from '../../components/LoadFailed';
 import { useRoute } from '../../platform/navigation/RouteContext';
-import { registry } from '../../platform/registry';
+import { useController } from '../../platform/RegistryContext';
 import { cssH, cssSafe, cssSp, cssW, screen } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
 import { AppController } from '../app/AppController';
@@ -20,11 +20,6 @@ import './CityListPage.css';
 
 /** What the city page needs of the app state. */
 export type CityApp = Pick<AppController, 'cityName' | 'chooseCity' | 'localCache' | 'restController'>;
-
-export interface CityListPageProps {
-  /** The registered `AppController` unless given. */
-  app?: CityApp;
-}
 
 const HEADER_HEIGHT = 40;
 
@@ -123,9 +118,9 @@ const CityIndex = observer(function CityIndex({
  * The city choice: a search field, the current city, and every city under its pinyin initial with
  * the hot cities on top. A tap on a city makes it the current city and closes the page.
  */
-export function CityListPage({ app: given }: CityListPageProps) {
+export function CityListPage() {
   const route = useRoute();
-  const [app] = useState<CityApp>(() => given ?? registry.find(AppController));
+  const app: CityApp = useController(AppController);
   const [state] = useState(() => {
     const created = new CityListState({ store: app.localCache, rest: app.restController.rest });
     void created.loadData();

@@ -6,11 +6,11 @@ import { Navigator } from '../../platform/navigation/Navigator';
 import { NavigatorView } from '../../platform/navigation/NavigatorView';
 import { onPrint } from '../../platform/print';
 import { EventBus } from '../../platform/bus';
-import { registry } from '../../platform/registry';
+import { FakeRegistry, withControllers } from '../../platform/FakeRegistry';
 import { createStore } from '../../platform/store';
 import { AdController } from '../app/ads/AdController';
 import { AdParam } from '../app/ads/AdParam';
-import type { AppController } from '../app/AppController';
+import { AppController } from '../app/AppController';
 import { LocalCache } from '../app/LocalCache';
 import { AdSpace } from '../model/AdSpace';
 import { AnswerSummary } from '../model/AnswerSummary';
@@ -32,15 +32,16 @@ vi.mock('../my/VipPage', () => ({
 
 let dbCount = 0;
 let stopHearing = () => {};
+let controllers: FakeRegistry;
 beforeEach(() => {
   vi.clearAllMocks();
+  controllers = new FakeRegistry();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   stopHearing = onPrint(() => {});
 });
 afterEach(async () => {
   cleanup();
   stopHearing();
-  await registry.delete(AdController);
 });
 
 /** Registers an ad controller whose every feed request is due and draws a marked view. */
@@ -57,7 +58,7 @@ function registerAds() {
     feedWidget: (param: AdParam) => <span data-testid="feed">{`feed ${param.page}`}</span>,
     clearAd: () => {},
   });
-  registry.put(ads, { as: AdController });
+  controllers.fake(AdController, ads);
   return requests;
 }
 
@@ -91,10 +92,10 @@ async function fakeApp(cartype = 'xc', subjectCode = '1', vip = false) {
 
 async function show(app: Awaited<ReturnType<typeof fakeApp>>) {
   const nav = new Navigator({
-    routes: { '/': { build: () => <ExamPage appController={app as unknown as AppController} /> } },
+    routes: { '/': { build: () => <ExamPage /> } },
   });
   nav.start('/');
-  render(<NavigatorView navigator={nav} />);
+  render(withControllers(controllers.fake(AppController, app), <NavigatorView navigator={nav} />));
   await act(async () => {});
   return nav;
 }

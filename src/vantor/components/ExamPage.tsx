@@ -13,7 +13,7 @@ import {
   type RouteEntry,
 } from '../../platform/navigation';
 import { print } from '../../platform/print';
-import { registry } from '../../platform/registry';
+import { useController } from '../../platform/RegistryContext';
 import { cssH, cssR, cssSp, cssW, screen } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
 import { InfoAd } from '../app/ads/InfoAd';
@@ -161,24 +161,17 @@ function ResumeDialog({
 /** The page's in-page feed ad; its remove-ad action opens the VIP page, and a purchase empties it. */
 const AdSlot = observer(function AdSlot({
   store,
-  app,
   navigator,
 }: {
   store: ExamPageStore;
-  app: AppController;
   navigator: Navigator;
 }) {
   if (store.vipBought) return null;
   const onRemoveAd = (): void => {
     store.removeAd(() => pushVip(navigator)).catch((error: unknown) => print('vip page error:', error));
   };
-  return <InfoAd page="exam" onRemoveAd={onRemoveAd} deps={{ appController: app }} />;
+  return <InfoAd page="exam" onRemoveAd={onRemoveAd} />;
 });
-
-export interface ExamPageProps {
-  /** The registered app state by default. */
-  appController?: AppController;
-}
 
 /** "开始考试" while the bank is still on its way. */
 export const BANK_LOADING_TEXT = '题库加载中，请稍后再试';
@@ -188,10 +181,10 @@ export const BANK_LOADING_TEXT = '题库加载中，请稍后再试';
  * feed-ad slot, the 考前密卷 entry for members and the exam rules of the current class and subject.
  */
 export const ExamPage = Object.assign(
-  observer(function ExamPage({ appController }: ExamPageProps) {
+  observer(function ExamPage() {
     const navigator = useContext(NavigatorContext) ?? appNavigator;
+    const app = useController(AppController);
     const [state] = useState(() => {
-      const app = appController ?? registry.find(AppController);
       const store: ExamPageStore = new ExamPageStore({
         localCache: app.localCache,
         startExam,
@@ -210,9 +203,9 @@ export const ExamPage = Object.assign(
         },
       });
       // Read once: neither can change while the page is open.
-      return { app, store, cartype: app.cartype, subjectCode: app.subject.code ?? '' };
+      return { store, cartype: app.cartype, subjectCode: app.subject.code ?? '' };
     });
-    const { app, store } = state;
+    const { store } = state;
     const openExam = (): void => {
       store.openExam().catch((error: unknown) => print('openExam error:', error));
     };
@@ -230,11 +223,7 @@ export const ExamPage = Object.assign(
             fontSize={cssSp(15)}
             backgroundColor={tokens.transparent}
             gradient={1}
-            onClick={() =>
-              void navigator
-                .push(<ExamScoreRoute appController={app} />)
-                .catch((error: unknown) => print(error))
-            }
+            onClick={() => void navigator.push(<ExamScoreRoute />).catch((error: unknown) => print(error))}
           />
         }
         children={[
@@ -250,10 +239,9 @@ export const ExamPage = Object.assign(
               onClick={openExam}
             />
           </div>,
-          <AdSlot key="ad" store={store} app={app} navigator={navigator} />,
+          <AdSlot key="ad" store={store} navigator={navigator} />,
           <div key="mijuan" style={{ margin: `${cssH(10)} 20px` }}>
             <VipWidget
-              appController={app}
               onVip={mijuan}
               child={
                 <Button

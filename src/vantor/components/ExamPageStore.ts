@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import type { LocalCache } from '../app/LocalCache';
 import type { AnswerSummary } from '../model/AnswerSummary';
 import { Exam } from '../model/Exam';
@@ -49,7 +49,12 @@ export class ExamPageStore {
 
   constructor(options: ExamPageStoreOptions) {
     this.options = options;
-    makeObservable(this, { vipBought: observable, busy: observable });
+    makeObservable<ExamPageStore, 'adRemoved' | 'setBusy'>(this, {
+      vipBought: observable,
+      busy: observable,
+      adRemoved: action,
+      setBusy: action,
+    });
   }
 
   /** "开始考试". Store failures are not caught: the caller prints them and nothing opens. */
@@ -105,17 +110,25 @@ export class ExamPageStore {
   async removeAd(openVipPage: () => Promise<unknown>): Promise<void> {
     const result = await openVipPage();
     if (result !== true) return;
-    runInAction(() => (this.vipBought = true));
+    this.adRemoved();
     this.options.toast('购买VIP成功');
   }
 
   private async exclusive(action: () => Promise<void>): Promise<void> {
     if (this.busy) return;
-    runInAction(() => (this.busy = true));
+    this.setBusy(true);
     try {
       await action();
     } finally {
-      runInAction(() => (this.busy = false));
+      this.setBusy(false);
     }
+  }
+
+  private adRemoved(): void {
+    this.vipBought = true;
+  }
+
+  private setBusy(busy: boolean): void {
+    this.busy = busy;
   }
 }

@@ -5,7 +5,8 @@ import { AnimationLine } from '../../common/AnimationLine';
 import { FakeFrameClock } from '../../common/FakeFrameClock';
 import type { Navigator } from '../../platform/navigation/Navigator';
 import { NavigatorContext } from '../../platform/navigation/RouteContext';
-import type { AppController } from '../app/AppController';
+import { withControllers } from '../../platform/FakeRegistry';
+import { AppController } from '../app/AppController';
 import { ExamSummary } from '../model/ExamSummary';
 import { ExamPannel } from './ExamPannel';
 
@@ -52,7 +53,7 @@ function app(figures: Partial<ExamSummary>, vip = false): AppController {
 async function show(appController: AppController, played = true) {
   render(
     <NavigatorContext.Provider value={navigator}>
-      <ExamPannel appController={appController} />
+      {withControllers([[AppController, appController]], <ExamPannel />)}
     </NavigatorContext.Provider>,
   );
   if (played) {

@@ -8,7 +8,7 @@ import { withOpacity } from '../../components/Color';
 import { nav as appNav, type Navigator } from '../../platform/navigation';
 import { NavigatorContext } from '../../platform/navigation/RouteContext';
 import { print } from '../../platform/print';
-import { registry } from '../../platform/registry';
+import { useController } from '../../platform/RegistryContext';
 import { tokens } from '../../styles/tokens';
 import { AppController } from '../app/AppController';
 import { VipWidget } from '../my/VipWidget';
@@ -67,7 +67,7 @@ const Figures = observer(function Figures({
       .push(page as Parameters<Navigator['push']>[0])
       .catch((error: unknown) => print('exam panel error:', error));
   };
-  const scores = (): void => open(<ExamScoreRoute appController={app} />);
+  const scores = (): void => open(<ExamScoreRoute />);
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
       <Tile
@@ -96,26 +96,18 @@ const Figures = observer(function Figures({
   );
 });
 
-export interface ExamPannelProps {
-  appController?: AppController;
-}
-
 /**
  * The exam panel of the question-bank tab: average and exam count (each opening the score history),
  * the latest-score gauge (opening the mock-exam page) and the three special sets for members. It
  * fades in with the scene "ExamPannel" of "main" and counts up with that of "summary".
  */
-export function ExamPannel({ appController }: ExamPannelProps) {
+export function ExamPannel() {
   const navigator = useContext(NavigatorContext) ?? appNav;
-  const [state] = useState(() => {
-    const app = appController ?? registry.find(AppController);
-    return {
-      app,
-      mainScene: app.getScene('main', 'ExamPannel'),
-      summaryScene: app.getScene('summary', 'ExamPannel'),
-    };
-  });
-  const { app } = state;
+  const app = useController(AppController);
+  const [state] = useState(() => ({
+    mainScene: app.getScene('main', 'ExamPannel'),
+    summaryScene: app.getScene('summary', 'ExamPannel'),
+  }));
   return (
     <Entrance scene={state.mainScene} y={30}>
       <div
@@ -127,7 +119,6 @@ export function ExamPannel({ appController }: ExamPannelProps) {
           {SPECIAL_SETS.map((set) => (
             <VipWidget
               key={set.scope}
-              appController={app}
               onVip={() =>
                 void startSpecialSet(set.scope).catch((error: unknown) => print('special set error:', error))
               }

@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onPrint } from '../../platform/print';
 import { createStore } from '../../platform/store';
-import type { AppController } from '../app/AppController';
+import { withControllers } from '../../platform/FakeRegistry';
+import { AppController } from '../app/AppController';
 import { LocalCache } from '../app/LocalCache';
 import { Exam } from '../model/Exam';
 import { ExamSummary } from '../model/ExamSummary';
@@ -44,7 +45,7 @@ async function appWith(papers: Exam[], summary = new ExamSummary()): Promise<App
 
 async function show(app: AppController) {
   const read = vi.spyOn(app.localCache, 'getExams');
-  render(<ExamScore appController={app} />);
+  render(withControllers([[AppController, app]], <ExamScore />));
   // The stored papers are read after the first paint; the page has its answer once the read settles.
   await act(async () => {
     await (read.mock.results[0]?.value as Promise<unknown> | undefined)?.catch(() => {});

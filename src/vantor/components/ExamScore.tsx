@@ -7,16 +7,13 @@ import { InkWell } from '../../components/InkWell';
 import { print } from '../../platform/print';
 import { cssH, cssSp } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
-import type { AppController } from '../app/AppController';
+import { useController } from '../../platform/RegistryContext';
+import { AppController } from '../app/AppController';
 import { Exam } from '../model/Exam';
 import { BasePage } from './BasePage';
 import { ExamCounts } from './ExamCounts';
 import { startReview } from './examRuns';
 import { usedTimeText } from './examTexts';
-
-export interface ExamScoreProps {
-  appController: AppController;
-}
 
 const DARK_GREY = 0xff616161;
 const LIGHT_GREY = 0xffbdbdbd;
@@ -61,7 +58,8 @@ function Historys({ list, onReview }: { list: readonly Exam[]; onReview: (exam: 
  * The score sheet (成绩单): the exam figures as they were when the page opened, and every handed-in
  * paper with its time used and day; each paper opens its whole-paper review.
  */
-export function ExamScore({ appController }: ExamScoreProps) {
+export function ExamScore() {
+  const appController = useController(AppController);
   // Read once: unlike the mock-exam page, this row does not follow later changes.
   const [summary] = useState(() => appController.examSummary);
   const [list, setList] = useState<Exam[] | null>(null);

@@ -3,7 +3,8 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFrameClock } from '../../common/FakeFrameClock';
 import { setDefaultFrameClock } from '../../common/FrameClock';
-import { Navigator } from '../../platform/navigation';
+import { withControllers } from '../../platform/FakeRegistry';
+import { Navigator, NavigatorContext } from '../../platform/navigation';
 import { registry, Registry } from '../../platform/registry';
 import { r } from '../../platform/screen';
 import { createStore } from '../../platform/store';
@@ -11,13 +12,23 @@ import { RestController } from '../api/RestController';
 import { AppController } from '../app/AppController';
 import { LocalCache } from '../app/LocalCache';
 import { QuestionSummary } from '../model/QuestionSummary';
-import { ExercisePannel, practiceActions, type PracticeActions } from './ExercisePannel';
+import { ChapterPage } from './ChapterPage';
+import { C } from '../../components/C';
+import { ExercisePannel } from './ExercisePannel';
 import { meterShapes } from './MeterPainter';
 import { DayController } from './question/DayController';
 import { ErrorbookController } from './question/ErrorbookController';
 import { ExerciseController } from './question/ExerciseController';
 import { FavouriteController } from './question/FavouriteController';
 import type { QuestionController } from './question/QuestionController';
+
+const { openRun } = vi.hoisted(() => ({
+  openRun: vi.fn<(make: () => Promise<QuestionController>) => Promise<void>>(),
+}));
+vi.mock('./questionRuns', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./questionRuns')>()),
+  openQuestionRun: openRun,
+}));
 
 let clock: FakeFrameClock;
 let app: AppController;
@@ -74,7 +85,7 @@ describe('ExercisePannel counting', () => {
   it('counts the gauge and the tiles up with the line "summary" to 150/600 and a quarter ring', async () => {
     setSummary({ ids: ids(600), errorbookIds: ids(3), favouritesIds: ids(5) });
     answered = 150;
-    const { container } = render(<ExercisePannel appController={app} actions={{} as PracticeActions} />);
+    const { container } = render(withControllers([[AppController, app]], <ExercisePannel />));
     await waitFor(() => expect(gaugeText()).toBe('0/0'));
     // Before the first replay nothing counts and no arc is drawn.
     expect(container.querySelector('[data-part="progress"]')).toBeNull();
@@ -89,7 +100,7 @@ describe('ExercisePannel counting', () => {
   it('reads the answered count again on a replay and shows the new figure', async () => {
     setSummary({ ids: ids(10) });
     answered = 2;
-    render(<ExercisePannel appController={app} actions={{} as PracticeActions} />);
+    render(withControllers([[AppController, app]], <ExercisePannel />));
     await replaySummary();
     expect(gaugeText()).toBe('2/10');
     answered = 7;
@@ -104,7 +115,7 @@ describe('ExercisePannel counting', () => {
   ])('with %s shows no NaN and reads %s', async (_, fields, count, text) => {
     setSummary(fields);
     answered = count;
-    const { container } = render(<ExercisePannel appController={app} actions={{} as PracticeActions} />);
+    const { container } = render(withControllers([[AppController, app]], <ExercisePannel />));
     await replaySummary();
     expect(gaugeText()).toBe(text);
     expect(container.innerHTML).not.toContain('NaN');
@@ -114,16 +125,19 @@ describe('ExercisePannel counting', () => {
 describe('ExercisePannel taps', () => {
   function mount(fields: Partial<QuestionSummary>) {
     setSummary(fields);
-    const toast = vi.fn();
+    const toast = vi.spyOn(C, 'toast').mockImplementation(() => {});
     const makes: Array<() => Promise<QuestionController>> = [];
-    const openRun = vi.fn((make: () => Promise<QuestionController>) => {
+    openRun.mockReset().mockImplementation((make) => {
       makes.push(make);
       return Promise.resolve();
     });
     const navigator = new Navigator();
     const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined);
-    const actions = practiceActions({ appController: app, navigator, toast, openRun });
-    render(<ExercisePannel appController={app} actions={actions} />);
+    render(
+      <NavigatorContext.Provider value={navigator}>
+        {withControllers([[AppController, app]], <ExercisePannel />)}
+      </NavigatorContext.Provider>,
+    );
     return { toast, makes, openRun, push };
   }
 
@@ -163,12 +177,13 @@ describe('ExercisePannel taps', () => {
     expect(controller.appController).toBe(app);
   });
 
-  it('opens the chapter list with the app state', async () => {
+  it('opens the chapter list, which finds the app state itself', async () => {
     const { push, openRun } = mount({ ids: ids(10) });
     fireEvent.click(screen.getByLabelText('章节练习'));
     await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
-    const page = push.mock.calls[0][0] as { props: { appController: AppController } };
-    expect(page.props.appController).toBe(app);
+    const page = push.mock.calls[0][0] as { type: unknown; props: object };
+    expect(page.type).toBe(ChapterPage);
+    expect(page.props).toEqual({});
     expect(openRun).not.toHaveBeenCalled();
   });
 });

@@ -10,7 +10,7 @@ import { InkWell } from '../../components/InkWell';
 import { nav as appNav, type Navigator } from '../../platform/navigation';
 import { NavigatorContext } from '../../platform/navigation/RouteContext';
 import { print } from '../../platform/print';
-import { registry } from '../../platform/registry';
+import { useController } from '../../platform/RegistryContext';
 import { tokens } from '../../styles/tokens';
 import { AppController } from '../app/AppController';
 import { AnsweredCount } from './AnsweredCount';
@@ -72,7 +72,7 @@ export function practiceActions({ appController, navigator, toast, openRun }: Pr
     async chapters() {
       try {
         const { ChapterPage } = await import('./ChapterPage');
-        await navigator.push(<ChapterPage appController={appController} />);
+        await navigator.push(<ChapterPage />);
       } catch (error) {
         print('chapter list failed to open:', error);
         toast(OPEN_FAILED);
@@ -155,14 +155,7 @@ function ModeButton({
   );
 }
 
-export interface ExercisePannelProps {
-  appController?: AppController;
-  /** For tests: what the taps start. */
-  actions?: PracticeActions;
-}
-
 interface PannelState {
-  appController: AppController;
   mainScene: AnimationScene;
   summaryScene: AnimationScene;
   answered: AnsweredCount;
@@ -173,26 +166,16 @@ interface PannelState {
  * of the answered questions, and the random, daily and chapter entries. It fades in with the scene
  * "ExercisePannel" of "main" and counts up with that of "summary".
  */
-export function ExercisePannel({ appController, actions: givenActions }: ExercisePannelProps) {
+export function ExercisePannel() {
   const navigator = useContext(NavigatorContext) ?? appNav;
-  const [state] = useState<PannelState>(() => {
-    const app = appController ?? registry.find(AppController);
-    return {
-      appController: app,
-      mainScene: app.getScene('main', 'ExercisePannel'),
-      summaryScene: app.getScene('summary', 'ExercisePannel'),
-      answered: new AnsweredCount(() => app.localCache.getAnswerCount()),
-    };
-  });
-  const [actions] = useState<PracticeActions>(
-    () =>
-      givenActions ??
-      practiceActions({
-        appController: state.appController,
-        navigator,
-        toast: C.toast,
-        openRun: openQuestionRun,
-      }),
+  const app = useController(AppController);
+  const [state] = useState<PannelState>(() => ({
+    mainScene: app.getScene('main', 'ExercisePannel'),
+    summaryScene: app.getScene('summary', 'ExercisePannel'),
+    answered: new AnsweredCount(() => app.localCache.getAnswerCount()),
+  }));
+  const [actions] = useState<PracticeActions>(() =>
+    practiceActions({ appController: app, navigator, toast: C.toast, openRun: openQuestionRun }),
   );
 
   // The answered count is read afresh with every frame of the counting (a replay follows each run).
@@ -208,7 +191,7 @@ export function ExercisePannel({ appController, actions: givenActions }: Exercis
     };
   }, [state]);
 
-  const { appController: app, summaryScene } = state;
+  const { summaryScene } = state;
   const tap = (action: () => Promise<void>) => () => {
     action().catch((error: unknown) => print('practice entry error:', error));
   };

@@ -2,7 +2,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFrameClock } from '../../common/FakeFrameClock';
 import { Navigator, NavigatorContext } from '../../platform/navigation';
+import { withControllers } from '../../platform/FakeRegistry';
 import { AnimationLineRegistry } from '../app/AnimationLineRegistry';
+import { AppController } from '../app/AppController';
 import { IntelligentItemData, IntelligentStudyPannel } from './IntelligentStudyPannel';
 
 function Home() {
@@ -28,15 +30,14 @@ function fakeApp(vip: boolean) {
   };
 }
 
+const pannel = (app: ReturnType<typeof fakeApp>) =>
+  withControllers([[AppController, app]], <IntelligentStudyPannel />);
+
 function setUp(vip = false) {
   const nav = new Navigator();
   void nav.push(<Home />);
   const app = fakeApp(vip);
-  const view = render(
-    <NavigatorContext.Provider value={nav}>
-      <IntelligentStudyPannel appController={app} />
-    </NavigatorContext.Provider>,
-  );
+  const view = render(<NavigatorContext.Provider value={nav}>{pannel(app)}</NavigatorContext.Provider>);
   const names = () => nav.entries.map((entry) => entry.name);
   return { nav, app, view, names };
 }
@@ -93,9 +94,7 @@ describe('the study cards', () => {
     act(() => clock.advanceBy(400));
     expect(line.value).toBe(1);
     view.rerender(
-      <NavigatorContext.Provider value={new Navigator()}>
-        <IntelligentStudyPannel appController={app} />
-      </NavigatorContext.Provider>,
+      <NavigatorContext.Provider value={new Navigator()}>{pannel(app)}</NavigatorContext.Provider>,
     );
     expect(line.value).toBe(1);
     expect(clock.pendingFrames).toBe(0);
@@ -108,10 +107,10 @@ describe('the study cards', () => {
     expect(first.isDisposed).toBe(true);
     expect(app.getAnimationLine('intelligent')).toBeUndefined();
 
-    const again = render(<IntelligentStudyPannel appController={app} />);
+    const again = render(pannel(app));
     const second = app.getAnimationLine('intelligent')!;
     expect(second).not.toBe(first);
-    const third = render(<IntelligentStudyPannel appController={app} />);
+    const third = render(pannel(app));
     again.unmount();
     expect(app.getAnimationLine('intelligent')).not.toBe(second);
     expect(app.getAnimationLine('intelligent')?.isDisposed).toBe(false);

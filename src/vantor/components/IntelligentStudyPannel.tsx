@@ -20,7 +20,7 @@ import { cssColor, withOpacity } from '../../components/Color';
 import { HexColor } from '../../components/HexColor';
 import { nav as appNavigator, NavigatorContext, RouteContext } from '../../platform/navigation';
 import { print } from '../../platform/print';
-import { registry } from '../../platform/registry';
+import { useController } from '../../platform/RegistryContext';
 import { cssH, cssSp, cssW } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
 import { AppController } from '../app/AppController';
@@ -207,10 +207,10 @@ const LINE = 'intelligent';
  * The "智能学习" row of the question-bank tab: three study cards coming in one after another on
  * the line "intelligent". 学习分析 is for VIP members; the two rankings open for everyone.
  */
-export function IntelligentStudyPannel({ appController }: { appController?: PannelApp }) {
+export function IntelligentStudyPannel() {
   const navigator = useContext(NavigatorContext) ?? appNavigator;
+  const app: PannelApp = useController(AppController);
   const [state] = useState<PannelState>(() => {
-    const app = appController ?? registry.find(AppController);
     const line = app.createAnimationLine(LINE, 600);
     const items = IntelligentItemData.intelligentItems;
     // Card N comes in over the last (3 − N) thirds of the line.
@@ -231,7 +231,7 @@ export function IntelligentStudyPannel({ appController }: { appController?: Pann
       };
       const view = <IntelligentItemView data={data} scene={state.scenes[n]} />;
       return n === 0 ? (
-        <VipWidget appController={state.app} child={view} onVip={open} />
+        <VipWidget child={view} onVip={open} />
       ) : (
         <ClickableWidget child={view} onTap={open} />
       );

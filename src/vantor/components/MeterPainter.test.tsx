@@ -4,7 +4,7 @@ import { MeterPainter, meterShapes } from './MeterPainter';
 
 afterEach(cleanup);
 
-/** The end points of a d3 path (M, L, A and Z only), relative to the path's own origin. */
+/** The end points of a path (M, L, A and Z only), relative to the path's own origin. */
 function pathPoints(d: string): [number, number][] {
   const points: [number, number][] = [];
   const re = /([MLAZ])([^MLAZ]*)/g;

@@ -1,4 +1,3 @@
-import { arc } from 'd3-shape';
 import { useId, type ReactNode } from 'react';
 import { cssColor, type ColorLike } from '../../components/Color';
 
@@ -30,26 +29,43 @@ export interface MeterShapes {
 
 const DEG = Math.PI / 180;
 
+const f = (n: number) => +n.toFixed(3);
+const point = (radius: number, angle: number) =>
+  `${f(radius * Math.cos(angle))},${f(radius * Math.sin(angle))}`;
+
 /**
  * A stroked arc with round caps on the circle of `radius` around the origin, as a filled outline.
- * `from` and `sweep` are in degrees, 0 at 3 o'clock and growing clockwise. The caps are the
- * corners of an annular sector widened by half the stroke on each side, so a short sweep still
- * reads as a dot and the arc ends exactly where a round-capped stroke would.
+ * `from` and `sweep` are in degrees, 0 at 3 o'clock and growing clockwise: the outer edge, a half
+ * circle cap at the end (in two quarters, so the path's points reach the cap's tip), the inner edge
+ * back, and the cap at the start. A full turn is the annulus: the outer circle and the inner one
+ * drawn the other way round, which leaves the hole unfilled.
  */
 function roundCappedArc(radius: number, from: number, sweep: number): string {
   const half = RING_WIDTH / 2;
-  // The angle at which a corner circle of radius `half` touches the sector's straight edge.
-  const capAngle = radius > half ? Math.asin(half / radius) : 0;
-  // d3 measures angles from 12 o'clock, clockwise.
-  const start = (from + 90) * DEG;
-  const full = sweep >= 360;
-  const path = arc().cornerRadius(half)({
-    innerRadius: Math.max(0, radius - half),
-    outerRadius: radius + half,
-    startAngle: full ? start : start - capAngle,
-    endAngle: full ? start + 2 * Math.PI : start + sweep * DEG + capAngle,
-  });
-  return path ?? '';
+  const outer = radius + half;
+  const inner = Math.max(0, radius - half);
+  const start = from * DEG;
+  if (sweep >= 360) {
+    const opposite = start + Math.PI;
+    return (
+      `M${point(outer, start)}A${outer},${outer},0,1,1,${point(outer, opposite)}` +
+      `A${outer},${outer},0,1,1,${point(outer, start)}Z` +
+      `M${point(inner, start)}A${inner},${inner},0,1,0,${point(inner, opposite)}` +
+      `A${inner},${inner},0,1,0,${point(inner, start)}Z`
+    );
+  }
+  const end = start + sweep * DEG;
+  const large = sweep > 180 ? 1 : 0;
+  // The caps' tips: half a stroke along the tangent past each end.
+  const tip = (angle: number, ahead: number) =>
+    `${f(radius * Math.cos(angle) - ahead * half * Math.sin(angle))},${f(radius * Math.sin(angle) + ahead * half * Math.cos(angle))}`;
+  const cap = (to: string) => `A${half},${half},0,0,1,${to}`;
+  return (
+    `M${point(outer, start)}A${outer},${outer},0,${large},1,${point(outer, end)}` +
+    `${cap(tip(end, 1))}${cap(point(inner, end))}` +
+    `A${inner},${inner},0,${large},0,${point(inner, start)}` +
+    `${cap(tip(start, -1))}${cap(point(outer, start))}Z`
+  );
 }
 
 /**

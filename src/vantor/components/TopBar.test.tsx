@@ -6,8 +6,11 @@ import { AnimationLine } from '../../common/AnimationLine';
 import { FakeFrameClock } from '../../common/FakeFrameClock';
 import { Navigator } from '../../platform/navigation/Navigator';
 import { BARRIER_DEAF_MS, NavigatorView } from '../../platform/navigation/NavigatorView';
+import { withControllers } from '../../platform/FakeRegistry';
+import { AppController } from '../app/AppController';
 import { Subject } from '../model/Subject';
 import { CityListPage } from './CityListPage';
+import { TopbarController } from './question/TopbarController';
 import { buildDropdownMenuItems, TopBar, topBarLook, type TopBarApp } from './TopBar';
 
 afterEach(cleanup);
@@ -82,9 +85,17 @@ function show(): Harness {
     pushed.push(page);
     return undefined;
   });
-  nav.setRoutes({ '/index': { build: () => <TopBar app={app} topbar={topbar} />, transition: 'none' } });
+  nav.setRoutes({ '/index': { build: () => <TopBar />, transition: 'none' } });
   nav.start('/index');
-  render(<NavigatorView navigator={nav} />);
+  render(
+    withControllers(
+      [
+        [AppController, app],
+        [TopbarController, topbar],
+      ],
+      <NavigatorView navigator={nav} />,
+    ),
+  );
   return { app, topbar, line, nav, pushed };
 }
 
@@ -161,7 +172,15 @@ describe('TopBar', () => {
         throw new Error('no animation line "main"');
       },
     } as unknown as TopBarApp;
-    render(<TopBar app={app} topbar={{ opacity: 0 }} />);
+    render(
+      withControllers(
+        [
+          [AppController, app],
+          [TopbarController, { opacity: 0 }],
+        ],
+        <TopBar />,
+      ),
+    );
     fireEvent.click(field());
     expect(screen.queryByRole('listbox')).toBeNull();
     expect(field().textContent).toBe('科目四');

@@ -10,7 +10,7 @@ import { textStyleCss } from '../../components/TextStyle';
 import { nav as appNav } from '../../platform/navigation';
 import { NavigatorContext } from '../../platform/navigation/RouteContext';
 import { print } from '../../platform/print';
-import { registry } from '../../platform/registry';
+import { useController } from '../../platform/RegistryContext';
 import { cssSafe, cssSp } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
 import { AppController } from '../app/AppController';
@@ -20,13 +20,6 @@ import { SubjectDropdown, type DropdownItem } from './SubjectDropdown';
 
 /** What the bar needs of the app state. */
 export type TopBarApp = Pick<AppController, 'subject' | 'cityName' | 'getScene'>;
-
-export interface TopBarProps {
-  /** The registered `AppController` unless given. */
-  app?: TopBarApp;
-  /** The registered `TopbarController` unless given. */
-  topbar?: Pick<TopbarController, 'opacity'>;
-}
 
 /** The bar at scroll opacity `o`: transparent and roomy at the top of the list, white and compact from 24 on. */
 export interface TopBarLook {
@@ -155,10 +148,10 @@ const Bar = observer(function Bar({
  * list. It comes in with the scene "TopBar" of the home screen's line "main" and follows the tab's
  * scroll through `TopbarController.opacity`.
  */
-export function TopBar({ app: givenApp, topbar: givenTopbar }: TopBarProps) {
+export function TopBar() {
   const navigator = useContext(NavigatorContext) ?? appNav;
-  const app = givenApp ?? registry.find(AppController);
-  const topbar = givenTopbar ?? registry.find(TopbarController);
+  const app: TopBarApp = useController(AppController);
+  const topbar: Pick<TopbarController, 'opacity'> = useController(TopbarController);
   const scene = sceneOf(app);
   // Pushed as a page object: a second tap while it is the current page does nothing. The page
   // comes with its first visit, so it stays out of the start-up bundle.

@@ -1,23 +1,18 @@
 import { createElement, lazy, Suspense } from 'react';
 import { C } from '../../components/C';
-import type { AppController } from '../app/AppController';
 import type { Exam } from '../model/Exam';
-import { setExamResultPage } from './question/questionPages';
 import type { ExerciseScope } from './question/ExerciseController';
 import { openQuestionRun } from './questionRuns';
 
 // The result page is a chunk of its own: the hand-in gets a page that loads it when it shows.
 const LazyExamResult = lazy(() => import('./ExamResult').then(({ ExamResult }) => ({ default: ExamResult })));
 
-/** The result page's route, shown while its chunk loads as nothing. */
+/** The result page's route, shown while its chunk loads as nothing; the shell hands it to the engine. */
 export const ExamResultRoute = Object.assign(
   (props: { exam: Exam }) =>
     createElement(Suspense, { fallback: null }, createElement(LazyExamResult, { exam: props.exam })),
   { routeName: '/ExamResult' },
 );
-
-// Every road into an exam passes through a module that imports this one.
-setExamResultPage((exam) => createElement(ExamResultRoute, { exam }));
 
 /** A new mock exam on the last unfinished paper, or on a new one. */
 export function startExam(): Promise<void> {
@@ -60,8 +55,7 @@ const LazyExamPage = lazy(() => import('./ExamPage').then(({ ExamPage }) => ({ d
 
 /** The score history (成绩单) pushed as a page. */
 export const ExamScoreRoute = Object.assign(
-  (props: { appController: AppController }) =>
-    createElement(Suspense, { fallback: null }, createElement(LazyExamScore, props)),
+  () => createElement(Suspense, { fallback: null }, createElement(LazyExamScore)),
   { routeName: '/ExamScore' },
 );
 

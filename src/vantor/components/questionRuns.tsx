@@ -4,19 +4,32 @@ import type { Navigator } from '../../platform/navigation/Navigator';
 import { print } from '../../platform/print';
 import { registry as appRegistry, type ControllerType, type Registry } from '../../platform/registry';
 import type { QuestionController } from './question/QuestionController';
-import { questionPages, type PageElement } from './question/questionPages';
+import {
+  questionPages,
+  setQuestionPages,
+  type PageBuilder,
+  type PageElement,
+} from './question/questionPages';
 
-// The page comes with the first run, so neither it nor the engine is in the start-up bundle. Until
-// the page module is in the tree the glob is empty and a run cannot open.
-const pageModules = import.meta.glob<unknown>('../Question.tsx');
+/** Loads the question page module and gives its builders: `Question`, then its nine twins. */
+export type QuestionPagesLoader = () => Promise<readonly PageBuilder[]>;
 
-/** Loads the question page module, which hands its twin pages to `questionPages`; gives `Question`. */
+let loadQuestionPages: QuestionPagesLoader | undefined;
+
+/**
+ * Called by the shell with the loader of the question pages. The pages come with the first run, so
+ * neither they nor the engine are in the start-up bundle.
+ */
+export function setQuestionPagesLoader(load: QuestionPagesLoader): void {
+  loadQuestionPages = load;
+}
+
+/** Loads the question pages, hands them to the engine and gives `Question`. */
 async function loadQuestionPage(): Promise<PageElement> {
-  const load = Object.values(pageModules)[0];
-  if (!load) throw new Error('the question page is not built');
-  await load();
+  if (!loadQuestionPages) throw new Error('no question pages were registered');
+  setQuestionPages(await loadQuestionPages());
   const build = questionPages.twins[0];
-  if (!build) throw new Error('the question page gave no pages');
+  if (!build) throw new Error('the question page module gave no pages');
   return build();
 }
 

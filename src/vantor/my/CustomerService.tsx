@@ -4,7 +4,7 @@ import { Button } from '../../components/Button';
 import { C } from '../../components/C';
 import { LoadFailed } from '../../components/LoadFailed';
 import { EdgeInsets } from '../../components/EdgeInsets';
-import { registry } from '../../platform/registry';
+import { useController } from '../../platform/RegistryContext';
 import { cssH, cssR, cssSp, cssW } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
 import { AppController } from '../app/AppController';
@@ -67,10 +67,8 @@ const SuggestList = observer(function SuggestList({ state }: { state: CustomerSe
 
 /** "问题反馈": send a suggestion and read earlier ones with the service's replies. */
 export function CustomerService() {
-  const [state] = useState(
-    () =>
-      new CustomerServiceState({ rest: registry.find(AppController).restController.rest, toast: C.toast }),
-  );
+  const app = useController(AppController);
+  const [state] = useState(() => new CustomerServiceState({ rest: app.restController.rest, toast: C.toast }));
   useEffect(() => {
     void state._loadSuggests();
   }, [state]);

@@ -2,7 +2,7 @@ import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { C } from '../../components/C';
 import { device } from '../../platform/device';
 import { nav as appNavigator, NavigatorContext } from '../../platform/navigation';
-import { registry } from '../../platform/registry';
+import { useController } from '../../platform/RegistryContext';
 import { AppController } from '../app/AppController';
 import { LoginMethodSheet } from './LoginMethodSheet';
 import { OnePassController } from './OnePassController';
@@ -21,11 +21,13 @@ export interface OnePassLoginProps {
  */
 export function OnePassLogin({ child, onLogined }: OnePassLoginProps) {
   const navigator = useContext(NavigatorContext) ?? appNavigator;
+  const onePass = useController(OnePassController);
+  const app = useController(AppController);
   const [state] = useState(
     () =>
       new OnePassLoginState({
-        onePass: registry.find(OnePassController),
-        app: registry.find(AppController),
+        onePass,
+        app,
         openSheet: (gate) => navigator.showBottomSheet(() => <LoginMethodSheet state={gate} />),
         openSmsLogin: () => navigator.open<LoginReply>(<SmsLogin />),
         toast: C.toast,

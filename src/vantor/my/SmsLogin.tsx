@@ -8,7 +8,7 @@ import { cssColor, toColor } from '../../components/Color';
 import { EdgeInsets } from '../../components/EdgeInsets';
 import { Icon } from '../../components/Icon';
 import { useRoute } from '../../platform/navigation';
-import { registry } from '../../platform/registry';
+import { useController } from '../../platform/RegistryContext';
 import { cssH, cssR, cssSp, cssW } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
 import { AppController } from '../app/AppController';
@@ -112,13 +112,14 @@ const LoginForm = observer(function LoginForm({ state }: { state: SmsLoginState 
 /** The SMS login page; closes with the server's ok reply, or with nothing when left by back. */
 export function SmsLogin() {
   const route = useRoute<NetResponse<OnepassResult>>();
+  const app = useController(AppController);
   const [state] = useState(
     () =>
       new SmsLoginState({
-        rest: registry.find(AppController).restController.rest,
+        rest: app.restController.rest,
         close: (reply) => route?.close(reply),
         toast: C.toast,
-        ensureDeviceLogin: () => registry.find(AppController).ensureDeviceLogin(),
+        ensureDeviceLogin: () => app.ensureDeviceLogin(),
       }),
   );
   useEffect(() => () => state.dispose(), [state]);

@@ -7,7 +7,7 @@ import { LoadFailed } from '../../components/LoadFailed';
 import { EdgeInsets } from '../../components/EdgeInsets';
 import { Icon } from '../../components/Icon';
 import { nav as appNavigator, NavigatorContext, useRoute, type RouteEntry } from '../../platform/navigation';
-import { registry } from '../../platform/registry';
+import { useController } from '../../platform/RegistryContext';
 import { cssH, cssR, cssSafe, cssSp, cssW, screen, w } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
 import { AppController } from '../app/AppController';
@@ -154,10 +154,11 @@ const BottomBar = observer(function BottomBar({ page, onPay }: { page: VipPageSt
 export function VipPage() {
   const route = useRoute<boolean>();
   const navigator = useContext(NavigatorContext) ?? appNavigator;
+  const app = useController(AppController);
   const [state] = useState(() => {
     const holder: { sheet: RouteEntry<boolean> | undefined } = { sheet: undefined };
     const page = new VipPageState({
-      app: registry.find(AppController),
+      app,
       toast: C.toast,
       closeAfterPurchase: () => {
         holder.sheet?.close(true);

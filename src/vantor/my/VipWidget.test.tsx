@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../platform/bus';
+import { withControllers } from '../../platform/FakeRegistry';
 import { Navigator, NavigatorContext } from '../../platform/navigation';
+import { AppController } from '../app/AppController';
 import { VipEvent } from './VipEvent';
 import { VipWidget } from './VipWidget';
 
@@ -26,7 +28,7 @@ function setUp(vip: Promise<boolean> | (() => Promise<boolean>)) {
   const child = <span>考前密卷</span>;
   render(
     <NavigatorContext.Provider value={nav}>
-      <VipWidget appController={app} child={child} onVip={onVip} />
+      {withControllers([[AppController, app]], <VipWidget child={child} onVip={onVip} />)}
     </NavigatorContext.Provider>,
   );
   const names = () => nav.entries.map((e) => e.name);

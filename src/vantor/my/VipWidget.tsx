@@ -3,11 +3,15 @@ import { InkWell } from '../../components/InkWell';
 import type { EventBus } from '../../platform/bus';
 import { nav as appNavigator, NavigatorContext } from '../../platform/navigation';
 import { print } from '../../platform/print';
+import { useController } from '../../platform/RegistryContext';
+import { AppController } from '../app/AppController';
 import { VipEvent } from './VipEvent';
 import { VipPage } from './VipPage';
 
+/** What the gate reads of the app state. */
+type VipApp = { readonly vip: Promise<boolean>; readonly events?: EventBus };
+
 export interface VipWidgetProps {
-  appController: { readonly vip: Promise<boolean>; readonly events?: EventBus };
   child: ReactNode;
   /** The VIP-only action. */
   onVip: () => void;
@@ -21,7 +25,8 @@ export interface VipWidgetProps {
  * does not trust the answer it was built with: it asks again on each `VipEvent`, and a tap that
  * would open the VIP page asks once more first, so a new member goes straight to the action.
  */
-export function VipWidget({ appController, child, onVip }: VipWidgetProps) {
+export function VipWidget({ child, onVip }: VipWidgetProps) {
+  const appController: VipApp = useController(AppController);
   const navigator = useContext(NavigatorContext) ?? appNavigator;
   const [answer, setAnswer] = useState<boolean | undefined>(undefined);
   const opening = useRef(false);

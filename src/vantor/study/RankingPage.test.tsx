@@ -4,6 +4,8 @@ import { FakeFrameClock } from '../../common/FakeFrameClock';
 import { setDefaultFrameClock } from '../../common/FrameClock';
 import { NetResponse } from '../../common/NetResponse';
 import { AnimationLinesContext, LocalAnimationLines } from '../../components/AnimationLines';
+import { withControllers } from '../../platform/FakeRegistry';
+import { AppController } from '../app/AppController';
 import { Me } from '../model/Me';
 import { Ranking } from '../model/Ranking';
 import { RankingList } from '../model/RankingList';
@@ -45,7 +47,7 @@ function open(kind: RankingKind, ranking: Ranking = RANKING) {
   const rest = { qinfen2: answer, xueba2: answer };
   const view = render(
     <AnimationLinesContext.Provider value={lines}>
-      <RankingPage kind={kind} rest={rest} />
+      {withControllers([[AppController, { restController: { rest } }]], <RankingPage kind={kind} />)}
     </AnimationLinesContext.Provider>,
   );
   const me = () => view.container.querySelector('[data-me]') as HTMLElement;

@@ -13,7 +13,7 @@ import { LoadFailed } from '../../components/LoadFailed';
 import { BouncingScroller } from '../../components/BouncingScroller';
 import { isHttpsAddress } from '../../platform/url';
 import { print } from '../../platform/print';
-import { registry } from '../../platform/registry';
+import { useController } from '../../platform/RegistryContext';
 import { cssSp } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
 import type { Rest } from '../api/Rest';
@@ -252,10 +252,9 @@ const Topbar = observer(function Topbar({ state, opacity }: { state: RankingStat
 });
 
 /** One ranking page: the reply's lists by period, the user's own row above them. */
-export function RankingPage({ kind, rest }: { kind: RankingKind; rest?: Pick<Rest, 'qinfen2' | 'xueba2'> }) {
-  const [state] = useState(
-    () => new RankingState(rest ?? registry.find(AppController).restController.rest, kind),
-  );
+export function RankingPage({ kind }: { kind: RankingKind }) {
+  const rest: Pick<Rest, 'qinfen2' | 'xueba2'> = useController(AppController).restController.rest;
+  const [state] = useState(() => new RankingState(rest, kind));
   useEffect(() => {
     void state._loadRanking();
     return () => state.close();

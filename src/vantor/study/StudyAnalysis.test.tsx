@@ -3,25 +3,30 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFrameClock } from '../../common/FakeFrameClock';
 import { setDefaultFrameClock } from '../../common/FrameClock';
 import { EventBus } from '../../platform/bus';
-import { registry } from '../../platform/registry';
+import { FakeRegistry, withControllers } from '../../platform/FakeRegistry';
 import { AdController } from '../app/ads/AdController';
 import { AdParam } from '../app/ads/AdParam';
-import type { AppController } from '../app/AppController';
+import { AppController } from '../app/AppController';
 import { AdSpace } from '../model/AdSpace';
 import { Chapter } from '../model/Chapter';
 import { DayQuestion } from '../model/DayQuestion';
 import { StudyAnalysis } from './StudyAnalysis';
 
-const NOW = () => new Date(2026, 2, 10, 9, 0, 0);
+const NOW = new Date(2026, 2, 10, 9, 0, 0);
 
+let controllers: FakeRegistry;
 beforeEach(() => {
+  // Only the date is fixed: the page's loads and the waits below run on real timers.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  controllers = new FakeRegistry();
   setDefaultFrameClock(new FakeFrameClock());
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(async () => {
   cleanup();
   setDefaultFrameClock(undefined);
-  await registry.delete(AdController);
+  vi.useRealTimers();
 });
 
 /** Registers an ad controller whose banner requests are due and draw a marked view. */
@@ -36,7 +41,7 @@ function registerAds() {
     bannerWidget: (param: AdParam) => <span data-testid="banner">{`banner ${param.page}`}</span>,
     clearAd: () => {},
   });
-  registry.put(ads, { as: AdController });
+  controllers.fake(AdController, ads);
   return requests;
 }
 
@@ -68,7 +73,7 @@ function open({
           : chapters,
     },
   } as unknown as AppController;
-  const view = render(<StudyAnalysis appController={app} now={NOW} />);
+  const view = render(withControllers(controllers.fake(AppController, app), <StudyAnalysis />));
   return { view, app };
 }
 
@@ -129,7 +134,7 @@ describe('the study analysis page', () => {
     let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
     let visits = 0;
-    const { view, app } = open({
+    const { view } = open({
       getDayQuestion: async (day) => {
         if (day === '2026-03-04') visits++;
         if (visits === 1) await gate;
@@ -137,7 +142,7 @@ describe('the study analysis page', () => {
       },
     });
     view.unmount();
-    const again = render(<StudyAnalysis appController={app} now={NOW} />);
+    const again = render(withControllers(controllers, <StudyAnalysis />));
     await waitFor(() => expect(again.container.querySelector('[data-chart="bar"]')).not.toBeNull());
     expect(visits).toBe(2);
     release();

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AWBuilder } from '../../common/AWBuilder';
 import { C } from '../../components/C';
 import { print } from '../../platform/print';
-import { registry } from '../../platform/registry';
+import { useController } from '../../platform/RegistryContext';
 import { AdBanner } from '../app/ads/AdBanner';
 import { AppController } from '../app/AppController';
 import { BasePage } from '../components/BasePage';
@@ -37,20 +37,14 @@ function ChartLoader<T>({ load, waiting, chart, name }: ChartLoaderProps<T>) {
   return <>{data ? chart(data.value) : waiting}</>;
 }
 
-export interface StudyAnalysisProps {
-  appController?: AppController;
-  /** The clock that decides which seven days are shown. */
-  now?: () => Date;
-}
-
 /** "学习分析": the last seven days' answers and the wrong answers per chapter, from local data only. */
-export function StudyAnalysis({ appController, now = () => new Date() }: StudyAnalysisProps) {
+export function StudyAnalysis() {
+  const app = useController(AppController);
   const [page] = useState(() => {
-    const app = appController ?? registry.find(AppController);
     const cache = app.localCache;
     return {
-      adDeps: { appController: app },
-      loadDays: (): Promise<CustomBarItem[]> => loadDayQuestions((day) => cache.getDayQuestion(day), now()),
+      loadDays: (): Promise<CustomBarItem[]> =>
+        loadDayQuestions((day) => cache.getDayQuestion(day), new Date()),
       loadChapters: (): Promise<CustomPieItem[]> =>
         loadChapterErrors(app.questionSummary.chapters, (id) => cache.getChapterError(id)),
     };
@@ -61,7 +55,7 @@ export function StudyAnalysis({ appController, now = () => new Date() }: StudyAn
       title="学习分析"
       children={[
         <div key="ad" style={{ margin: '10px 20px' }}>
-          <AdBanner page="study" deps={page.adDeps} />
+          <AdBanner page="study" />
         </div>,
         new AWBuilder({
           init: (line) => void line.createScene('questionCounts'),

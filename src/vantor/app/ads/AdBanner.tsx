@@ -1,21 +1,21 @@
 import { observer } from 'mobx-react-lite';
 import { cssColor } from '../../../components/Color';
+import { useRegistry } from '../../../platform/RegistryContext';
 import { h, w } from '../../../platform/screen';
 import { tokens } from '../../../styles/tokens';
 import { AdBannerState } from './AdBannerState';
 import { useSlotState } from './adSlot';
-import { adViewDeps, screenWidth, type AdViewDeps } from './adViewDeps';
+import { adViewDeps, screenWidth } from './adViewDeps';
 
 export interface AdBannerProps {
   /** The page name of the banner request ("study" on the study analysis). */
   page: string;
-  /** The registered controllers unless given. */
-  deps?: Partial<AdViewDeps>;
 }
 
 /** A banner of the page, under a white cover for its first 100 ms; nothing for members. */
-export const AdBanner = observer(function AdBanner({ page, deps }: AdBannerProps) {
-  const state = useSlotState(() => new AdBannerState(page, adViewDeps(deps)));
+export const AdBanner = observer(function AdBanner({ page }: AdBannerProps) {
+  const registry = useRegistry();
+  const state = useSlotState(() => new AdBannerState(page, adViewDeps(registry)));
 
   const ads = state.deps.adController;
   const param = state.adParam;

@@ -11,7 +11,7 @@ import type { User } from '../../model/User';
 import type { AppController } from '../AppController';
 import type { Ad, AdEventHandler } from './Ad';
 import { CSJ, getDefaultCsjAdSpace, getDefaultYlhAdSpace, spaceText, YLH } from './adDefaults';
-import { candidateSpaces, DEFAULT_CSJ_RATE, drawShare, loadAdRule, needShowAd } from './AdControllerRequests';
+import { candidateSpaces, DEFAULT_CSJ_RATE, drawShare, needShowAd } from './AdControllerRequests';
 import { AdControllerWaits } from './AdControllerWaits';
 import { AdParam } from './AdParam';
 import { AdRewards } from './AdRewards';
@@ -147,8 +147,6 @@ export class AdController implements AdEventHandler {
 
   /** Initialises Pangle, then 优量汇; a network whose adapter cannot be made counts as failed. */
   async init(): Promise<void> {
-    // The show rule is needed by the first request; fetch it alongside the networks' start.
-    loadAdRule().catch(report('ad rule load error'));
     this.networkInited(CSJ, await this.initNetwork(CSJ));
     this.networkInited(YLH, await this.initNetwork(YLH));
   }

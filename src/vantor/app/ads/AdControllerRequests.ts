@@ -2,6 +2,7 @@ import { print } from '../../../platform/print';
 import type { AdSpace } from '../../model/AdSpace';
 import { CSJ, FALLBACK_TYPES, YLH } from './adDefaults';
 import type { LocalCache } from '../LocalCache';
+import type { AdRuleCounters } from './adRule';
 
 /** Pangle's share when the server sends no strategy for a page and type. */
 export const DEFAULT_CSJ_RATE = 50;
@@ -37,13 +38,48 @@ export async function needShowAd(
   const pageCount = await cache.getPageCount(page, type);
   const adCount = await cache.getAdCount(page, type);
   const pageCountGap = await cache.getPageCountGap(page, type);
-  const { AdRuleError, evaluateAdRule, parseAdRule, ruleResult } = await loadAdRule();
   const algorithm = strategy.algorithm;
+  const counters = { pageCount, adCount, pageCountGap };
+  const quick = algorithm == null ? undefined : comparisonRule(algorithm, counters);
+  if (quick !== undefined) {
+    print(`判断是否需要显示广告:${page},${type}, ${pageCount}, ${pageCountGap}, ${adCount}, ${algorithm}`);
+    return quick;
+  }
+  const { AdRuleError, evaluateAdRule, parseAdRule, ruleResult } = await loadAdRule();
   if (algorithm == null)
     throw new AdRuleError('parse', `the ad strategy of ${page}/${type} has no algorithm`);
   const tree = parseAdRule(algorithm);
   print(`判断是否需要显示广告:${page},${type}, ${pageCount}, ${pageCountGap}, ${adCount}, ${algorithm}`);
-  return ruleResult(evaluateAdRule(tree, { pageCount, adCount, pageCountGap }));
+  return ruleResult(evaluateAdRule(tree, counters));
+}
+
+const COMPARISON = /^(pageCount|adCount|pageCountGap)\s*(<=|>=|==|!=|<|>)\s*(0|[1-9]\d{0,14})$/;
+const COMPARE: Record<string, (a: number, b: number) => boolean> = {
+  '<': (a, b) => a < b,
+  '<=': (a, b) => a <= b,
+  '>': (a, b) => a > b,
+  '>=': (a, b) => a >= b,
+  '==': (a, b) => a === b,
+  '!=': (a, b) => a !== b,
+};
+
+/**
+ * The answer of a rule made of comparisons of a counter with an integer, all joined by `&&` or all
+ * by `||` (the rules servers send), without loading the parser; undefined for any other rule, which
+ * the parser then reads. The parser gives these rules the same answer.
+ */
+export function comparisonRule(text: string, counters: AdRuleCounters): boolean | undefined {
+  if (text !== text.trim() || (text.includes('&&') && text.includes('||'))) return undefined;
+  const joiner = text.includes('||') ? '||' : '&&';
+  const results: boolean[] = [];
+  for (const term of text.split(joiner)) {
+    const match = COMPARISON.exec(term.trim());
+    if (!match) return undefined;
+    const value = counters[match[1] as keyof AdRuleCounters];
+    if (!Number.isSafeInteger(value)) return undefined;
+    results.push(COMPARE[match[2]](value, Number(match[3])));
+  }
+  return joiner === '&&' ? results.every(Boolean) : results.some(Boolean);
 }
 
 /** The network draw, 0 to 100: the mean of five uniform draws, so it leans to the middle. */

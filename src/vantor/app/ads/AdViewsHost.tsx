@@ -5,7 +5,7 @@ import { Button } from '../../../components/Button';
 import { C } from '../../../components/C';
 import { cssColor } from '../../../components/Color';
 import { print } from '../../../platform/print';
-import { registry } from '../../../platform/registry';
+import { useRegistry } from '../../../platform/RegistryContext';
 import { cssH, cssSafe, cssSp, cssW } from '../../../platform/screen';
 import { tokens } from '../../../styles/tokens';
 import { AdBanner } from './AdBanner';
@@ -23,7 +23,8 @@ class HostState {
   rewardLoading = false;
   unlocked = false;
 
-  constructor() {
+  /** None when no ad controller is registered: the reward button then does nothing. */
+  constructor(private readonly ads: AdController | undefined) {
     makeObservable(this, {
       hideFeedAd: observable,
       feedRemoved: observable,
@@ -41,7 +42,7 @@ class HostState {
 
   /** The skill panel's rewarded video: one request per tap, ignored while one runs. */
   async watchVideo(): Promise<void> {
-    const ads = registry.tryFind(AdController);
+    const { ads } = this;
     if (this.rewardLoading || !ads) return;
     this.rewardLoading = true;
     try {
@@ -88,7 +89,8 @@ class HostState {
  * for trying the ad layer by hand.
  */
 export const AdViewsHost = observer(function AdViewsHost({ kind }: { kind: AdViewsKind }) {
-  const [state] = useState(() => new HostState());
+  const ads = useRegistry().tryFind(AdController);
+  const [state] = useState(() => new HostState(ads));
   return (
     <div
       data-page="ad-views"

@@ -1,14 +1,15 @@
 import { observer } from 'mobx-react-lite';
+import { useRegistry } from '../../../platform/RegistryContext';
 import { FeedSlotCard, useSlotState } from './adSlot';
-import { adViewDeps, type AdViewDeps } from './adViewDeps';
+import { adViewDeps, type AdViewApp } from './adViewDeps';
 import { QuestionAdState, type FeedAdRun } from './QuestionAdState';
 
 export interface QuestionAdProps {
   /** The running question controller, whose `hideFeedAd` the slot follows. */
   run: FeedAdRun;
   onRemoveAd?: () => void;
-  /** The registered controllers unless given. */
-  deps?: Partial<AdViewDeps>;
+  /** The app state the question page hands over; the same as the registry's. */
+  deps?: { appController?: AdViewApp };
 }
 
 /**
@@ -16,7 +17,11 @@ export interface QuestionAdProps {
  * run's `hideFeedAd` is set the card leaves the page; an invisible line keeps following the flag.
  */
 export const QuestionAd = observer(function QuestionAd({ run, onRemoveAd, deps }: QuestionAdProps) {
-  const state = useSlotState(() => new QuestionAdState(run, adViewDeps(deps)));
+  const registry = useRegistry();
+  const state = useSlotState(() => {
+    const found = adViewDeps(registry);
+    return new QuestionAdState(run, { ...found, appController: deps?.appController ?? found.appController });
+  });
   if (state.deps.adController && state.showsCard) {
     return <FeedSlotCard state={state} onRemoveAd={onRemoveAd} />;
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { adRule, AdRuleError, evaluateAdRule, parseAdRule } from './adRule';
+import { comparisonRule } from './AdControllerRequests';
 
 const counters = { pageCount: 7, adCount: 2, pageCountGap: 3 };
 const value = (text: string) => evaluateAdRule(parseAdRule(text), counters);
@@ -149,5 +150,48 @@ describe('adRule', () => {
     ['unknown', 'result'],
   ])('%j fails to %s', (text, kind) => {
     expect(failure(() => adRule(text, counters))).toBe(kind);
+  });
+});
+
+describe('comparisonRule, the answer without the parser', () => {
+  const simple = [
+    'pageCount > 1',
+    'pageCountGap>=3',
+    'adCount<2',
+    'pageCount == 7',
+    'adCount != 2',
+    'pageCountGap <= 2',
+    'pageCountGap >= 5 && adCount < 20',
+    'adCount < 2 && pageCount > 0 && pageCountGap == 3',
+    'pageCount > 100 || adCount == 2',
+    'pageCount < 0 || adCount > 5',
+  ];
+  const grid = [
+    counters,
+    { pageCount: 0, adCount: 0, pageCountGap: 0 },
+    { pageCount: 2, adCount: 20, pageCountGap: 5 },
+  ];
+
+  it.each(simple)('answers %s as the parser does', (text) => {
+    for (const c of grid) expect(comparisonRule(text, c)).toBe(adRule(text, c));
+  });
+
+  it.each([
+    'pageCount % 2 == 0',
+    'adCount < 2 && pageCount > 0 || pageCountGap == 3',
+    'pageCount & 1',
+    ' pageCount > 1',
+    'pageCount > 1 ',
+    'pageCount > 01',
+    'pageCount > 1 &&',
+    'pageCount > 1.5',
+    'other > 1',
+    'pageCount > -1',
+  ])('leaves %j to the parser', (text) => {
+    expect(comparisonRule(text, counters)).toBeUndefined();
+  });
+
+  it('leaves counters that are not integers to the parser', () => {
+    expect(comparisonRule('pageCount > 1', { ...counters, pageCount: Number.NaN })).toBeUndefined();
   });
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Timer } from '../../../common/timer';
 import { startTimer } from '../../../common/timer';
-import { registry } from '../../../platform/registry';
+import type { Registry } from '../../../platform/registry';
 import { screen } from '../../../platform/screen';
 import { AppController } from '../AppController';
 import { AdController } from './AdController';
@@ -26,12 +26,12 @@ export interface AdViewDeps {
   timer: (ms: number, callback: () => void) => Timer;
 }
 
-/** The registered controllers, with the given ones in their place. */
-export function adViewDeps(given: Partial<AdViewDeps> = {}): AdViewDeps {
+/** The controllers registered in `registry` (a view's `useRegistry()`). */
+export function adViewDeps(registry: Registry): AdViewDeps {
   return {
-    adController: 'adController' in given ? given.adController : registry.tryFind(AdController),
-    appController: given.appController ?? registry.find(AppController),
-    timer: given.timer ?? startTimer,
+    adController: registry.tryFind(AdController),
+    appController: registry.find(AppController),
+    timer: startTimer,
   };
 }
 

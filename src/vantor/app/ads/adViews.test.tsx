@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../../platform/bus';
+import { FakeRegistry, withControllers } from '../../../platform/FakeRegistry';
 import { screen as phone } from '../../../platform/screen';
 import { onPrint } from '../../../platform/print';
 import { AdSpace } from '../../model/AdSpace';
@@ -10,7 +11,9 @@ import { VipEvent } from '../../my/VipEvent';
 import { AdBanner } from './AdBanner';
 import { AdFeed, REMOVE_AD_LABEL } from './AdFeed';
 import { AdParam } from './AdParam';
-import type { AdViewAds, AdViewDeps } from './adViewDeps';
+import { AppController } from '../AppController';
+import { AdController } from './AdController';
+import type { AdViewAds } from './adViewDeps';
 import { InfoAd } from './InfoAd';
 import { QuestionAd } from './QuestionAd';
 
@@ -77,8 +80,12 @@ function app(vip = false) {
   };
 }
 
-function deps(ads: AdViewAds, host: ReturnType<typeof app>): Partial<AdViewDeps> {
-  return { adController: ads, appController: host as unknown as AdViewDeps['appController'] };
+/** The controllers the views find: `ads` and the app state `host`. */
+function deps(ads: AdViewAds, host: ReturnType<typeof app>): FakeRegistry {
+  return new FakeRegistry([
+    [AdController, ads],
+    [AppController, host],
+  ]);
 }
 
 /** Buys VIP: the purchase changes the loaded user in place, then fires the event. */
@@ -91,7 +98,7 @@ async function buyVip(host: ReturnType<typeof app>) {
 describe('AdBanner', () => {
   it('makes no request for a member', async () => {
     const { ads, pending } = fakeAds();
-    render(<AdBanner page="study" deps={deps(ads, app(true))} />);
+    render(withControllers(deps(ads, app(true)), <AdBanner page="study" />));
     await elapse(0);
     expect(printed).toContain('ad banner vip :true');
     expect(pending).toHaveLength(0);
@@ -101,7 +108,7 @@ describe('AdBanner', () => {
   it('shows the banner under a white cover for 100 ms, hides it on a purchase and releases it at dispose', async () => {
     const fake = fakeAds();
     const host = app();
-    const view = render(<AdBanner page="study" deps={deps(fake.ads, host)} />);
+    const view = render(withControllers(deps(fake.ads, host), <AdBanner page="study" />));
     await elapse(0);
     expect(printed).toContain('ad banner vip :false');
     expect(fake.pending.map((p) => `${p.page}/${p.type}`)).toEqual(['study/banner']);
@@ -124,7 +131,7 @@ describe('AdBanner', () => {
     ['it is not due', null],
   ])('shows nothing when %s', async (_, after) => {
     const fake = fakeAds();
-    const view = render(<AdBanner page="study" deps={deps(fake.ads, app())} />);
+    const view = render(withControllers(deps(fake.ads, app()), <AdBanner page="study" />));
     await elapse(0);
     const param = await fake.answer(after !== null);
     if (after) await after(param);
@@ -187,7 +194,7 @@ describe('InfoAd', () => {
   it('shows the page’s feed card and hides it on a purchase, keeping the request until dispose', async () => {
     const fake = fakeAds();
     const host = app();
-    const view = render(<InfoAd page="exam" deps={deps(fake.ads, host)} />);
+    const view = render(withControllers(deps(fake.ads, host), <InfoAd page="exam" />));
     expect(fake.pending.map((p) => `${p.page}/${p.type}`)).toEqual(['exam/info']);
     const param = await fake.answer();
     expect(screen.getByTestId('feed').textContent).toBe('feed exam 42');
@@ -199,11 +206,11 @@ describe('InfoAd', () => {
 
   it('asks nothing for a member, and a request that returns after dispose is released unshown', async () => {
     const member = fakeAds();
-    render(<InfoAd page="exam" deps={deps(member.ads, app(true))} />);
+    render(withControllers(deps(member.ads, app(true)), <InfoAd page="exam" />));
     expect(member.pending).toHaveLength(0);
 
     const fake = fakeAds();
-    const view = render(<InfoAd page="exam" deps={deps(fake.ads, app())} />);
+    const view = render(withControllers(deps(fake.ads, app()), <InfoAd page="exam" />));
     view.unmount();
     const late = await fake.answer();
     expect(fake.released).toEqual([late]);
@@ -215,7 +222,7 @@ describe('QuestionAd', () => {
   it('requests the feed, then the interstitial, and follows the run’s hideFeedAd', async () => {
     const fake = fakeAds();
     const run = observable({ hideFeedAd: false });
-    const view = render(<QuestionAd run={run} deps={deps(fake.ads, app())} />);
+    const view = render(withControllers(deps(fake.ads, app()), <QuestionAd run={run} />));
     const feed = await fake.answer();
     await elapse(0);
     expect(fake.pending.map((p) => `${p.page}/${p.type}`)).toEqual(['question/interst']);
@@ -241,7 +248,9 @@ describe('QuestionAd', () => {
     ['a slot disposed before its feed came', false, 'dispose'],
   ])('asks no interstitial for %s', async (_, vip, course) => {
     const fake = fakeAds();
-    const view = render(<QuestionAd run={{ hideFeedAd: false }} deps={deps(fake.ads, app(vip))} />);
+    const view = render(
+      withControllers(deps(fake.ads, app(vip)), <QuestionAd run={{ hideFeedAd: false }} />),
+    );
     if (vip) {
       expect(fake.pending).toHaveLength(0);
       return;

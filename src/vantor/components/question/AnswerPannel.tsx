@@ -2,10 +2,11 @@ import { mdiDragHorizontalVariant } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { capText } from '../../../common/text';
 import { C } from '../../../components/C';
-import { cssColor, withOpacity } from '../../../components/Color';
+import { cssColor } from '../../../components/Color';
 import { Icon } from '../../../components/Icon';
+import '../../../components/kit.css';
 import { cssSp } from '../../../platform/screen';
-import { HtmlBlock } from './HtmlBlock';
+import { HtmlBlock, usePreparedHtml } from './HtmlBlock';
 import { questionColors } from './questionStyle';
 import type { QuestionRun } from './questionRun';
 
@@ -20,19 +21,7 @@ export const AnswerPannel = observer(function AnswerPannel({ run }: { run: Quest
   const answer = run.answer;
   const chosenColor = answer?.result === true ? questionColors.blue : questionColors.red;
   return (
-    <div
-      data-testid="answer-line"
-      style={{
-        margin: '12px 0 0',
-        padding: '12px 16px',
-        background: cssColor(withOpacity(questionColors.grey, 0.1)),
-        fontSize: cssSp(17),
-        display: 'flex',
-        alignItems: 'baseline',
-        gap: 6,
-        flexWrap: 'wrap',
-      }}
-    >
+    <div data-testid="answer-line" className="kit-answer-line">
       <span style={{ color: '#000000' }}>答案</span>
       <b data-testid="answer-key" style={{ color: cssColor(questionColors.blue), marginRight: 18 }}>
         {capText(run.question?.answer)}
@@ -67,8 +56,9 @@ export function SectionTitle({ text }: { text: string }) {
 
 /** The official analysis (server HTML), shown under the same condition as the answer line. */
 export const AnalysisPannel = observer(function AnalysisPannel({ run }: { run: QuestionRun }) {
-  if (!revealed(run)) return null;
   const analysis = run.question?.analysis;
+  usePreparedHtml(analysis);
+  if (!revealed(run)) return null;
   return (
     <section data-testid="analysis" style={{ background: '#ffffff', padding: '0 16px 16px' }}>
       {C.dliver({ gap: 14 })}

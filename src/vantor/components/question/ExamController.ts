@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { NetResponse } from '../../../common/NetResponse';
 import { PauseableTimer } from '../../../common/PauseableTimer';
 import { print } from '../../../platform/print';
@@ -24,7 +24,7 @@ export interface ExamControllerOptions extends QuestionControllerOptions {
   openResult?: (exam: Exam) => void;
 }
 
-type PrivateFields = '_handingIn';
+type PrivateFields = '_handingIn' | 'paperRead' | 'setPaused' | 'setHandingIn' | 'countDown';
 
 /**
  * A mock exam: the last unfinished paper (or 100 new random questions), counted down from its time
@@ -52,6 +52,10 @@ export class ExamController extends QuestionController {
       paused: observable,
       exam: observableRef,
       _handingIn: observable,
+      paperRead: action,
+      setPaused: action,
+      setHandingIn: action,
+      countDown: action,
     });
   }
 
@@ -78,10 +82,7 @@ export class ExamController extends QuestionController {
 
   override async init(): Promise<void> {
     const exam = await this.localCache.getLastExam();
-    runInAction(() => {
-      this.exam = exam;
-      this.seconds = exam.leftTime;
-    });
+    this.paperRead(exam);
   }
 
   /** A resumed paper keeps its ids; a new one draws 100 from the bank once and is stored. */
@@ -174,13 +175,13 @@ export class ExamController extends QuestionController {
   }
 
   pause(): void {
-    runInAction(() => (this.paused = true));
+    this.setPaused(true);
     this.countdownTimer?.pause();
   }
 
   resume(): void {
     if (this.closed || this.handedIn) return;
-    runInAction(() => (this.paused = false));
+    this.setPaused(false);
     this.countdownTimer?.resume();
   }
 
@@ -192,7 +193,7 @@ export class ExamController extends QuestionController {
    */
   async finish(): Promise<boolean> {
     if (this._handingIn || this.handedIn) return false;
-    runInAction(() => (this._handingIn = true));
+    this.setHandingIn(true);
     const exam = this.exam;
     const before = {
       finished: exam.finished,
@@ -215,7 +216,7 @@ export class ExamController extends QuestionController {
       Object.assign(exam, before);
       this.restartCountdown();
       this.toast(HAND_IN_FAILED);
-      runInAction(() => (this._handingIn = false));
+      this.setHandingIn(false);
       return false;
     }
     try {
@@ -224,7 +225,7 @@ export class ExamController extends QuestionController {
       print('finish close error:', error);
     }
     this.showResult(exam);
-    runInAction(() => (this._handingIn = false));
+    this.setHandingIn(false);
     return true;
   }
 
@@ -232,7 +233,7 @@ export class ExamController extends QuestionController {
   private restartCountdown(): void {
     this.countdownTimer = null;
     if (this.closed || this.seconds <= 0) return;
-    runInAction(() => (this.paused = false));
+    this.setPaused(false);
     this.startCountdownWhenReady();
   }
 
@@ -250,7 +251,7 @@ export class ExamController extends QuestionController {
 
   private tick(): void {
     if (this.seconds > 0) {
-      runInAction(() => (this.seconds -= 1));
+      this.countDown();
       this.exam.leftTime = this.seconds;
       if (!this.exam.finished)
         this.localCache.saveExam(this.exam).catch((e: unknown) => print('saveExam error:', e));
@@ -280,5 +281,23 @@ export class ExamController extends QuestionController {
     } catch (error) {
       print('result page error:', error);
     }
+  }
+
+  /** Takes the paper to run, at its time left. */
+  private paperRead(exam: Exam): void {
+    this.exam = exam;
+    this.seconds = exam.leftTime;
+  }
+
+  private setPaused(paused: boolean): void {
+    this.paused = paused;
+  }
+
+  private setHandingIn(handingIn: boolean): void {
+    this._handingIn = handingIn;
+  }
+
+  private countDown(): void {
+    this.seconds -= 1;
   }
 }

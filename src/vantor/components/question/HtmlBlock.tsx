@@ -1,8 +1,29 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { capText } from '../../../common/text';
+import { afterNextPaint } from '../../../platform/frames';
 import { sanitizeHtml } from '../../../platform/html';
 import { highlightAnswerKey } from './skillHighlight';
 import './question.css';
+
+/** Sanitised HTML by its server text: each question's panels are sanitised once, not on every mount. */
+const sanitized = new Map<string, string>();
+const KEPT = 32;
+
+export function sanitizedHtml(html: string | null | undefined): string {
+  const key = html ?? '';
+  let safe = sanitized.get(key);
+  if (safe === undefined) {
+    safe = sanitizeHtml(key);
+    if (sanitized.size >= KEPT) sanitized.delete(sanitized.keys().next().value!);
+    sanitized.set(key, safe);
+  }
+  return safe;
+}
+
+/** Sanitises `html` after the next frame, so the block that shows it later does not pay in its tap. */
+export function usePreparedHtml(html: string | null | undefined): void {
+  useEffect(() => (html ? afterNextPaint(() => void sanitizedHtml(html)) : undefined), [html]);
+}
 
 export interface HtmlBlockProps {
   /** Server HTML; capped and sanitised before it reaches the DOM. Absent renders an empty block. */
@@ -24,7 +45,7 @@ export function HtmlBlock({ html, answerKey, fontSize, lineHeight = 1.8, testId 
   useLayoutEffect(() => {
     const host = ref.current;
     if (!host) return;
-    host.innerHTML = sanitizeHtml(capText(html));
+    host.innerHTML = sanitizedHtml(capText(html));
     if (answerKey !== undefined) highlightAnswerKey(host, answerKey);
     for (const img of host.querySelectorAll('img')) {
       img.addEventListener('error', () => (img.style.display = 'none'), { once: true });

@@ -1,13 +1,14 @@
 import { mdiCheck, mdiClose } from '@mdi/js';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Button } from '../../../components/Button';
-import { cssColor, withOpacity } from '../../../components/Color';
+import { cssColor } from '../../../components/Color';
 import { EdgeInsets } from '../../../components/EdgeInsets';
 import { Icon } from '../../../components/Icon';
 import { InkWell } from '../../../components/InkWell';
 import { capText } from '../../../common/text';
+import '../../../components/kit.css';
 import { print } from '../../../platform/print';
 import { cssSp } from '../../../platform/screen';
 import { isHttpsAddress } from '../../../platform/url';
@@ -75,53 +76,17 @@ export function optionMark(run: QuestionRun, question: QuestionModel, index: num
   return 'plain';
 }
 
-function MarkDisc({ mark, letter }: { mark: Mark; letter: string }) {
-  const size = 30;
-  if (mark === 'plain') {
-    return (
-      <span
-        className="q-mark"
-        data-mark="plain"
-        style={{
-          width: size,
-          height: size,
-          borderRadius: '50%',
-          background: '#ffffff',
-          boxShadow: `0 1px 4px ${cssColor(withOpacity(tokens.slate, 0.3))}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: 16,
-          color: '#000000',
-          flex: 'none',
-        }}
-      >
-        {letter}
-      </span>
-    );
-  }
-  const color = mark === 'wrong' ? questionColors.red : questionColors.blue;
+const MarkDisc = memo(function MarkDisc({ mark, letter }: { mark: Mark; letter: string }) {
   return (
-    <span
-      className="q-mark"
-      data-mark={mark}
-      style={{
-        width: size,
-        height: size,
-        boxSizing: 'border-box',
-        borderRadius: '50%',
-        background: cssColor(withOpacity(color, 0.8)),
-        border: `1px solid ${cssColor(withOpacity(color, 0.2))}`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flex: 'none',
-      }}
-    >
-      <Icon path={mark === 'wrong' ? mdiClose : mdiCheck} size={20} color={tokens.white} />
+    <span className="q-mark kit-mark" data-mark={mark}>
+      {mark === 'plain' ? (
+        letter
+      ) : (
+        <Icon path={mark === 'wrong' ? mdiClose : mdiCheck} size={20} color={tokens.white} />
+      )}
     </span>
   );
-}
+});
 
 const OptionRow = observer(function OptionRow({
   run,
@@ -143,15 +108,9 @@ const OptionRow = observer(function OptionRow({
     run.answerOption(index, letter);
   };
   const row = (
-    <div
-      data-option={letter}
-      data-mark={mark}
-      style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '11px 16px' }}
-    >
+    <div data-option={letter} data-mark={mark} className="kit-option">
       <MarkDisc mark={mark} letter={letter} />
-      <span style={{ fontSize: cssSp(17), lineHeight: 1.45, color: cssColor(tokens.text) }}>
-        {capText(text)}
-      </span>
+      <span className="kit-option-text">{capText(text)}</span>
     </div>
   );
   // Rows of a review or of 背题 never take a tap, so they show no ink either.
@@ -213,7 +172,7 @@ const Foot = observer(function Foot({ run }: { run: QuestionRun }) {
 });
 
 /** The current question: type badge and title, picture, options with marks, confirm, answer line. */
-export function QuestionBody({ run }: { run: QuestionRun }) {
+export const QuestionBody = memo(function QuestionBody({ run }: { run: QuestionRun }) {
   return (
     <section data-testid="question-body" style={{ background: '#ffffff' }}>
       <div style={{ padding: '0 16px' }}>
@@ -226,4 +185,4 @@ export function QuestionBody({ run }: { run: QuestionRun }) {
       <Foot run={run} />
     </section>
   );
-}
+});

@@ -1,6 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { NetResponse } from '../../../common/NetResponse';
 import { startTimer as oneShot, type TimerFunction } from '../../../common/timer';
+import { afterNextPaint } from '../../../platform/frames';
 import { nav } from '../../../platform/navigation';
 import { onBackOnline } from '../../../platform/network';
 import type { Navigator } from '../../../platform/navigation/Navigator';
@@ -52,6 +53,8 @@ export interface QuestionControllerOptions {
   now?: () => Date;
   /** Random numbers in [0, 1) for shuffled runs and paper draws. */
   random?: () => number;
+  /** Runs an answer's record writes; after the frame that shows the answer by default. */
+  afterPaint?: (work: () => void) => void;
   /** Calls its listener when the device is back online; returns the unsubscribe. */
   onOnline?: (listener: () => void) => () => void;
 }
@@ -132,6 +135,11 @@ export abstract class QuestionController {
   private started = false;
   private readonly onOnline: (listener: () => void) => () => void;
   private stopOnline: (() => void) | null = null;
+  private readonly afterPaint: (work: () => void) => void;
+  /** The judged answer whose records wait for the frame that shows it; `write` starts them. */
+  private pending: { answer: Answer; write: () => void } | null = null;
+  /** The answer whose records `recordAnswer` writes, while it runs. */
+  private writing: Answer | null = null;
 
   constructor(options: QuestionControllerOptions = {}) {
     const registry = options.registry ?? appRegistry;
@@ -145,6 +153,7 @@ export abstract class QuestionController {
     this.now = options.now ?? (() => new Date());
     this.random = options.random ?? Math.random;
     this.onOnline = options.onOnline ?? ((listener) => onBackOnline(listener));
+    this.afterPaint = options.afterPaint ?? ((work) => void afterNextPaint(work));
     makeObservable<QuestionController, PrivateFields>(this, {
       answerSummary: observableRef,
       question: observableRef,
@@ -288,6 +297,7 @@ export abstract class QuestionController {
   onClose(): void | Promise<void> {
     this.stopOnline?.();
     this.stopOnline = null;
+    this.flushAnswer();
     runInAction(() => (this.closed = true));
     this.sessionIds = [];
     this.questionCache.clear();
@@ -300,6 +310,7 @@ export abstract class QuestionController {
    * window of 50). Resolves true when this change is the latest and its question is shown.
    */
   async changeQuestion(position: number): Promise<boolean> {
+    this.flushAnswer();
     if (this.closed || this.sessionIds.length === 0) return false;
     const seq = ++this.changeSeq;
     const index = Math.min(Math.max(position, 0), this.sessionIds.length - 1);
@@ -335,6 +346,9 @@ export abstract class QuestionController {
     await this.initAnswer();
     if (this.changeSeq !== seq || this.closed) return false;
     this.answerable = true;
+    // The new question paints first; the skill's state and what a run stores of its position follow.
+    await new Promise<void>((resolve) => this.afterPaint(resolve));
+    if (this.changeSeq !== seq || this.closed) return false;
     try {
       await this._loadSkill(body);
     } catch (error) {
@@ -388,6 +402,7 @@ export abstract class QuestionController {
 
   /** An empty progress over the run's ids; the current question and its marks stay. */
   async clear(): Promise<void> {
+    this.flushAnswer();
     this.recorded.clear();
     runInAction(() => {
       this.answerSummary = new AnswerSummary({ totalCount: this.sessionIds.length });
@@ -408,7 +423,8 @@ export abstract class QuestionController {
   }
 
   /**
-   * Judges the current question and writes its records: the answer and progress at once, then the
+   * Judges the current question and shows the result at once; its records are written after the
+   * frame that shows it (or as soon as the run moves on or closes): the answer and progress, then the
    * day's statistics, the chapter's error count, the error book, and the upload (not awaited), then
    * the run's own records (`recordAnswer`). Resolves with the answer recorded once every record is
    * written, or null when there was nothing to judge (already answered).
@@ -418,21 +434,41 @@ export abstract class QuestionController {
    * They go on after the run is closed: an answer once given is never lost.
    */
   async finishAnswer(): Promise<Answer | null> {
-    const writes: Array<Promise<unknown>> = [];
-    const answer = this.recordAnswer(writes);
+    const answer = this.judgeAnswer();
     if (!answer) return null;
+    const writes = await new Promise<Array<Promise<unknown>>>((resolve) => {
+      const entry = {
+        answer,
+        write: () => {
+          if (this.pending !== entry) return;
+          this.pending = null;
+          const started: Array<Promise<unknown>> = [];
+          this.writing = answer;
+          try {
+            this.recordAnswer(started);
+          } finally {
+            this.writing = null;
+          }
+          resolve(started);
+        },
+      };
+      this.flushAnswer();
+      this.pending = entry;
+      this.afterPaint(entry.write);
+    });
     const settled = await Promise.allSettled(writes);
     const failed = settled.find((result) => result.status === 'rejected');
     if (failed) throw failed.reason;
     return answer;
   }
 
-  /**
-   * Judges the current question, shows the result and starts the writes of the judgment, adding the
-   * awaited ones to `writes` in order; null when there is nothing to judge. A run adds its own
-   * records after the base's.
-   */
-  protected recordAnswer(writes: Array<Promise<unknown>>): Answer | null {
+  /** Starts the writes of an answer still waiting for its frame, before the run moves on. */
+  protected flushAnswer(): void {
+    this.pending?.write();
+  }
+
+  /** Judges the current question and shows the answer and the progress; null when nothing is judged. */
+  private judgeAnswer(): Answer | null {
     const question = this.question;
     const id = question?.questionId;
     if (!question || !id || !this.canAnswer(question)) return null;
@@ -450,10 +486,22 @@ export abstract class QuestionController {
       summary.answer(id, right);
       this.answerSummary = summary.clone();
     });
+    return answer;
+  }
+
+  /**
+   * Starts the writes of the judged answer, adding the awaited ones to `writes` in order; null when
+   * there is none. A run adds its own records after the base's.
+   */
+  protected recordAnswer(writes: Array<Promise<unknown>>): Answer | null {
+    const answer = this.writing;
+    const id = answer?.questionId;
+    if (!answer || !id) return null;
+    const right = answer.result === true;
     writes.push(this.localCache.saveDayQuestion(right));
     if (!right) writes.push(this.localCache.addChapterError(this.findChapterId(id)));
     this.appController.saveErrorbook(id, right);
-    void this._answerToServer(right, letters, { questionId: id });
+    void this._answerToServer(right, answer.answer ?? '', { questionId: id });
     return answer;
   }
 

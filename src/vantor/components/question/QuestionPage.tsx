@@ -1,4 +1,5 @@
 import { mdiArrowDown, mdiArrowUp } from '@mdi/js';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { BouncingScroller } from '../../../components/BouncingScroller';
@@ -60,9 +61,15 @@ function RoundButton({
 
 const PrevNext = observer(function PrevNext({ run }: { run: QuestionRun }) {
   // A move changes `curIndex` in place; the new question (or its loading) is what announces it.
-  void run.question;
-  void run.loadState;
-  const index = run.answerSummary.curIndex ?? 0;
+  // Read through a computed value: an answer replaces the summary, but the arrows stay as they are.
+  const [position] = useState(() =>
+    computed(() => {
+      void run.question;
+      void run.loadState;
+      return run.answerSummary.curIndex ?? 0;
+    }),
+  );
+  const index = position.get();
   const hasPrev = index !== 0;
   const hasNext = index + 1 !== run.totalCount;
   return (

@@ -8,6 +8,7 @@ import { C } from '../../../components/C';
 import { cssColor, withOpacity } from '../../../components/Color';
 import { Icon } from '../../../components/Icon';
 import { InkWell } from '../../../components/InkWell';
+import '../../../components/kit.css';
 import type { Navigator, RouteEntry } from '../../../platform/navigation';
 import { print } from '../../../platform/print';
 import { screen } from '../../../platform/screen';
@@ -58,34 +59,15 @@ function animateScroll(element: HTMLElement, target: number, ms: number): () => 
   return () => clock.cancelFrame(frame);
 }
 
-function circleStyle(state: boolean | undefined, current: boolean): CSSProperties {
-  const background =
-    state === undefined
-      ? '#ffffff'
-      : cssColor(withOpacity(state ? questionColors.blue : questionColors.red, 0.6));
+/** The current circle's ring, in its result's colour; the circles' other styles are a kit class. */
+function ringStyle(state: boolean | undefined): CSSProperties {
   const ring =
     state === undefined
       ? withOpacity(questionColors.blue, 0.5)
       : state
         ? questionColors.blue
         : questionColors.red;
-  return {
-    width: 40,
-    height: 40,
-    boxSizing: 'border-box',
-    margin: '0 5px',
-    borderRadius: '50%',
-    background,
-    color: state === undefined ? cssColor(withOpacity(tokens.black, 0.7)) : '#ffffff',
-    border: current ? `2px solid ${cssColor(ring)}` : undefined,
-    boxShadow: `0 1px 4px ${cssColor(withOpacity(tokens.slate, 0.25))}`,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    fontSize: 13,
-    flex: 'none',
-    cursor: 'pointer',
-  };
+  return { border: `2px solid ${cssColor(ring)}` };
 }
 
 export interface QuestionSelectProps {
@@ -161,7 +143,8 @@ export function QuestionSelect({ run, sheet, snapshot, width, height }: Question
           data-circle={i + 1}
           data-state={state === undefined ? 'none' : String(state)}
           data-current={current ? '' : undefined}
-          style={circleStyle(state, current)}
+          className="kit-circle"
+          style={current ? ringStyle(state) : undefined}
           onClick={() => go(i)}
         >
           {i + 1}

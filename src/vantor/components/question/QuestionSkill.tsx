@@ -16,7 +16,7 @@ import { capText } from '../../../common/text';
 import type { User } from '../../model/User';
 import { assetUrl } from '../../my/accountSettings';
 import { SectionTitle, revealed } from './AnswerPannel';
-import { HtmlBlock } from './HtmlBlock';
+import { HtmlBlock, usePreparedHtml } from './HtmlBlock';
 import { RemotePicture } from './QuestionBody';
 import { QuestionSkillState, VIP_BOUGHT, type RewardAds } from './QuestionSkillState';
 import { questionColors } from './questionStyle';
@@ -174,6 +174,7 @@ export const QuestionSkill = observer(function QuestionSkill(props: QuestionSkil
 
   const question = run.question;
   const skillText = question?.skillText;
+  usePreparedHtml(skillText);
   if (!(run.refreshTick > 0) || !revealed(run) || !question || !skillText) return null;
 
   const user = app.user;

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { print } from '../../../platform/print';
 import type { AdParam } from '../../app/ads/AdParam';
 import type { User } from '../../model/User';
@@ -51,7 +51,13 @@ export class QuestionSkillState {
   constructor(options: QuestionSkillStateOptions) {
     this.options = options;
     this.unlocked = options.vipBought === true;
-    makeObservable(this, { unlocked: observable, rewardLoading: observable, unlock: action });
+    makeObservable<QuestionSkillState, 'setRewardLoading' | 'rewarded'>(this, {
+      unlocked: observable,
+      rewardLoading: observable,
+      unlock: action,
+      setRewardLoading: action,
+      rewarded: action,
+    });
   }
 
   /** Unlocks the panel for good (a purchase). */
@@ -74,11 +80,11 @@ export class QuestionSkillState {
    */
   async watchVideo(reward: number | null | undefined, closeSheet: () => void): Promise<void> {
     if (this.rewardLoading) return;
-    runInAction(() => (this.rewardLoading = true));
-    const { run, toast } = this.options;
+    this.setRewardLoading(true);
+    const { toast } = this.options;
     const fail = (): void => {
       if (!this.rewardLoading) return;
-      runInAction(() => (this.rewardLoading = false));
+      this.setRewardLoading(false);
       toast(REWARD_FAILED);
     };
     try {
@@ -86,16 +92,12 @@ export class QuestionSkillState {
       if (!ads) throw new Error('no ad controller is registered');
       const param = await ads.requestAdParam('question', 'reward');
       param.onReward = () => {
-        runInAction(() => {
-          this.unlocked = true;
-          this.rewardLoading = false;
-          run.skilled = true;
-        });
+        this.rewarded();
         closeSheet();
         if (param.rewardGranted) toast(rewardToast(reward));
       };
       param.onError = () => fail();
-      param.onDismiss = () => runInAction(() => (this.rewardLoading = false));
+      param.onDismiss = () => this.setRewardLoading(false);
       const result = await ads.showRewardVideoAd(param);
       print('激励广告结果:', result);
       if (result !== true) fail();
@@ -103,5 +105,16 @@ export class QuestionSkillState {
       print('激励广告结果:', error);
       fail();
     }
+  }
+
+  private setRewardLoading(loading: boolean): void {
+    this.rewardLoading = loading;
+  }
+
+  /** The reward came: the panel unlocks, and so does the run's skill. */
+  private rewarded(): void {
+    this.unlocked = true;
+    this.rewardLoading = false;
+    this.options.run.skilled = true;
   }
 }

@@ -96,7 +96,11 @@ function Middle({ run }: { run: QuestionRun }) {
  * The question page's header over its list: back, then by kind of run the review's title, the
  * exam's countdown or the 做题/背题 switch. It turns opaque as the list scrolls.
  */
-export function QuestionTopBar({ run, onBack, opacity }: QuestionTopBarProps) {
+export const QuestionTopBar = observer(function QuestionTopBar({
+  run,
+  onBack,
+  opacity,
+}: QuestionTopBarProps) {
   const route = useRoute();
   const back = (): void => {
     if (runningExam(run)) {
@@ -116,7 +120,7 @@ export function QuestionTopBar({ run, onBack, opacity }: QuestionTopBarProps) {
       </div>
     </div>
   );
-}
+});
 
 const SIDE = { width: cssW(40), height: cssH(35) };
 

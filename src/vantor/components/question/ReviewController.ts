@@ -1,6 +1,7 @@
-import { runInAction } from 'mobx';
+import { action, makeObservable } from 'mobx';
 import type { NetResponse } from '../../../common/NetResponse';
 import type { AnswerSummary } from '../../model/AnswerSummary';
+import type { Exam } from '../../model/Exam';
 import type { QuestionIdList } from '../../model/QuestionIdList';
 import { ExamController, type ExamControllerOptions } from './ExamController';
 import { localReply } from './localReply';
@@ -23,6 +24,7 @@ export class ReviewController extends ExamController {
   constructor(options: ReviewControllerOptions = {}) {
     super(options);
     this.examCode = options.examCode ?? '';
+    makeObservable<ReviewController, 'paperOpened'>(this, { paperOpened: action });
   }
 
   override isExam(): boolean {
@@ -36,11 +38,7 @@ export class ReviewController extends ExamController {
   /** The paper of `examCode`, shown paused; it fails when no such paper is stored. */
   override async init(): Promise<void> {
     const exam = await this.localCache.getExam(this.examCode);
-    runInAction(() => {
-      this.exam = exam;
-      this.seconds = exam.leftTime;
-      this.paused = true;
-    });
+    this.paperOpened(exam);
   }
 
   override async load(): Promise<NetResponse<QuestionIdList>> {
@@ -73,5 +71,12 @@ export class ReviewController extends ExamController {
       code,
       this.paperSummary.clone({ curIndex: this.curIndex }),
     );
+  }
+
+  /** Takes the paper to review, paused at its time left. */
+  private paperOpened(exam: Exam): void {
+    this.exam = exam;
+    this.seconds = exam.leftTime;
+    this.paused = true;
   }
 }

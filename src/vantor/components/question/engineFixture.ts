@@ -211,6 +211,8 @@ export async function engine({
       toast: (text) => toasts.push(text),
       now: () => new Date(2026, 11, 21, 9, 30, 0),
       random: seeded(7),
+      // Records are written at the tap, as if its frame had painted at once.
+      afterPaint: (work) => work(),
     },
   };
 }
