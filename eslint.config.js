@@ -9,12 +9,6 @@ import tseslint from 'typescript-eslint';
 // open to all. Checked on resolved paths, so `../common/../vantor/x` counts as src/vantor/x.
 const LAYERS = ['platform', 'common', 'styles', 'components', 'vantor'];
 const SHELL = 'src/!(settings).{ts,tsx}';
-/**
- * Colour arithmetic is plain data, not the kit: the one file of src/components that controllers
- * use. Once it sits in src/common, its exception below goes.
- */
-const COLOUR = 'src/components/Color.ts';
-
 const zones = [
   ...LAYERS.slice(0, -1).map((dir, i) => ({
     target: `src/${dir}`,
@@ -38,7 +32,6 @@ const zones = [
     // Controllers and screen stores (.ts) get the kit's toast from their views, the timer from common/.
     target: 'src/vantor/**/*.ts',
     from: 'src/components',
-    except: [COLOUR.slice('src/components/'.length)],
     message: 'Controllers and stores do not import the UI kit.',
   },
   {

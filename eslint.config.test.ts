@@ -32,7 +32,7 @@ describe('the import layers', { timeout: 60_000 }, () => {
   });
 
   it.each([
-    ['src/vantor/app/x.ts', '../../components/Color'],
+    ['src/vantor/app/x.ts', '../../common/Color'],
     ['src/vantor/app/x.tsx', '../../components/C'],
     ['src/vantor/app/x.ts', '../../common/json'],
     ['src/components/x.tsx', '../styles/tokens'],

@@ -13,6 +13,8 @@ interface PageBench {
   start(kind: 'practice' | 'exam'): Promise<void>;
   moveOn(): Promise<void>;
   answerOne(): Promise<Step>;
+  writeBehind(): Promise<Step>;
+  oneTransaction(): Promise<Step>;
   nothing(): Promise<Step>;
 }
 interface Step {
@@ -32,13 +34,18 @@ async function counters(cdp: CDPSession): Promise<{ task: number; script: number
   return { task: ms('TaskDuration'), script: ms('ScriptDuration') };
 }
 
-/** Runs `step` PER_RUN times; the first 10 warm up. Each figure is one step's counters. */
-async function sample(cdp: CDPSession, step: () => Promise<Step>, between: () => Promise<unknown>) {
+/** Runs `step` `runs` times; the first 10 warm up. Each figure is one step's counters. */
+async function sample(
+  cdp: CDPSession,
+  step: () => Promise<Step>,
+  between: () => Promise<unknown>,
+  runs = PER_RUN,
+) {
   const task: number[] = [];
   const script: number[] = [];
   const wall: number[] = [];
   let transactions = 0;
-  for (let i = 0; i < PER_RUN; i++) {
+  for (let i = 0; i < runs; i++) {
     const before = await counters(cdp);
     const done = await step();
     const after = await counters(cdp);
@@ -55,7 +62,7 @@ async function sample(cdp: CDPSession, step: () => Promise<Step>, between: () =>
     script: median(script),
     wall: median(wall),
     p90: p90(task),
-    transactions: transactions / (PER_RUN - 10),
+    transactions: transactions / (runs - 10),
   };
 }
 
@@ -66,12 +73,31 @@ async function measure(page: Page, cdp: CDPSession, kind: 'practice' | 'exam') {
     () => page.evaluate(() => (window as unknown as BenchWindow).answerBench.answerOne()),
     () => page.evaluate(() => (window as unknown as BenchWindow).answerBench.moveOn()),
   );
+  // The whole summaries, written once per quiet moment however many answers came before it; a
+  // paper's 100 questions leave room for 30 more answers.
+  const behind = await sample(
+    cdp,
+    () => page.evaluate(() => (window as unknown as BenchWindow).answerBench.writeBehind()),
+    () =>
+      page.evaluate(async () => {
+        const bench = (window as unknown as BenchWindow).answerBench;
+        await bench.answerOne();
+        await bench.moveOn();
+      }),
+    30,
+  );
+  const transaction = await sample(
+    cdp,
+    () => page.evaluate(() => (window as unknown as BenchWindow).answerBench.oneTransaction()),
+    async () => undefined,
+    30,
+  );
   const idle = await sample(
     cdp,
     () => page.evaluate(() => (window as unknown as BenchWindow).answerBench.nothing()),
     async () => undefined,
   );
-  return { answer, idle };
+  return { answer, behind, transaction, idle };
 }
 
 /** Judging and recording one answer, practice and exam, on a full store at 4× CPU throttling. */
@@ -96,13 +122,17 @@ export async function answerBench(): Promise<void> {
       `store: ${BODIES} bodies, ${ANSWERS} answers; CPU throttled ${THROTTLE}×; ${PER_RUN - 10} answers timed per run`,
     );
     for (const kind of ['practice', 'exam'] as const) {
-      const { answer, idle } = await measure(page, cdp, kind);
+      const { answer, behind, transaction, idle } = await measure(page, cdp, kind);
       const main = answer.task - idle.task;
       const script = answer.script - idle.script;
       console.log(
         `${kind}: main thread per answer ${main.toFixed(2)} ms median (p90 ${(answer.p90 - idle.task).toFixed(2)} ms), ` +
-          `of it script ${script.toFixed(2)} ms; ${answer.transactions.toFixed(1)} IndexedDB transactions; ` +
+          `of it script ${script.toFixed(2)} ms; ${answer.transactions.toFixed(1)} IndexedDB transactions on the main thread; ` +
           `tap to last write ${answer.wall.toFixed(1)} ms (target main thread ≤ 4 ms${main <= 4 ? '' : ' — over target'})`,
+      );
+      console.log(
+        `${kind}: whole summaries written behind, once per quiet moment: main thread ${(behind.task - idle.task).toFixed(2)} ms median; ` +
+          `one transaction with one small put alone: ${(transaction.task - idle.task).toFixed(2)} ms`,
       );
     }
     console.log('(main thread and script are net of the measuring round trip itself)');

@@ -5,6 +5,8 @@ import { NetResponse } from '../src/common/NetResponse';
 import { Registry } from '../src/platform/registry';
 import { IndexedDbBackend } from '../src/platform/store/IndexedDbBackend';
 import { MirroredStore } from '../src/platform/store/MirroredStore';
+import StoreWorker from '../src/platform/store/storeWorker?worker&inline';
+import { WorkerWriteBackend, type StoreWorkerPort } from '../src/platform/store/WorkerWriteBackend';
 import type { RestController } from '../src/vantor/api/RestController';
 import { AppController } from '../src/vantor/app/AppController';
 import { LocalCache } from '../src/vantor/app/LocalCache';
@@ -25,7 +27,13 @@ let run: QuestionController | null = null;
 /** Fills the store: bodies (multiple choice, so a tap only marks), answers, a user and a summary. */
 async function seed(bodies: number, answers: number): Promise<void> {
   const cache = new LocalCache({
-    store: new MirroredStore(new IndexedDbBackend(DATABASE, { persist: false })),
+    // As the app's store: read here, written from a worker (inlined, as this page serves one file).
+    store: new MirroredStore(
+      new WorkerWriteBackend(
+        new IndexedDbBackend(DATABASE, { persist: false }),
+        () => new StoreWorker() as unknown as StoreWorkerPort,
+      ),
+    ),
   });
   await cache.init();
   const user = new User({
@@ -72,7 +80,7 @@ async function seed(bodies: number, answers: number): Promise<void> {
   (app as unknown as { summaries: { restored(s: QuestionSummary): void } }).summaries.restored(summary);
 }
 
-/** IndexedDB transactions opened so far. */
+/** IndexedDB transactions opened on this thread so far (the worker's are its own). */
 let transactions = 0;
 const open = IDBDatabase.prototype.transaction;
 IDBDatabase.prototype.transaction = function (...args: Parameters<typeof open>) {
@@ -117,10 +125,30 @@ async function answerOne(): Promise<{ wall: number; transactions: number }> {
   return { wall, transactions: transactions - before };
 }
 
+/** Writes the summaries left behind by the answers since the last call, as a quiet moment does. */
+async function writeBehind(): Promise<{ wall: number; transactions: number }> {
+  const before = transactions;
+  const began = performance.now();
+  await app.localCache.writeBehind();
+  return { wall: performance.now() - began, transactions: transactions - before };
+}
+
+const floor = new IndexedDbBackend(DATABASE, { persist: false });
+
+/** One readwrite transaction carrying one small put: the least a durable answer costs. */
+async function oneTransaction(): Promise<{ wall: number; transactions: number }> {
+  const before = transactions;
+  const began = performance.now();
+  await floor.write('bench-floor', [{ kind: 'put', key: 'k', json: String(began) }]);
+  return { wall: performance.now() - began, transactions: transactions - before };
+}
+
 /** The same round trip doing nothing: what the measuring itself costs. */
 async function nothing(): Promise<{ wall: number; transactions: number }> {
   await new Promise((resolve) => setTimeout(resolve, 0));
   return { wall: 0, transactions: 0 };
 }
 
-Object.assign(window, { answerBench: { seed, start, moveOn, answerOne, nothing } });
+Object.assign(window, {
+  answerBench: { seed, start, moveOn, answerOne, writeBehind, oneTransaction, nothing },
+});

@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { preview } from 'vite';
@@ -20,19 +20,61 @@ export function chromiumPath(): string {
 
 export const PHONE = { width: 412, height: 871 } as const;
 
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+}
+
+/** A browser of our own process over a profile folder, which a test can kill as a crash would. */
+export interface KillableBrowser {
+  readonly browser: Browser;
+  /** The profile's own context: what it stores outlives the process. */
+  readonly context: BrowserContext;
+  /** SIGKILL: no unload, nothing written on the way out. */
+  kill(): Promise<void>;
+}
+
+export async function launchKillableBrowser(userDataDir: string): Promise<KillableBrowser> {
+  const child = spawn(
+    chromiumPath(),
+    [
+      ...CHROMIUM_ARGS,
+      '--headless',
+      '--no-sandbox',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${userDataDir}`,
+      'about:blank',
     ],
+    // A group of its own, so the kill takes every process of this browser at once.
+    { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const endpoint = await new Promise<string>((resolve, reject) => {
+    let seen = '';
+    child.stderr.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const found = /DevTools listening on (ws:\/\/\S+)/.exec(seen);
+      if (found) resolve(found[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`chromium exited (${code}) before it listened: ${seen}`)));
   });
+  const browser = await chromium.connectOverCDP(endpoint);
+  return {
+    browser,
+    context: browser.contexts()[0],
+    async kill() {
+      if (child.exitCode === null && child.pid) process.kill(-child.pid, 'SIGKILL');
+      await exited;
+    },
+  };
 }
 
 /** A fresh phone-shaped context: 412 × 871, touch, device scale 2, empty storage. */
@@ -134,4 +176,30 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = `${dir}/${name}.png`;
   await page.screenshot({ path: file });
   return file;
+}
+
+/** One row of the app's database as it is on disk. */
+export interface StoredRow {
+  box: string;
+  key: string | number;
+  json: string;
+}
+
+/** Every row the app's database holds on disk, read over a connection of its own. */
+export function storedRows(page: Page): Promise<StoredRow[]> {
+  return page.evaluate(
+    () =>
+      new Promise<StoredRow[]>((resolve, reject) => {
+        const open = indexedDB.open('weizhou-jiakao');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const rows = db.transaction('entries').objectStore('entries').getAll();
+          rows.onsuccess = () => {
+            db.close();
+            resolve(rows.result as StoredRow[]);
+          };
+        };
+      }),
+  );
 }

@@ -1,6 +1,7 @@
 import { createElement, useEffect, useState } from 'react';
-import { AnimationLinesContext } from './components/AnimationLines';
+import { AnimationLinesContext } from './components/AnimationLinesContext';
 import { C } from './components/C';
+import { StoreOwnershipNotice } from './components/StoreOwnershipNotice';
 import { textStyleCss, type TextStyle } from './components/TextStyle';
 import { nav as appNav, NavigatorView, type Navigator } from './platform/navigation';
 import { useController } from './platform/RegistryContext';
@@ -79,6 +80,7 @@ export function MyApp2({ navigator = appNav }: MyApp2Props) {
         style={{ ...textStyleCss({ ...textTheme.bodyMedium, fontFamily: 'Roboto' }), height: '100%' }}
       >
         <NavigatorView navigator={navigator} />
+        <StoreOwnershipNotice />
       </div>
     </AnimationLinesContext.Provider>
   );

@@ -6,13 +6,13 @@
 export type SettingsEnv = Readonly<Record<string, string | boolean | undefined>>;
 
 /** What a setting falls back to, and whether a phone build must replace that fallback. */
-interface SettingSpec {
+interface SettingRule {
   readonly fallback: string;
   /** The fallback is a development stand-in (an id, a key or a host) a phone build may not ship. */
   readonly phone: 'replace' | 'keep';
 }
 
-const replace = (fallback: string): SettingSpec => ({ fallback, phone: 'replace' });
+const replace = (fallback: string): SettingRule => ({ fallback, phone: 'replace' });
 
 export const SETTINGS = {
   /** Put in by the Vite config from package.json. */
@@ -46,7 +46,7 @@ export const SETTINGS = {
   VITE_YLH_BANNER_ID: replace('1092382610070455'),
   VITE_YLH_INTERST_ID: replace('3042488630472576'),
   VITE_YLH_REWARD_ID: replace('9012689660174697'),
-} as const satisfies Record<string, SettingSpec>;
+} as const satisfies Record<string, SettingRule>;
 
 export type SettingKey = keyof typeof SETTINGS;
 
@@ -100,7 +100,7 @@ export function phoneBuildProblems(env: SettingsEnv): string[] {
   } else if (!URL.canParse(base) || new URL(base).protocol !== 'https:') {
     problems.push('VITE_API_BASE is not an https address');
   }
-  for (const [key, spec] of Object.entries(SETTINGS) as [SettingKey, SettingSpec][]) {
+  for (const [key, spec] of Object.entries(SETTINGS) as [SettingKey, SettingRule][]) {
     if (spec.phone !== 'replace' || key === 'VITE_API_BASE') continue;
     const value = env[key];
     if (typeof value !== 'string' || value.trim() === '') problems.push(`${key} is not set`);

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssR, cssSp } from '../platform/screen';
 import { tokens } from '../styles/tokens';
-import { Color, cssColor, toColor, type ColorLike } from './Color';
+import { Color, cssColor, toColor, type ColorLike } from '../common/Color';
 import { cssLength, EdgeInsets, insetsCss, type Length } from './EdgeInsets';
 import { InkWell } from './InkWell';
 import { textStyleCss, type TextStyle } from './TextStyle';

@@ -2,7 +2,7 @@ import { createElement, type CSSProperties, type ReactElement, type ReactNode } 
 import { startTimer, type Timer } from '../common/timer';
 import { cssSp } from '../platform/screen';
 import { tokens } from '../styles/tokens';
-import { cssColor, toColor, type ColorLike } from './Color';
+import { cssColor, toColor, type ColorLike } from '../common/Color';
 import { cssLength, type Length } from './EdgeInsets';
 import { hideLoading, showLoading, Spinner } from './Spinner';
 import { textStyleCss, type TextDecoration, type TextStyle } from './TextStyle';

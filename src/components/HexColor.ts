@@ -1,4 +1,4 @@
-import { Color } from './Color';
+import { Color } from '../common/Color';
 
 /** A hex text that is not a colour ("#GG0000", "", more than eight digits). */
 export class HexColorFormatError extends Error {

@@ -1,4 +1,4 @@
-import { cssColor, type ColorLike } from './Color';
+import { cssColor, type ColorLike } from '../common/Color';
 import { cssLength, type Length } from './EdgeInsets';
 
 export interface IconProps {

@@ -1,7 +1,7 @@
 import { cssH, cssSp, cssW } from '../platform/screen';
 import { tokens } from '../styles/tokens';
 import { Button } from './Button';
-import { cssColor } from './Color';
+import { cssColor } from '../common/Color';
 import { EdgeInsets } from './EdgeInsets';
 
 export interface LoadFailedProps {

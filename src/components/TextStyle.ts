@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { FONT_FAMILY } from '../styles/tokens';
-import { cssColor, type ColorLike } from './Color';
+import { cssColor, type ColorLike } from '../common/Color';
 import { cssLength, type Length } from './EdgeInsets';
 
 export type TextDecoration = 'none' | 'underline' | 'lineThrough' | 'overline';

@@ -1,6 +1,6 @@
 import { mdiChevronLeft } from '@mdi/js';
 import { useState } from 'react';
-import { cssColor } from './Color';
+import { cssColor } from '../common/Color';
 import { Icon } from './Icon';
 import { InkWell } from './InkWell';
 import { useCloseThisPage } from '../platform/navigation/RouteContext';

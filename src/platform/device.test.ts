@@ -43,6 +43,14 @@ describe('web device services', () => {
     expect(storage.data.get(DEVICE_ID_KEY)).toBe('id-1');
   });
 
+  it('takes the stored account’s identifier when local storage has lost its own, and keeps its own over it', async () => {
+    const storage = memoryStorage();
+    const randomId = () => 'new-id';
+    expect(await webDeviceServices({ storage, randomId }).deviceId('account-id')).toBe('account-id');
+    expect(storage.data.get(DEVICE_ID_KEY)).toBe('account-id');
+    expect(await webDeviceServices({ storage, randomId }).deviceId('other-id')).toBe('account-id');
+  });
+
   it('still gives a stable identifier for the run when storage refuses', async () => {
     const storage = {
       getItem: () => {

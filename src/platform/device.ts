@@ -15,8 +15,11 @@ export interface PackageInfo {
 
 /** What the app asks of the phone itself. Controllers take it as an option, so tests pass their own. */
 export interface DeviceServices {
-  /** The device's identifier; undefined when the platform gives none. Never rejects. */
-  deviceId(): Promise<string | undefined>;
+  /**
+   * The device's identifier; undefined when the platform gives none. Never rejects. `stored` is the
+   * id the stored account was made with: the web takes it when its own storage has lost the id.
+   */
+  deviceId(stored?: string | null): Promise<string | undefined>;
   packageInfo(): Promise<PackageInfo>;
   /** Hears the app going to the background ("paused") and coming back ("resumed"). */
   onLifecycle(listener: (state: LifecycleState) => void): Unsubscribe;
@@ -85,8 +88,8 @@ export function announceWebResume(): void {
 }
 
 /**
- * Services in a plain browser: an id of our own kept in local storage, visibility as lifecycle
- * (and a stand-in page's close as a resume).
+ * Services in a plain browser: an id of our own kept in local storage (or the stored account's),
+ * visibility as lifecycle (and a stand-in page's close as a resume).
  */
 export function webDeviceServices(env: WebEnv = {}): DeviceServices {
   const storage = env.storage ?? (typeof localStorage === 'undefined' ? undefined : localStorage);
@@ -97,17 +100,19 @@ export function webDeviceServices(env: WebEnv = {}): DeviceServices {
 
   const locationPermission = () => webLocationPermission(nav);
   return {
-    async deviceId() {
+    async deviceId(stored) {
       if (id) return id;
       try {
         id = storage?.getItem(DEVICE_ID_KEY) || undefined;
         if (!id) {
-          id = makeId();
+          // Local storage reaches the disk seconds after a write, the store at once: after a crash
+          // the stored account may hold the id that local storage lost.
+          id = stored || makeId();
           storage?.setItem(DEVICE_ID_KEY, id);
         }
       } catch {
         // Storage refused (private mode, quota): this run keeps its own id.
-        id ??= makeId();
+        id ??= stored || makeId();
       }
       return id;
     },
@@ -201,7 +206,7 @@ function services(): DeviceServices {
 
 /** The phone's services for the platform the app runs on. */
 export const device: DeviceServices = {
-  deviceId: () => services().deviceId(),
+  deviceId: (stored) => services().deviceId(stored),
   packageInfo: () => services().packageInfo(),
   onLifecycle: (listener) => services().onLifecycle(listener),
   locationPermission: () => services().locationPermission(),

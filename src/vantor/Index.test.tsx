@@ -17,7 +17,7 @@ import { User } from './model/User';
 import { AdController } from './app/ads/AdController';
 import type { ShellAds } from './app/ads/shellAds';
 import { Index } from './Index';
-import { IndexScreenState } from './IndexScreenState';
+import { IndexState } from './IndexState';
 
 // The me tab is another feature's page; here it only has to be told apart from the bank tab.
 vi.mock('./My', () => ({ My: () => <p data-page="me">我的</p> }));
@@ -135,7 +135,7 @@ describe('home screen version check', () => {
     await tapTab(view, 0);
     await waitFor(() => expect(dialogs()).toHaveLength(1));
     expect(check).toHaveBeenCalledTimes(2);
-    const state = new IndexScreenState({
+    const state = new IndexState({
       appController: app,
       adController: undefined,
       navigator: nav,

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useContext, useEffect, useState } from 'react';
-import { cssColor } from '../components/Color';
+import { cssColor } from '../common/Color';
 import { nav as appNav } from '../platform/navigation';
 import { NavigatorContext, RouteContext } from '../platform/navigation/RouteContext';
 import { print } from '../platform/print';
@@ -10,7 +10,7 @@ import { tokens } from '../styles/tokens';
 import { AppController } from './app/AppController';
 import { findAdController } from './app/ads/shellAds';
 import { BottomBar } from './components/BottomBar';
-import { IndexScreenState } from './IndexScreenState';
+import { IndexState } from './IndexState';
 import { Questions } from './Questions';
 
 // The me tab is loaded with its first visit, so it stays out of the start-up bundle.
@@ -24,7 +24,7 @@ export const Index = observer(function Index() {
   const registry = useRegistry();
   const [state] = useState(
     () =>
-      new IndexScreenState({
+      new IndexState({
         appController,
         adController: findAdController(registry),
         navigator,

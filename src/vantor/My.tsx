@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { BouncingScroller } from '../components/BouncingScroller';
 import { C } from '../components/C';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
-import { cssColor } from '../components/Color';
+import { cssColor } from '../common/Color';
 import { nav as appNavigator, NavigatorContext } from '../platform/navigation';
 import { useController } from '../platform/RegistryContext';
 import { cssSafe } from '../platform/screen';

@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import type { AnimationScene } from '../common/AnimationScene';
 import { Entrance } from '../common/AnimationViews';
 import { C } from '../components/C';
-import { cssColor } from '../components/Color';
+import { cssColor } from '../common/Color';
 import { BouncingScroller } from '../components/BouncingScroller';
 import { useController, useRegistry } from '../platform/RegistryContext';
 import { cssSafe, cssSp } from '../platform/screen';

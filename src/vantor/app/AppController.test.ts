@@ -308,6 +308,27 @@ describe('start-up', () => {
     expect(app.totalCount).toBeGreaterThan(0);
   });
 
+  it('drops a stored summary that does not decode and loads the bank again, on this start and after', async () => {
+    const first = await started(makeApp({ dbName: 'corrupt-summary' }));
+    const owner = { userId: first.app.user!.id!, request: first.app.currentRequest().toString() };
+    const key = `summary_${owner.userId}_${owner.request}`;
+    expect(first.cache.singleBox!.containsKey(key)).toBe(true);
+    await first.cache.singleBox!.put(key, { ids: 5 });
+    await first.cache.singleBox!.flush();
+    await control('log', undefined, 'DELETE');
+
+    const second = await started(makeApp({ dbName: 'corrupt-summary' }));
+    expect(second.printed.some((line) => line.startsWith('LocalCache discards a stored record:'))).toBe(true);
+    expect(await requests('question2/loadSummary')).toHaveLength(1);
+    expect(second.app.totalCount).toBe(first.app.totalCount);
+    expect(second.app.bankFailed).toBe(false);
+    await vi.waitFor(async () =>
+      expect((await second.cache.getQuestionSummaryFor(owner.userId, owner.request))?.ids).toEqual(
+        first.app.questionSummary.ids,
+      ),
+    );
+  });
+
   it('still fires InitedEvent when the store cannot open, and runs on in memory with its login', async () => {
     const broken: KeyValueStore = {
       init: () => Promise.reject(new Error('blocked')),

@@ -205,7 +205,7 @@ export class AppController implements AnimationLines {
    */
   silentLogin(): Promise<void> {
     this.loginRun ??= this.device
-      .deviceId()
+      .deviceId(this.user?.deviceId)
       .then((id) => this._login(id))
       .catch((error: unknown) => {
         print('login start failed:', error);
@@ -443,12 +443,12 @@ export class AppController implements AnimationLines {
 
   /** Moves the id out of the error book, and back in at the end after a wrong answer. */
   saveErrorbook(questionId: string, right: boolean): void {
-    this.summaries.updateList(this.questionSummary.errorbookIds, questionId, !right);
+    this.summaries.updateList('errorbookIds', questionId, !right);
   }
 
   /** Moves the id out of the favourites, and back in at the end when liked. */
   saveFavouritebook(questionId: string, liked: boolean): void {
-    this.summaries.updateList(this.questionSummary.favouritesIds, questionId, liked);
+    this.summaries.updateList('favouritesIds', questionId, liked);
   }
 
   /** Whether the loaded user, or else the stored one, is logged in and a VIP member. */

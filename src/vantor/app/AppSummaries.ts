@@ -11,6 +11,7 @@ import type { User } from '../model/User';
 import type { AnimationLineRegistry } from './AnimationLineRegistry';
 import type { LocalCache } from './LocalCache';
 import { RefreshedEvent } from './events';
+import type { SummaryList } from './summaryJournal';
 
 /** 0 idle (or about to retry), 1 a server load is running, 2 the last load has ended. */
 export type SummaryState = 0 | 1 | 2;
@@ -67,7 +68,10 @@ export function moveId(list: string[], id: string, append: boolean): boolean {
 }
 
 /** The store reads and writes of the summaries. */
-export type SummaryStore = Pick<LocalCache, 'getQuestionSummaryFor' | 'saveQuestionSummaryFor' | 'getExams'>;
+export type SummaryStore = Pick<
+  LocalCache,
+  'getQuestionSummaryFor' | 'saveQuestionSummaryFor' | 'moveSummaryId' | 'getExams'
+>;
 
 /** The current selection: whose bank, and for which licence class, subject and city. */
 export interface SummarySelection {
@@ -230,15 +234,16 @@ export class AppSummaries {
     line.repeatOne().catch((error: unknown) => print('playSummary error:', error));
   }
 
-  /** Moves `id` within `list` of the current summary and stores the summary (not awaited). */
-  updateList(list: string[] | undefined | null, id: string, append: boolean): void {
+  /** Moves `id` within the named list of the current summary and stores the move (not awaited). */
+  updateList(name: SummaryList, id: string, append: boolean): void {
+    const list = this.questionSummary[name];
     if (!list) return;
     // Most answers are right and not in the error book: nothing to store then.
     if (!moveId(list, id, append)) return;
     const owner = this.owner;
     if (!owner) return;
     this.deps.store
-      .saveQuestionSummaryFor(owner.userId, owner.request, this.questionSummary)
+      .moveSummaryId(owner.userId, owner.request, this.questionSummary, name, id, append)
       .catch((error: unknown) => print('saveQuestionSummary error:', error));
   }
 

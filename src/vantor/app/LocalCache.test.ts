@@ -9,7 +9,10 @@ import { QuestionModel } from '../model/QuestionModel';
 import { QuestionRequest } from '../model/QuestionRequest';
 import { QuestionSummary } from '../model/QuestionSummary';
 import { User } from '../model/User';
+import type { BackgroundWork } from '../../platform/backgroundWork';
+import { moveId } from './AppSummaries';
 import { LocalCache } from './LocalCache';
+import type { SummaryList } from './summaryJournal';
 import { NoUserError } from './NoUserError';
 
 let dbCount = 0;
@@ -219,6 +222,92 @@ describe('LocalCache saves', () => {
   });
 });
 
+/** Background work run by hand: the quiet-moment tasks pending, and the page-leave listeners. */
+function manualBackground() {
+  const pending = new Set<() => void>();
+  const leave: Array<() => void> = [];
+  const background: BackgroundWork = {
+    later: (task) => {
+      pending.add(task);
+      return () => pending.delete(task);
+    },
+    onLeave: (listener) => {
+      leave.push(listener);
+      return () => {};
+    },
+  };
+  return { pending, leave, background };
+}
+
+describe('LocalCache summaries written behind', () => {
+  const bankKey = `summary_u1_${String(request('北京市'))}`;
+
+  it('keeps every list move on disk before the summary is written whole, and folds them in once', async () => {
+    const { pending, leave, background } = manualBackground();
+    const cache = new LocalCache({ store: createStore(dbName), background });
+    await cache.init();
+    await cache.saveUser(user('u1'));
+    const current = summary(['a', 'b', 'c']);
+    const req = String(request('北京市'));
+    await cache.saveQuestionSummaryFor('u1', req, current);
+    const moves: Array<[SummaryList, string, boolean]> = [
+      ['errorbookIds', 'a', true],
+      ['errorbookIds', 'b', true],
+      ['favouritesIds', 'c', true],
+      ['errorbookIds', 'a', false],
+    ];
+    for (const [list, id, append] of moves) {
+      moveId(current[list]!, id, append);
+      await cache.moveSummaryId('u1', req, current, list, id, append);
+    }
+    // The whole summary has not been written again; one write waits for a quiet moment.
+    expect(QuestionSummary.fromJson(cache.singleBox!.get(bankKey)).errorbookIds).toEqual([]);
+    expect(pending.size).toBe(1);
+
+    // A crash now: the next start replays the moves over the stored summary.
+    const restarted = await (await openCache()).getQuestionSummaryFor('u1', req);
+    expect([restarted?.errorbookIds, restarted?.favouritesIds]).toEqual([['b'], ['c']]);
+
+    leave[0]();
+    await vi.waitFor(() => expect(cache.singleBox!.containsKey(`journal_${bankKey}`)).toBe(false));
+    const again = await openCache();
+    expect(again.singleBox!.containsKey(`journal_${bankKey}`)).toBe(false);
+    const whole = QuestionSummary.fromJson(again.singleBox!.get(bankKey));
+    expect([whole.errorbookIds, whole.favouritesIds]).toEqual([['b'], ['c']]);
+  });
+
+  it('keeps each answer and position of a run on disk at once, and a cleared run leaves nothing', async () => {
+    const { pending, background } = manualBackground();
+    const cache = new LocalCache({ store: createStore(dbName), background });
+    await cache.init();
+    await cache.saveUser(user('u1'));
+    const run = new AnswerSummary({ totalCount: 5 });
+    await cache.saveQuestionAnswerSummary('all', run);
+    run.answer('q1', false);
+    await cache.saveQuestionAnswerSummary('all', run, { answered: { questionId: 'q1', result: false } });
+    run.answer('q2', true);
+    await cache.saveQuestionAnswerSummary('all', run, { answered: { questionId: 'q2', result: true } });
+    run.curIndex = 2;
+    await cache.saveQuestionAnswerSummary('all', run, {});
+
+    const restarted = await (await openCache()).getQuestionAnswerSummary('all');
+    expect(restarted?.toJson()).toEqual(run.toJson());
+    expect(restarted?.toJson()).toMatchObject({
+      curIndex: 2,
+      errorCount: 1,
+      successCount: 1,
+      answerCount: 2,
+    });
+
+    await cache.clear('all');
+    for (const task of pending) task();
+    await cache.writeBehind();
+    const reopened = await openCache();
+    expect(await reopened.getQuestionAnswerSummary('all')).toBeNull();
+    expect(reopened.singleBox!.keys.filter((key) => String(key).includes('_all'))).toEqual([]);
+  });
+});
+
 describe('LocalCache exam papers', () => {
   it('makes one paper when asked twice at once, and stores it', async () => {
     const cache = await openCache(() => new Date(2026, 4, 6, 7, 8, 9));
@@ -308,6 +397,16 @@ describe('LocalCache exam papers', () => {
     expect((await cache.getQuestionAnswer('q1'))?.result).toBe(true);
   });
 
+  it('drops an unfinished paper that does not decode, so the next exam still starts', async () => {
+    const cache = await openCache(() => new Date(2026, 0, 3, 0, 0, 0));
+    await cache.saveUser(user('u1'));
+    await cache.saveExam(paper('20260102000000', false));
+    await box(cache, 'exam_').put('20260101000000', { code: '20260101000000', leftTime: 'x' });
+    expect((await cache.getLastExam()).code).toBe('20260102000000');
+    expect(lines.some((line) => line.startsWith('LocalCache discards a stored record:'))).toBe(true);
+    await box(cache, 'exam_').flush();
+    expect(box(cache, 'exam_').keys).toEqual(['20260102000000']);
+  });
   it('lists the finished papers whatever an unfinished one holds', async () => {
     const cache = await openCache();
     await cache.saveUser(user('u1'));

@@ -1,10 +1,13 @@
+import { backgroundWork, type BackgroundWork } from '../../platform/backgroundWork';
 import { formatPart, print } from '../../platform/print';
 import {
   appStore,
+  appStoreOwnership,
   compareKeys,
   createMemoryStore,
   StoreError,
   type Box,
+  type BoxKey,
   type KeyValueStore,
 } from '../../platform/store';
 import { Answer } from '../model/Answer';
@@ -28,6 +31,14 @@ import {
   requireKey,
   type DateFormat,
 } from './storeRecords';
+import {
+  journalKey,
+  replayMoves,
+  replayRunChanges,
+  runChange,
+  type SummaryList,
+  type SummaryMove,
+} from './summaryJournal';
 
 export interface LocalCacheOptions {
   /** The key-value store; the app's IndexedDB store by default. */
@@ -38,9 +49,18 @@ export interface LocalCacheOptions {
   openTimeoutMs?: number;
   /** Where boxes that cannot be opened run instead; a store that keeps nothing by default. */
   memoryStore?: () => KeyValueStore;
+  /** When the summaries' whole writes run. */
+  background?: BackgroundWork;
+  /**
+   * Waited for before the store opens: this window's turn on it. By default the app's own claim
+   * when the store is the app's own, none otherwise.
+   */
+  ownership?: { acquire(): Promise<void> } | null;
 }
 
 const OPEN_TIMEOUT_MS = 5000;
+/** A journal this long is folded into its record at once. */
+const JOURNAL_LIMIT = 64;
 
 /** The device's store did not answer in time. */
 class OpenTimeoutError extends Error {
@@ -104,19 +124,31 @@ export class LocalCache {
   private memoryOnly = false;
   private writeFailureNoticed = false;
   private readonly writeFailureListeners = new Set<() => void>();
+  private readonly background: BackgroundWork;
+  private readonly ownership: { acquire(): Promise<void> } | null;
+  /** Records of box "single" with a journal, by key: each gives its JSON for the whole write behind. */
+  private readonly behind = new Map<string, () => unknown>();
+  private cancelBehind: (() => void) | null = null;
+  private hearsLeave = false;
 
   constructor(options: LocalCacheOptions = {}) {
     this.store = options.store ?? appStore();
+    this.ownership =
+      options.ownership !== undefined ? options.ownership : options.store ? null : appStoreOwnership();
     this.now = options.now ?? (() => new Date());
     this.openTimeoutMs = options.openTimeoutMs ?? OPEN_TIMEOUT_MS;
     this.makeMemoryStore = options.memoryStore ?? createMemoryStore;
+    this.background = options.background ?? backgroundWork;
   }
 
   /**
-   * Opens the six boxes in order. Never fails and never hangs: a box that cannot be opened in time
-   * is printed and runs in memory, so the run goes on unsaved; `inited` then stays false.
+   * Waits for this window's turn on the store, then opens the six boxes in order. Never fails, and
+   * from then on never hangs: a box that cannot be opened in time is printed and runs in memory, so
+   * the run goes on unsaved; `inited` then stays false.
    */
   async init(): Promise<void> {
+    // Another window may hold the store: nothing is read or written here before it lets go.
+    await this.ownership?.acquire();
     print('LocalCache: opening the store');
     let failed = false;
     try {
@@ -244,7 +276,9 @@ export class LocalCache {
    * null. Unlike `getQuestionSummary` it fails while box "single" is not open.
    */
   async getQuestionSummaryFor(userId: string, request: string): Promise<QuestionSummary | null> {
-    const summary = readRecord(this.single, summaryKey(userId, request), QuestionSummary.fromJson);
+    const key = summaryKey(userId, request);
+    const summary = this.readOrDiscard(this.single, key, QuestionSummary.fromJson);
+    if (summary) replayMoves(summary, this.journalOf(key) ?? []);
     if (summary) print(String(summary.ids?.length ?? 0));
     return summary;
   }
@@ -254,7 +288,25 @@ export class LocalCache {
    * write runs, so a load that began for one selection never lands under the next one's key.
    */
   async saveQuestionSummaryFor(userId: string, request: string, summary: QuestionSummary): Promise<void> {
-    await this.write(this.single, summaryKey(userId, request), summary.toJson());
+    await this.writeWhole(summaryKey(userId, request), summary.toJson());
+    await this.flushed(this.single);
+  }
+
+  /**
+   * Stores one `moveId` of the error book or the favourites of `summary`, the summary stored under
+   * this account and request text: the move is on disk when this settles, the whole summary is
+   * written behind.
+   */
+  async moveSummaryId(
+    userId: string,
+    request: string,
+    summary: QuestionSummary,
+    list: SummaryList,
+    id: string,
+    append: boolean,
+  ): Promise<void> {
+    const move: SummaryMove = { list, id, append };
+    await this.journal(summaryKey(userId, request), move, () => summary.toJson());
   }
 
   // Question bodies, box "question": shared by every account and request.
@@ -339,7 +391,11 @@ export class LocalCache {
     const unfinished = box.keys.filter((code) => isUnfinished(box.get(code)));
     const picked = unfinished.length > 0 ? box.get(unfinished[0]) : null;
     print(`getLastExam:${formatPart(picked)}, ${unfinished.length}`);
-    if (unfinished.length > 0) return decodeStored(box, unfinished[0], picked, Exam.fromJson);
+    // A paper that does not decode is dropped, or it would keep every later exam from starting.
+    for (const code of unfinished) {
+      const exam = this.readOrDiscard(box, code, Exam.fromJson);
+      if (exam) return exam;
+    }
     const now = this.now();
     const code = this.codeFormat.format(now);
     const exam = new Exam(0, { finished: false, code, startTime: this.dayFormat.format(now) });
@@ -408,18 +464,68 @@ export class LocalCache {
 
   // Run summaries in box "single", key "summary_" + userId + "_" + req + "_" + code.
 
-  async saveQuestionAnswerSummary(code: string, summary: AnswerSummary): Promise<void> {
-    await this.write(this.single, await this.runSummaryKey(code), summary.toJson());
+  /**
+   * Stores a run summary. With `change` (what changed since it was last stored: its counts and
+   * position, and `answered` when an answer did), that change is on disk when this settles and the
+   * whole summary is written behind; without, the whole summary is written now.
+   */
+  async saveQuestionAnswerSummary(
+    code: string,
+    summary: AnswerSummary,
+    change?: { answered?: { questionId: string | null; result: boolean | null } },
+  ): Promise<void> {
+    const key = await this.runSummaryKey(code);
+    if (!change) {
+      await this.writeWhole(key, summary.toJson());
+      await this.flushed(this.single);
+      return;
+    }
+    const { answered } = change;
+    const entry = runChange(
+      summary,
+      answered?.questionId
+        ? { questionId: answered.questionId, result: answered.result === true }
+        : undefined,
+    );
+    await this.journal(key, entry, () => summary.toJson());
   }
 
   async getQuestionAnswerSummary(code: string): Promise<AnswerSummary | null> {
-    return readRecord(this.single, await this.runSummaryKey(code), AnswerSummary.fromJson);
+    const key = await this.runSummaryKey(code);
+    const summary = readRecord(this.single, key, AnswerSummary.fromJson);
+    if (summary) replayRunChanges(summary, this.journalOf(key) ?? []);
+    return summary;
   }
 
   /** Removes a run summary; nothing stored is fine. */
   async clear(code: string): Promise<void> {
     const key = await this.runSummaryKey(code);
-    await this.single.delete(key);
+    this.behind.delete(key);
+    await this.single.deleteAll([key, journalKey(key)]);
+    await this.flushed(this.single);
+  }
+
+  /**
+   * Writes every summary whose whole write is behind now, in one transaction with the clearing of
+   * its journal; settles once they are on disk.
+   */
+  async writeBehind(): Promise<void> {
+    this.cancelBehind?.();
+    this.cancelBehind = null;
+    if (this.behind.size === 0 || !this.singleBox) return;
+    const writes: Array<Promise<void>> = [];
+    for (const [key, whole] of [...this.behind]) {
+      let json: unknown;
+      try {
+        json = whole();
+      } catch (error) {
+        // The journal stays, and so does what it holds.
+        print('LocalCache cannot write a summary whole:', error);
+        continue;
+      }
+      writes.push(this.writeWhole(key, json));
+    }
+    await Promise.all(writes);
     await this.flushed(this.single);
   }
 
@@ -515,6 +621,76 @@ export class LocalCache {
 
   private get chapter(): Box {
     return openBox(this.chapterBox, 'chapter');
+  }
+
+  /**
+   * A stored record, or null when there is none or when it does not decode: such a record is printed
+   * and deleted, so that it is loaded or made again instead of failing every later read.
+   */
+  private readOrDiscard<T>(box: Box, key: BoxKey, fromJson: (json: unknown) => T): T | null {
+    try {
+      return readRecord(box, key, fromJson);
+    } catch (error) {
+      print('LocalCache discards a stored record:', error);
+      box.delete(key).catch((failure: unknown) => print('LocalCache delete failed:', failure));
+      this.flushInBackground(box);
+      return null;
+    }
+  }
+
+  /**
+   * Puts a change of a large record of box "single" in the record's journal, and leaves the record's
+   * whole write for later (a quiet moment, the page leaving, a run closing), flushing the journal.
+   * Reads replay the journal over the stored record; the next whole write clears it in the same
+   * transaction. With nothing stored to replay over, or a long journal, the whole record is written now.
+   */
+  private async journal(key: string, change: unknown, whole: () => unknown): Promise<void> {
+    const box = this.single;
+    const entries = box.containsKey(key) ? this.journalOf(key) : null;
+    if (!entries || entries.length >= JOURNAL_LIMIT) {
+      await this.writeWhole(key, whole());
+    } else {
+      entries.push(change);
+      this.behind.set(key, whole);
+      await box.put(journalKey(key), entries);
+      this.scheduleBehind();
+    }
+    await this.flushed(box);
+  }
+
+  /** The journal of a record of box "single": empty when none, null when it does not decode. */
+  private journalOf(key: string): unknown[] | null {
+    const entries = this.single.get(journalKey(key));
+    if (entries === null) return [];
+    if (Array.isArray(entries)) return entries;
+    print(`LocalCache ignores the journal of "${key}": it is not a list`);
+    return null;
+  }
+
+  /**
+   * Queues the record's whole write and the deletion of its journal in one synchronous step, so both
+   * go to disk in one transaction; not flushed. Settles once both are queued.
+   */
+  private writeWhole(key: string, json: unknown): Promise<void> {
+    const box = this.single;
+    this.behind.delete(key);
+    const put = box.put(key, json);
+    const journal = journalKey(key);
+    return box.containsKey(journal) ? Promise.all([put, box.delete(journal)]).then(() => undefined) : put;
+  }
+
+  private scheduleBehind(): void {
+    const write = () => {
+      this.writeBehind().catch((error: unknown) => print('LocalCache write behind failed:', error));
+    };
+    this.cancelBehind ??= this.background.later(() => {
+      this.cancelBehind = null;
+      write();
+    });
+    if (this.hearsLeave) return;
+    this.hearsLeave = true;
+    // Heard for as long as the cache lives, which is the whole run for the app's own.
+    this.background.onLeave(write);
   }
 
   /** Put, then flush: a completed write is on disk. */

@@ -4,7 +4,7 @@ import type { AnimationLine } from '../../common/AnimationLine';
 import { AWBuilder } from '../../common/AWBuilder';
 import { FakeFrameClock } from '../../common/FakeFrameClock';
 import { setDefaultFrameClock } from '../../common/FrameClock';
-import { AnimationLinesContext, LocalAnimationLines } from '../../components/AnimationLines';
+import { AnimationLinesContext, LocalAnimationLines } from '../../components/AnimationLinesContext';
 import { Navigator } from '../../platform/navigation/Navigator';
 import { NavigatorView } from '../../platform/navigation/NavigatorView';
 import { BasePage, topBarOpacity, type BasePageProps } from './BasePage';

@@ -1,8 +1,8 @@
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AWBuilder } from '../../common/AWBuilder';
-import { AnimationLinesContext, releaseAnimationLine } from '../../components/AnimationLines';
+import { AnimationLinesContext, releaseAnimationLine } from '../../components/AnimationLinesContext';
 import { BouncingScroller } from '../../components/BouncingScroller';
-import { cssColor } from '../../components/Color';
+import { cssColor } from '../../common/Color';
 import { cssSafe } from '../../platform/screen';
 import { APP_BAR_HEIGHT, BOTTOM_BAR_RESERVE, tokens } from '../../styles/tokens';
 import { BaseTopBar } from './BaseTopBar';

@@ -4,7 +4,7 @@ import type { AnimationLine } from '../../common/AnimationLine';
 import { Entrance } from '../../common/AnimationViews';
 import { Button } from '../../components/Button';
 import { C } from '../../components/C';
-import { cssColor, toColor } from '../../components/Color';
+import { cssColor, toColor } from '../../common/Color';
 import { EdgeInsets } from '../../components/EdgeInsets';
 import { Icon } from '../../components/Icon';
 import { useCloseThisPage } from '../../platform/navigation/RouteContext';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { BouncingScroller } from '../../components/BouncingScroller';
 import { C } from '../../components/C';
-import { cssColor, withOpacity } from '../../components/Color';
+import { cssColor, withOpacity } from '../../common/Color';
 import { InkWell } from '../../components/InkWell';
 import { print } from '../../platform/print';
 import { useController } from '../../platform/RegistryContext';

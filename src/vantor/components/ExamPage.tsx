@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useContext, useState } from 'react';
 import { Button, IconPosition } from '../../components/Button';
 import { C } from '../../components/C';
-import { cssColor, toColor } from '../../components/Color';
+import { cssColor, toColor } from '../../common/Color';
 import { EdgeInsets } from '../../components/EdgeInsets';
 import { Icon } from '../../components/Icon';
 import {
@@ -24,8 +24,8 @@ import { VipPage } from '../my/VipPage';
 import { VipWidget } from '../my/VipWidget';
 import { BANK_FAILED_TEXT } from './BankUnavailable';
 import { BasePage } from './BasePage';
-import { ExamCounts } from './ExamCounts';
-import { ExamPageStore } from './ExamPageStore';
+import { ExamFigures } from './ExamFigures';
+import { ExamPageState } from './ExamPageState';
 import { ExamScoreRoute, startExam, startSpecialSet } from './examRuns';
 import { examTypes, lookUp, subjectBiaozhuns } from './examTexts';
 import { leftTimeText } from './question/examRules';
@@ -65,7 +65,7 @@ function VipStrip({ navigator }: { navigator: Navigator }) {
 }
 
 const Counts = observer(function Counts({ app }: { app: AppController }) {
-  return <ExamCounts summary={app.examSummary} />;
+  return <ExamFigures summary={app.examSummary} />;
 });
 
 function RulesCard({ cartype, subjectCode }: { cartype: string; subjectCode: string }) {
@@ -107,7 +107,7 @@ function ResumeDialog({
   entry: RouteEntry;
   exam: Exam;
   summary: AnswerSummary;
-  store: ExamPageStore;
+  store: ExamPageState;
 }) {
   const close = (): void => void entry.close();
   const run = (action: Promise<void>): void => {
@@ -163,7 +163,7 @@ const AdSlot = observer(function AdSlot({
   store,
   navigator,
 }: {
-  store: ExamPageStore;
+  store: ExamPageState;
   navigator: Navigator;
 }) {
   if (store.vipBought) return null;
@@ -185,7 +185,7 @@ export const ExamPage = Object.assign(
     const navigator = useContext(NavigatorContext) ?? appNavigator;
     const app = useController(AppController);
     const [state] = useState(() => {
-      const store: ExamPageStore = new ExamPageStore({
+      const store: ExamPageState = new ExamPageState({
         localCache: app.localCache,
         startExam,
         toast: C.toast,

@@ -4,7 +4,7 @@ import { useContext, useState, type ReactElement, type ReactNode } from 'react';
 import type { AnimationScene } from '../../common/AnimationScene';
 import { Entrance } from '../../common/AnimationViews';
 import { C } from '../../components/C';
-import { withOpacity } from '../../components/Color';
+import { withOpacity } from '../../common/Color';
 import { nav as appNav, type Navigator } from '../../platform/navigation';
 import { NavigatorContext } from '../../platform/navigation/RouteContext';
 import { print } from '../../platform/print';

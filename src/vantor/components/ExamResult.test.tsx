@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFrameClock } from '../../common/FakeFrameClock';
 import { setDefaultFrameClock } from '../../common/FrameClock';
-import { AnimationLinesContext, LocalAnimationLines } from '../../components/AnimationLines';
+import { AnimationLinesContext, LocalAnimationLines } from '../../components/AnimationLinesContext';
 import { C } from '../../components/C';
 import { Navigator } from '../../platform/navigation/Navigator';
 import { NavigatorView } from '../../platform/navigation/NavigatorView';

@@ -5,7 +5,7 @@ import { SceneBuilder, entranceStyle } from '../../common/AnimationViews';
 import { AWBuilder } from '../../common/AWBuilder';
 import { Button, IconPosition } from '../../components/Button';
 import { C } from '../../components/C';
-import { cssColor, toColor } from '../../components/Color';
+import { cssColor, toColor } from '../../common/Color';
 import { EdgeInsets } from '../../components/EdgeInsets';
 import { Icon } from '../../components/Icon';
 import { nav as appNavigator, NavigatorContext, useRoute, type Navigator } from '../../platform/navigation';

@@ -11,7 +11,7 @@ import { useController } from '../../platform/RegistryContext';
 import { AppController } from '../app/AppController';
 import { Exam } from '../model/Exam';
 import { BasePage } from './BasePage';
-import { ExamCounts } from './ExamCounts';
+import { ExamFigures } from './ExamFigures';
 import { startReview } from './examRuns';
 import { usedTimeText } from './examTexts';
 
@@ -85,7 +85,7 @@ export function ExamScore() {
       name="examscore"
       title="成绩单"
       children={[
-        new AWBuilder({ build: () => <ExamCounts summary={summary} /> }),
+        new AWBuilder({ build: () => <ExamFigures summary={summary} /> }),
         // Nothing until the list has arrived, and nothing when it could not be read.
         list ? (
           <div key="history" style={{ ...C.decoration(), margin: `${cssH(10)} 20px` }}>

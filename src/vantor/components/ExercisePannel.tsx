@@ -5,7 +5,7 @@ import { useContext, useEffect, useState, type ReactNode } from 'react';
 import type { AnimationScene } from '../../common/AnimationScene';
 import { Entrance } from '../../common/AnimationViews';
 import { C } from '../../components/C';
-import { withOpacity } from '../../components/Color';
+import { withOpacity } from '../../common/Color';
 import { InkWell } from '../../components/InkWell';
 import { nav as appNav, type Navigator } from '../../platform/navigation';
 import { NavigatorContext } from '../../platform/navigation/RouteContext';

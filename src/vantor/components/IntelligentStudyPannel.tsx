@@ -16,7 +16,7 @@ import { Entrance } from '../../common/AnimationViews';
 import { Button } from '../../components/Button';
 import { C } from '../../components/C';
 import { ClickableWidget } from '../../components/ClickableWidget';
-import { cssColor, withOpacity } from '../../components/Color';
+import { cssColor, withOpacity } from '../../common/Color';
 import { HexColor } from '../../components/HexColor';
 import { nav as appNavigator, NavigatorContext, RouteContext } from '../../platform/navigation';
 import { print } from '../../platform/print';

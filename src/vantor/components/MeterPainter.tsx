@@ -1,5 +1,5 @@
 import { useId, type ReactNode } from 'react';
-import { cssColor, type ColorLike } from '../../components/Color';
+import { cssColor, type ColorLike } from '../../common/Color';
 
 /** Width of the track and of the progress arc. */
 const RING_WIDTH = 8;

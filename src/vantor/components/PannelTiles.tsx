@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { C } from '../../components/C';
-import { cssColor, withOpacity } from '../../components/Color';
+import { cssColor, withOpacity } from '../../common/Color';
 import { Icon } from '../../components/Icon';
 import { InkWell } from '../../components/InkWell';
 import { cssSp, r } from '../../platform/screen';

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { cssColor, type ColorLike } from '../../components/Color';
+import { cssColor, type ColorLike } from '../../common/Color';
 
 /** Where the track starts (clockwise from 3 o'clock, screen coordinates) and how far it runs. */
 const TRACK_START = 120;

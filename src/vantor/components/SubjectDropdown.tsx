@@ -1,7 +1,7 @@
 import { mdiMenuDown } from '@mdi/js';
 import { useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
-import { cssColor, toColor } from '../../components/Color';
+import { cssColor, toColor } from '../../common/Color';
 import { Icon } from '../../components/Icon';
 import { textStyleCss, type TextStyle } from '../../components/TextStyle';
 import { NavigatorContext } from '../../platform/navigation/RouteContext';

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { AnimationScene } from '../../common/AnimationScene';
 import { SceneBuilder } from '../../common/AnimationViews';
-import { cssColor } from '../../components/Color';
+import { cssColor } from '../../common/Color';
 import { tokens } from '../../styles/tokens';
 
 /** One of a tab's pop dots: a blue disc of `size` px, placed by `box`, scaled by the scene. */

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useContext } from 'react';
 import type { AnimationScene } from '../../common/AnimationScene';
 import { Entrance } from '../../common/AnimationViews';
-import { cssColor, toColor } from '../../components/Color';
+import { cssColor, toColor } from '../../common/Color';
 import { Icon } from '../../components/Icon';
 import { InkWell } from '../../components/InkWell';
 import { textStyleCss } from '../../components/TextStyle';

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Button } from '../../components/Button';
 import { C } from '../../components/C';
+import { capText } from '../../common/text';
 import { sanitizeHtml } from '../../platform/html';
 import type { Navigator, RouteEntry } from '../../platform/navigation';
 import { print } from '../../platform/print';
@@ -52,7 +53,7 @@ function UpdateNotes({ html }: { html: string }) {
 
 /** The update offer: title, the release notes (sanitised server HTML) and the two choices. */
 export const UpdateDialog = observer(function UpdateDialog({ entry, app }: UpdateDialogProps) {
-  const notes = keepWrittenBreaks(sanitizeHtml(app.user?.appVersion?.desc));
+  const notes = keepWrittenBreaks(sanitizeHtml(capText(app.user?.appVersion?.desc)));
 
   const later = (): void => {
     // A second tap (the dialog already closing) does nothing.

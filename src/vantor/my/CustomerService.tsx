@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Button } from '../../components/Button';
 import { C } from '../../components/C';
+import { capText } from '../../common/text';
 import { LoadFailed } from '../../components/LoadFailed';
 import { EdgeInsets } from '../../components/EdgeInsets';
 import { useController } from '../../platform/RegistryContext';
@@ -14,12 +15,14 @@ import { CustomerServiceState } from './CustomerServiceState';
 
 /** "苇舟回复:" and the reply, or "暂未回复" while there is none (an empty reply is a reply). */
 export function replyLine(suggest: Suggest): string {
-  return suggest.reply === null || suggest.reply === undefined ? '暂未回复' : `苇舟回复:${suggest.reply}`;
+  return suggest.reply === null || suggest.reply === undefined
+    ? '暂未回复'
+    : `苇舟回复:${capText(suggest.reply)}`;
 }
 
 /** The entry's first line: the time, two spaces and the content, both as the server sent them. */
 export function suggestLine(suggest: Suggest): string {
-  return `${suggest.ctime ?? ''}  ${suggest.content ?? ''}`;
+  return `${suggest.ctime ?? ''}  ${capText(suggest.content)}`;
 }
 
 const SuggestInput = observer(function SuggestInput({ state }: { state: CustomerServiceState }) {

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Entrance } from '../../common/AnimationViews';
 import { Button, IconPosition } from '../../components/Button';
 import { C } from '../../components/C';
-import { toColor } from '../../components/Color';
+import { toColor } from '../../common/Color';
 import { EdgeInsets } from '../../components/EdgeInsets';
 import { Icon } from '../../components/Icon';
 import { cssH, cssR, cssSp, cssW } from '../../platform/screen';

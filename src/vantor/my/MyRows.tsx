@@ -10,7 +10,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { Entrance } from '../../common/AnimationViews';
 import { C } from '../../components/C';
-import { cssColor } from '../../components/Color';
+import { cssColor } from '../../common/Color';
 import { Icon } from '../../components/Icon';
 import { InkWell } from '../../components/InkWell';
 import { cssH, cssR, cssSp, cssW } from '../../platform/screen';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { Entrance } from '../../common/AnimationViews';
-import { toColor } from '../../components/Color';
+import { toColor } from '../../common/Color';
 import { InkWell } from '../../components/InkWell';
 import { cssH, cssSafe, cssSp } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';

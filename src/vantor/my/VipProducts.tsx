@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { C } from '../../components/C';
-import { cssColor, toColor } from '../../components/Color';
+import { cssColor, toColor } from '../../common/Color';
+import { capText } from '../../common/text';
 import { InkWell } from '../../components/InkWell';
 import { cssH, cssR } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
@@ -29,7 +30,7 @@ const line = (text: ReactElement, key?: number) => (
 
 /** The remark's lines; past the last shown one, an ellipsis line says there is more. */
 function remarkLines(remark: string | null): string[] {
-  const lines = (remark ?? '').split('|');
+  const lines = capText(remark).split('|');
   return lines.length > REMARK_LINES ? [...lines.slice(0, REMARK_LINES), '…'] : lines;
 }
 
@@ -52,7 +53,7 @@ const ProductBox = observer(function ProductBox({ page, product }: { page: VipPa
         alignItems: 'center',
       }}
     >
-      {line(C.text(product.name ?? '', { fontSize: cssH(17) }))}
+      {line(C.text(capText(product.name), { fontSize: cssH(17) }))}
       <div style={{ width: 1, height: cssH(8) }} />
       {line(C.text(`￥${priceOrDash(product.price)}`))}
       {line(

@@ -1,4 +1,4 @@
-import { Color, toColor } from '../../components/Color';
+import { Color, toColor } from '../../common/Color';
 
 /** Colour helpers of the study charts. */
 export class ColorExtension {

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type PointerEvent } from 'react';
 import type { AnimationLine } from '../../common/AnimationLine';
 import { C } from '../../components/C';
-import { cssColor } from '../../components/Color';
+import { cssColor } from '../../common/Color';
 import { cssSp } from '../../platform/screen';
 import { ChartEntrance, ChartTitle, chartTouch } from './chartCard';
 import { createSections, type PieSection } from './chartModel';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFrameClock } from '../../common/FakeFrameClock';
 import { setDefaultFrameClock } from '../../common/FrameClock';
 import { NetResponse } from '../../common/NetResponse';
-import { AnimationLinesContext, LocalAnimationLines } from '../../components/AnimationLines';
+import { AnimationLinesContext, LocalAnimationLines } from '../../components/AnimationLinesContext';
 import { withControllers } from '../../platform/FakeRegistry';
 import { AppController } from '../app/AppController';
 import { Me } from '../model/Me';

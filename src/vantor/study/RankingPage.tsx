@@ -4,12 +4,13 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import type { AnimationLine } from '../../common/AnimationLine';
 import { AWBuilder } from '../../common/AWBuilder';
 import { Entrance } from '../../common/AnimationViews';
-import { AnimationLinesContext } from '../../components/AnimationLines';
+import { AnimationLinesContext } from '../../components/AnimationLinesContext';
 import { Button } from '../../components/Button';
 import { C } from '../../components/C';
-import { cssColor, toColor } from '../../components/Color';
+import { cssColor, toColor } from '../../common/Color';
 import { EdgeInsets } from '../../components/EdgeInsets';
 import { LoadFailed } from '../../components/LoadFailed';
+import { capText } from '../../common/text';
 import { BouncingScroller } from '../../components/BouncingScroller';
 import { isHttpsAddress } from '../../platform/url';
 import { print } from '../../platform/print';
@@ -168,7 +169,7 @@ function RankingItem({ user, index, kind }: { user: RankingUser; index: number; 
         <Avatar url={user.avatarUrl} />
         <div style={{ width: 10 }} />
         <div data-name="" style={{ flex: '1 1 auto', minWidth: 0 }}>
-          {C.text(_getUserName(user), { fontSize: cssSp(17) })}
+          {C.text(capText(_getUserName(user)), { fontSize: cssSp(17) })}
         </div>
         <Figure kind={kind} count={user.count} rightRate={user.rightRate} />
       </div>

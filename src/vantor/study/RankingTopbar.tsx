@@ -2,7 +2,7 @@ import { mdiArrowLeft } from '@mdi/js';
 
 import type { AnimationLine } from '../../common/AnimationLine';
 import { Entrance } from '../../common/AnimationViews';
-import { cssColor, toColor } from '../../components/Color';
+import { cssColor, toColor } from '../../common/Color';
 import { Icon } from '../../components/Icon';
 import { InkWell } from '../../components/InkWell';
 import { useCloseThisPage } from '../../platform/navigation/RouteContext';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Color } from '../../components/Color';
+import { Color } from '../../common/Color';
 import {
   axisInterval,
   axisMax,

@@ -1,4 +1,4 @@
-import { Color, toColor } from '../../components/Color';
+import { Color, toColor } from '../../common/Color';
 import { ColorExtension } from './ColorExtension';
 import type { CustomBarItem, CustomPieItem } from './studyData';
 import { studyTokens } from './studyColors';

@@ -1,5 +1,5 @@
 import { StandinOverlay } from '../StandinOverlay';
-import { argbToCss } from '../argb';
+import { argbToCss } from '../../argb';
 import type { Standins } from '../standins';
 import type { OnePassAuthPageConfig } from './definitions';
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { cssColor } from '../../../components/Color';
+import { cssColor } from '../../../common/Color';
 import { useRegistry } from '../../../platform/RegistryContext';
 import { h, w } from '../../../platform/screen';
 import { tokens } from '../../../styles/tokens';

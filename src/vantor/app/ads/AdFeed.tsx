@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Button } from '../../../components/Button';
 import { C } from '../../../components/C';
-import { cssColor } from '../../../components/Color';
+import { cssColor } from '../../../common/Color';
 import { EdgeInsets } from '../../../components/EdgeInsets';
 import { cssSp, h } from '../../../platform/screen';
 import { tokens } from '../../../styles/tokens';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Button } from '../../../components/Button';
 import { C } from '../../../components/C';
-import { cssColor } from '../../../components/Color';
+import { cssColor } from '../../../common/Color';
 import { print } from '../../../platform/print';
 import { useRegistry } from '../../../platform/RegistryContext';
 import { cssH, cssSafe, cssSp, cssW } from '../../../platform/screen';

@@ -2,7 +2,7 @@ import { mdiDragHorizontalVariant } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { capText } from '../../../common/text';
 import { C } from '../../../components/C';
-import { cssColor } from '../../../components/Color';
+import { cssColor } from '../../../common/Color';
 import { Icon } from '../../../components/Icon';
 import '../../../components/kit.css';
 import { cssSp } from '../../../platform/screen';

@@ -1,5 +1,5 @@
 import { mdiCheck, mdiClose } from '@mdi/js';
-import { cssColor } from '../../../components/Color';
+import { cssColor } from '../../../common/Color';
 import { Icon } from '../../../components/Icon';
 import { cssSp } from '../../../platform/screen';
 import { tokens } from '../../../styles/tokens';

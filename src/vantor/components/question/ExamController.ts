@@ -132,7 +132,7 @@ export class ExamController extends QuestionController {
     writes.push(this.localCache.saveExam(exam));
     if (exam.code) {
       writes.push(this.localCache.saveGroupAnswer(exam.code, answer));
-      writes.push(this.localCache.saveQuestionAnswerSummary(exam.code, summary));
+      writes.push(this.localCache.saveQuestionAnswerSummary(exam.code, summary, { answered: answer }));
     }
     writes.push(this.saveAnswer(answer));
     return answer;
@@ -160,7 +160,7 @@ export class ExamController extends QuestionController {
   protected async saveRunSummary(): Promise<void> {
     if (!this.exam.code) return;
     try {
-      await this.localCache.saveQuestionAnswerSummary(this.exam.code, this.answerSummary);
+      await this.localCache.saveQuestionAnswerSummary(this.exam.code, this.answerSummary, {});
     } catch (error) {
       // Only the position to resume at is lost; the paper goes on.
       print('saveQuestionAnswerSummary error:', error);

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, type ReactNode } from 'react';
 import { Button } from '../../../components/Button';
 import { C } from '../../../components/C';
-import { cssColor } from '../../../components/Color';
+import { cssColor } from '../../../common/Color';
 import { EdgeInsets } from '../../../components/EdgeInsets';
 import { Icon } from '../../../components/Icon';
 import type { Navigator, RouteEntry } from '../../../platform/navigation';
@@ -18,7 +18,7 @@ import { hideFeedAd } from './questionRun';
 export { HAND_IN_FAILED };
 
 /** The exam's figures when a dialog is built: unanswered, wrong and the score so far. */
-export function examCounts(exam: ExamRun): { unanswered: number; wrong: number; score: number } {
+export function paperCounts(exam: ExamRun): { unanswered: number; wrong: number; score: number } {
   const summary = exam.answerSummary;
   const total = summary.totalCount ?? exam.totalCount;
   return {
@@ -29,8 +29,8 @@ export function examCounts(exam: ExamRun): { unanswered: number; wrong: number; 
 }
 
 /** 未答题数, 错题数 and 考试得分 side by side with thin rules between. */
-export function ExamCountsRow({ exam }: { exam: ExamRun }) {
-  const { unanswered, wrong, score } = examCounts(exam);
+export function PaperCountsRow({ exam }: { exam: ExamRun }) {
+  const { unanswered, wrong, score } = paperCounts(exam);
   const item = (label: string, value: number, color: number) => (
     <div
       data-count={label}
@@ -125,7 +125,7 @@ function DialogButtons({
 
 function HandInContent({ exam, dialog }: { exam: ExamRun; dialog: RouteEntry<boolean> }) {
   const handing = useRef(false);
-  const { score } = examCounts(exam);
+  const { score } = paperCounts(exam);
   const passed = score >= PASS_SCORE;
   const handIn = (): void => {
     if (handing.current) return;
@@ -149,7 +149,7 @@ function HandInContent({ exam, dialog }: { exam: ExamRun; dialog: RouteEntry<boo
         {passed ? '考试合格，恭喜!' : '考试不合格'}
       </span>
       <LeftTime exam={exam} />
-      <ExamCountsRow exam={exam} />
+      <PaperCountsRow exam={exam} />
       <DialogButtons
         onContinue={() => {
           dialog.close();
@@ -171,7 +171,7 @@ function BackContent({
   dialog: RouteEntry<boolean>;
   closePage: () => void;
 }) {
-  const { unanswered } = examCounts(exam);
+  const { unanswered } = paperCounts(exam);
   return (
     <DialogFrame testId="leave-exam">
       <span data-testid="dialog-title" style={{ fontSize: cssSp(20), fontWeight: 700, color: '#000000' }}>
@@ -180,7 +180,7 @@ function BackContent({
       <span style={{ fontSize: cssSp(16), color: cssColor(tokens.text) }}>
         您还有<b style={{ color: cssColor(questionColors.red), margin: '0 3px' }}>{unanswered}</b>道题未做
       </span>
-      <ExamCountsRow exam={exam} />
+      <PaperCountsRow exam={exam} />
       <DialogButtons
         onContinue={() => {
           dialog.close();

@@ -85,7 +85,11 @@ export class ExerciseController extends QuestionController {
     const answer = super.recordAnswer(writes);
     if (!answer) return null;
     writes.push(this.localCache.saveQuestionAnswer(answer));
-    if (this.ordered) writes.push(this.localCache.saveQuestionAnswerSummary(this.scope, this.answerSummary));
+    if (this.ordered) {
+      writes.push(
+        this.localCache.saveQuestionAnswerSummary(this.scope, this.answerSummary, { answered: answer }),
+      );
+    }
     return answer;
   }
 
@@ -95,7 +99,7 @@ export class ExerciseController extends QuestionController {
     if (this.ordered && !this.closed) {
       // A failed write loses only the stored position; the question is shown all the same.
       await this.localCache
-        .saveQuestionAnswerSummary(this.scope, this.answerSummary)
+        .saveQuestionAnswerSummary(this.scope, this.answerSummary, {})
         .catch((error: unknown) => print('saveQuestionAnswerSummary error:', error));
     }
     return shown;

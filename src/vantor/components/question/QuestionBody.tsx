@@ -3,7 +3,7 @@ import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, useState } from 'react';
 import { Button } from '../../../components/Button';
-import { cssColor } from '../../../components/Color';
+import { cssColor } from '../../../common/Color';
 import { EdgeInsets } from '../../../components/EdgeInsets';
 import { Icon } from '../../../components/Icon';
 import { InkWell } from '../../../components/InkWell';

@@ -1,7 +1,7 @@
 import { mdiStar, mdiStarOutline, mdiViewGridOutline } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { Button } from '../../../components/Button';
-import { cssColor, withOpacity } from '../../../components/Color';
+import { cssColor, withOpacity } from '../../../common/Color';
 import { EdgeInsets } from '../../../components/EdgeInsets';
 import { Icon } from '../../../components/Icon';
 import { InkWell } from '../../../components/InkWell';

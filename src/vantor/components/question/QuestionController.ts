@@ -299,6 +299,8 @@ export abstract class QuestionController {
     this.stopOnline = null;
     this.flushAnswer();
     runInAction(() => (this.closed = true));
+    // What the run wrote behind goes to disk now.
+    this.localCache.writeBehind().catch(report('writeBehind error'));
     this.sessionIds = [];
     this.questionCache.clear();
   }

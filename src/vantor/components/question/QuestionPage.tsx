@@ -5,7 +5,7 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { BouncingScroller } from '../../../components/BouncingScroller';
 import { Button } from '../../../components/Button';
 import { C } from '../../../components/C';
-import { cssColor, withOpacity } from '../../../components/Color';
+import { cssColor, withOpacity } from '../../../common/Color';
 import { Icon } from '../../../components/Icon';
 import { device, type DeviceServices } from '../../../platform/device';
 import { nav as appNavigator, NavigatorContext, useRoute, useWillPop } from '../../../platform/navigation';

@@ -5,7 +5,7 @@ import { defaultFrameClock } from '../../../common/FrameClock';
 import { fastOutSlowIn } from '../../../common/curves';
 import { BouncingScroller } from '../../../components/BouncingScroller';
 import { C } from '../../../components/C';
-import { cssColor, withOpacity } from '../../../components/Color';
+import { cssColor, withOpacity } from '../../../common/Color';
 import { Icon } from '../../../components/Icon';
 import { InkWell } from '../../../components/InkWell';
 import '../../../components/kit.css';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Button } from '../../../components/Button';
 import { C } from '../../../components/C';
-import { cssColor, withOpacity } from '../../../components/Color';
+import { cssColor, withOpacity } from '../../../common/Color';
 import { EdgeInsets } from '../../../components/EdgeInsets';
 import { Icon } from '../../../components/Icon';
 import { InkWell } from '../../../components/InkWell';

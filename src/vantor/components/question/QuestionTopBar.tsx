@@ -1,7 +1,7 @@
 import { mdiChevronLeft, mdiPause, mdiPlay } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
 import { Button } from '../../../components/Button';
-import { cssColor } from '../../../components/Color';
+import { cssColor } from '../../../common/Color';
 import { EdgeInsets } from '../../../components/EdgeInsets';
 import { Icon } from '../../../components/Icon';
 import { InkWell } from '../../../components/InkWell';

@@ -24,7 +24,7 @@ export function examStartPlan(exam: Exam, summary: AnswerSummary | null): ExamSt
   return 'start';
 }
 
-export interface ExamPageStoreOptions {
+export interface ExamPageStateOptions {
   localCache: LocalCache;
   /** Registers a new exam controller and opens the question page. */
   startExam: () => Promise<void>;
@@ -39,17 +39,17 @@ export interface ExamPageStoreOptions {
  * The mock-exam page's state: starting or offering to resume a paper, and the feed ad's remove-ad
  * purchase. While one of its actions runs, further taps on "开始考试" and the dialog are ignored.
  */
-export class ExamPageStore {
+export class ExamPageState {
   /** VIP was bought through the ad's remove-ad button: the ad slot stays empty. */
   vipBought = false;
   /** An action is running. */
   busy = false;
 
-  private readonly options: ExamPageStoreOptions;
+  private readonly options: ExamPageStateOptions;
 
-  constructor(options: ExamPageStoreOptions) {
+  constructor(options: ExamPageStateOptions) {
     this.options = options;
-    makeObservable<ExamPageStore, 'adRemoved' | 'setBusy'>(this, {
+    makeObservable<ExamPageState, 'adRemoved' | 'setBusy'>(this, {
       vipBought: observable,
       busy: observable,
       adRemoved: action,

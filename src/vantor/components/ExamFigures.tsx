@@ -13,7 +13,7 @@ export function examFigures(summary: ExamSummary): { label: string; value: numbe
 }
 
 /** Exam count, pass count and average side by side, each value above its label, with rules between. */
-export function ExamCounts({ summary }: { summary: ExamSummary }) {
+export function ExamFigures({ summary }: { summary: ExamSummary }) {
   const items = examFigures(summary).flatMap(({ label, value }, i) => [
     ...(i > 0 ? [<div key={`rule-${i}`}>{C.vdliver(cssH(30))}</div>] : []),
     <div

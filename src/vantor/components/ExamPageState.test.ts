@@ -6,7 +6,7 @@ import { NoUserError } from '../app/NoUserError';
 import { AnswerSummary } from '../model/AnswerSummary';
 import { Exam } from '../model/Exam';
 import { User } from '../model/User';
-import { ExamPageStore, examStartPlan } from './ExamPageStore';
+import { ExamPageState, examStartPlan } from './ExamPageState';
 
 let dbCount = 0;
 let stopHearing = () => {};
@@ -36,7 +36,7 @@ function setUp(cache: LocalCache) {
   const startExam = vi.fn(async () => {});
   const showResume = vi.fn();
   const toast = vi.fn();
-  const store = new ExamPageStore({ localCache: cache, startExam, showResume, toast });
+  const store = new ExamPageState({ localCache: cache, startExam, showResume, toast });
   return { store, startExam, showResume, toast };
 }
 
@@ -60,7 +60,7 @@ describe('examStartPlan', () => {
   });
 });
 
-describe('ExamPageStore.openExam', () => {
+describe('ExamPageState.openExam', () => {
   it('offers to resume a paper whose clock ran and that has answers, starting nothing', async () => {
     const cache = await cacheWithUser();
     await cache.saveExam(paper('20261220080000', { leftTime: 1865 }));
@@ -146,7 +146,7 @@ describe('ExamPageStore.openExam', () => {
   });
 });
 
-describe('ExamPageStore dialog and ad actions', () => {
+describe('ExamPageState dialog and ad actions', () => {
   it('abandons: closes the dialog, drops the unfinished papers and starts once, however often tapped', async () => {
     const cache = await cacheWithUser();
     await cache.saveExam(paper('20261220080000', { leftTime: 1865 }));

@@ -1,3 +1,5 @@
+import { argbToCss } from '../platform/argb';
+
 const TWO_24 = 0x1000000;
 
 /** round(255 × x) with halves away from zero; x is clamped to 0…1. */
@@ -42,7 +44,7 @@ export class Color {
 
   /** `rgba(r, g, b, a)` for CSS. */
   get css(): string {
-    return `rgba(${this.red}, ${this.green}, ${this.blue}, ${+(this.alpha / 255).toFixed(4)})`;
+    return argbToCss(this.value, '');
   }
 
   toString(): string {

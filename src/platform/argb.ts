@@ -5,5 +5,5 @@ export function argbToCss(value: number | undefined, fallback: string): string {
   const red = (value >>> 16) & 0xff;
   const green = (value >>> 8) & 0xff;
   const blue = value & 0xff;
-  return `rgba(${red}, ${green}, ${blue}, ${Number(alpha.toFixed(3))})`;
+  return `rgba(${red}, ${green}, ${blue}, ${+alpha.toFixed(4)})`;
 }

@@ -25,7 +25,7 @@ export interface IndexDeps {
  * What the home screen keeps besides its tab: the lines "main" and "summary", the one location
  * lookup and interstitial per screen, and the update check after every build.
  */
-export class IndexScreenState {
+export class IndexState {
   readonly tabIconsList: readonly TabIconData[] = TabIconData.tabIconsList;
   userSubscription: Unsubscribe | undefined;
   private readonly deps: IndexDeps;
