@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { loadConfig } from '@capacitor/cli/dist/config';
 import { resolve } from 'node:path';
 import { resolveConfig } from 'vite';

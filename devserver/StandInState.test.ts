@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { standInForTests } from './testClient.ts';
 import { StandInState } from './StandInState.ts';

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { QuestionBank } from './QuestionBank.ts';
 import { standInForTests } from './testClient.ts';

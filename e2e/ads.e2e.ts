@@ -27,7 +27,7 @@ async function start(script: Record<string, unknown> = {}): Promise<Page> {
     const log: Array<{ op: string }> = await (await fetch('/__standin/log')).json();
     return log.some((request) => request.op === 'user/appLogin');
   });
-  await page.waitForTimeout(300);
+  await suite.idle(page);
   return page;
 }
 
@@ -58,7 +58,7 @@ describe('rewarded videos', () => {
     const page = await start();
     await openHost(page, 'reward');
     await watchVideo(page);
-    await page.waitForTimeout(1800);
+    await suite.idle(page);
     const grants = await suite.requests('question2/rewardFree2');
     expect(grants.map((r) => r.body)).toEqual([{ system: 'android', page: 'question', type: 'reward' }]);
     const shown = await calls(page, 'showRewardVideoAd');
@@ -74,7 +74,7 @@ describe('rewarded videos', () => {
     await watchVideo(page);
     const shown = await calls(page, 'showRewardVideoAd');
     expect(shown.map((c) => c.sdk)).toEqual(['pangle', 'ylh']);
-    await page.waitForTimeout(1800);
+    await suite.idle(page);
     await expect(suite.requests('question2/rewardFree2')).resolves.toHaveLength(1);
   });
 
@@ -125,11 +125,11 @@ describe('feed and banner views', () => {
 
     const before = (await page.evaluate(() => window.__standins?.calls.length)) ?? 0;
     await openHost(page, 'banner');
-    await page.waitForTimeout(500);
+    await suite.idle(page);
     await expect(page.locator('[data-ad="banner"] [data-ad-view]').count()).resolves.toBe(0);
     await page.evaluate(() => window.__back?.());
     await openHost(page, 'info');
-    await page.waitForTimeout(500);
+    await suite.idle(page);
     await expect(page.locator('[data-ad="feed"]').count()).resolves.toBe(0);
     await screenshot(page, 'ads-member-no-feed');
     const later = await page.evaluate((from) => window.__standins?.calls.slice(from) ?? [], before);

@@ -14,7 +14,7 @@ import {
   unfinished,
   writeStore,
 } from './examSteps';
-import { screenshot } from './harness';
+import { screenshot, settled } from './harness';
 import { next, openHome, questionPage } from './questionSteps';
 import { appSuite, toast } from './suite';
 
@@ -82,7 +82,7 @@ describe('starting a mock exam', () => {
     await dialog.waitFor();
     await expect(dialog.innerText()).resolves.toMatch(/当前做题进度38\/100[\s\S]*倒计时 31:05/);
     // The dialog fades in over 150 ms.
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, 'exam-resume-dialog');
     await dialog.getByText('放弃本次考试').click();
     await questionPage(page).getByTestId('question-body').waitFor();
@@ -180,7 +180,7 @@ describe('the result page', () => {
     const list = resultPage(page).getByTestId('page-list');
     await list.evaluate((el) => el.scrollTo(0, 200));
     await list.evaluate((el) => el.scrollTo(0, 0));
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(errors).toEqual([]);
     await expect(resultPage(page).getByTestId('score-gauge').getAttribute('data-angle')).resolves.toBe('0');
     await resultPage(page).getByLabel('返回').click();
@@ -238,7 +238,14 @@ describe('the mock-exam road', () => {
     await next(page, '2/100');
     await answerFirstOption(page);
     await next(page, '3/100');
-    await page.waitForTimeout(2100);
+    // The paper's clock has run for two seconds.
+    await page.waitForFunction(() => {
+      const bar = document.querySelector(
+        '[data-route^="/Question"]:not([aria-hidden]) [data-testid="question-topbar"]',
+      );
+      const [, m, s] = /(\d+):(\d\d)/.exec(bar?.textContent ?? '') ?? [];
+      return m !== undefined && Number(m) * 60 + Number(s) <= 2698;
+    });
     const results = async () => (await suite.requests('question2/answer2')).map((r) => r.body?.result);
     await expect.poll(async () => (await results()).length).toBe(2);
     const wrong = (await results()).filter((result) => result === false).length;
@@ -323,7 +330,7 @@ describe('the score history', () => {
       ['20261221080000', '60分', '0分05秒', '2026-12-21'],
       ['20261220080000', '95分', '28分20秒', '2026-12-20'],
     ]);
-    await page.waitForTimeout(700);
+    await settled(page);
     await screenshot(page, 'exam-score-history');
     expect(unfinished((await papers(page)).papers).map((p) => p.code)).toEqual([paper.code]);
   });
@@ -343,7 +350,7 @@ describe('the exam panel', () => {
       .toBe(1);
     await vip.getByLabel('返回').click();
     await vip.waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await suite.idle(page);
     await expect(page.locator('[data-route^="/Question"]').count()).resolves.toBe(0);
   });
 });

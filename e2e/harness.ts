@@ -138,6 +138,37 @@ export async function openApp(context: BrowserContext, path = '/', base = baseUR
   return page;
 }
 
+/**
+ * Resolves once the page stands still: two frames in a row without a DOM change, a scroll or a
+ * running CSS animation or transition (endless ones, such as spinners, excepted).
+ */
+export function settled(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let changed = false;
+        const mark = () => (changed = true);
+        const observer = new MutationObserver(mark);
+        observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+        document.addEventListener('scroll', mark, true);
+        const moving = () =>
+          document
+            .getAnimations()
+            .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+        let still = 0;
+        const frame = () => {
+          still = changed || moving() ? 0 : still + 1;
+          changed = false;
+          if (still < 2) return void requestAnimationFrame(frame);
+          observer.disconnect();
+          document.removeEventListener('scroll', mark, true);
+          resolve();
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
 /** Saves a screenshot under e2e/artifacts for a person to look at. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = 'e2e/artifacts';

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshot } from './harness';
+import { screenshot, settled } from './harness';
 import {
   appPath,
   bank,
@@ -83,7 +83,7 @@ async function spinnerShown(page: Page, act: () => Promise<void>): Promise<boole
     }).observe(document.body, { childList: true, subtree: true });
   });
   await act();
-  await page.waitForTimeout(700);
+  await suite.idle(page);
   return page.evaluate(() => (window as Window & { __spun?: boolean }).__spun ?? false);
 }
 
@@ -112,7 +112,7 @@ describe('the question-bank tab', () => {
       await expect.poll(() => headerOpacity(page)).toBeCloseTo(opacity, 2);
     }
     await scrollList(page, 400);
-    await page.waitForTimeout(100);
+    await settled(page);
     await screenshot(page, 'practice-tab-scrolled');
   });
 
@@ -130,7 +130,7 @@ describe('the question-bank tab', () => {
       drag === mouseDrag ? () => screenshot(page, 'practice-tab-pulled').then(() => {}) : undefined;
     await expect(spinnerShown(page, () => drag(page, 200, shot))).resolves.toBe(true);
     await spinner(page).waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await suite.idle(page);
     expect(reads.count()).toBe(1);
   });
 
@@ -240,7 +240,7 @@ describe('practice modes', () => {
     const page = await home();
     await page.getByRole('button', { name: '章节练习' }).click();
     await page.getByTestId('chapter-list').waitFor();
-    await page.waitForTimeout(700);
+    await settled(page);
     await screenshot(page, 'practice-chapters');
     const chapter = bank.chapters[1];
     const ids = bank.chapterIds[chapter.chapterId];
@@ -273,7 +273,7 @@ describe('practice modes', () => {
     const page = await home();
     await page.getByRole('button', { name: '随机练习' }).dblclick();
     await questionPage(page).getByTestId('question-body').waitFor();
-    await page.waitForTimeout(500);
+    await suite.idle(page);
     await expect(page.locator('[data-route^="/Question"]').count()).resolves.toBe(1);
     await back(page);
     await expect(orderCount(page)).resolves.toMatch(/\//);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { NOW, answerFirstOption, examPage, openExamPage, resultPage } from './examSteps';
-import { screenshot } from './harness';
+import { screenshot, settled } from './harness';
 import { appPath, openHome, questionPage, startOrderPractice } from './questionSteps';
 import { appSuite, reachHomeFromStart, toast } from './suite';
 
@@ -29,7 +29,7 @@ describe('a run that cannot start', () => {
     await starting(page).getByText('题目加载失败').waitFor();
     await starting(page).getByText('重新加载').waitFor();
     await expect(starting(page).getByText('暂无题目').count()).resolves.toBe(0);
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, 'question-start-failed');
     await questionPage(page).getByLabel('返回').click();
     await page.locator('[data-route^="/Question"]').waitFor({ state: 'detached' });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshot } from './harness';
+import { screenshot, settled } from './harness';
 import {
   appPath,
   counters,
@@ -53,6 +53,8 @@ const dialogCounts = (page: Page) =>
 
 describe('the question page in a mock exam', () => {
   it('the hand-in dialog of a failing paper freezes the countdown; 继续答题 runs it again', async () => {
+    // The page's clock, so the time of a frozen countdown can be run ahead.
+    await suite.context.clock.install();
     const page = await examPage();
     await expect(questionPage(page).getByText('交卷').isVisible()).resolves.toBe(true);
     await expect(questionPage(page).getByTestId('favourite').count()).resolves.toBe(0);
@@ -72,9 +74,9 @@ describe('the question page in a mock exam', () => {
     });
     const frozen = await dialog.getByTestId('left-time').innerText();
     expect(frozen).toMatch(/^剩余时间 4\d:\d\d$/);
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, 'question-hand-in');
-    await page.waitForTimeout(1800);
+    await page.clock.runFor(1800);
     await expect(dialog.getByTestId('left-time').innerText()).resolves.toBe(frozen);
     await expect(clock(page)).resolves.toBe(frozen.replace('剩余时间 ', ''));
 
@@ -150,6 +152,7 @@ describe('the question page in a mock exam', () => {
   });
 
   it('leaving by the back action keeps the paper unfinished, untouched by later lifecycle changes', async () => {
+    await suite.context.clock.install();
     const page = await examPage();
     await answer(page, 'A');
     await next(page, '2/100');
@@ -171,9 +174,9 @@ describe('the question page in a mock exam', () => {
 
     // The page is gone: the app going away and coming back must not run the paper's clock.
     await setVisibility(page, 'hidden');
-    await page.waitForTimeout(1200);
+    await page.clock.runFor(1200);
     await setVisibility(page, 'visible');
-    await page.waitForTimeout(2200);
+    await page.clock.runFor(2200);
 
     await page.locator('[data-route="/ExamPage"]').getByText('开始考试').click();
     const resume = page.locator('[data-dialog="resume-exam"]');
@@ -188,11 +191,12 @@ describe('the question page in a mock exam', () => {
   });
 
   it('pauses with the app in the background and resumes on its return, even after a pause by hand', async () => {
+    await suite.context.clock.install();
     const page = await examPage();
     await page.waitForFunction(() => !document.body.innerText.includes('倒计时45:00'));
     await setVisibility(page, 'hidden');
     const hidden = await clock(page);
-    await page.waitForTimeout(2200);
+    await page.clock.runFor(2200);
     await expect(clock(page)).resolves.toBe(hidden);
     await setVisibility(page, 'visible');
     await page.waitForFunction((t) => !document.body.innerText.includes(`倒计时${t}`), hidden, {
@@ -202,7 +206,7 @@ describe('the question page in a mock exam', () => {
     // Paused by hand: the play icon shows and the time stands; the return from the background resumes it.
     await countdown(page).click();
     const paused = await clock(page);
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
     await expect(clock(page)).resolves.toBe(paused);
     await setVisibility(page, 'hidden');
     await setVisibility(page, 'visible');

@@ -10,6 +10,7 @@ import {
   marks,
   next,
   openHome,
+  openPicker,
   questionPage,
   rewriteBodies,
   startOrderPractice,
@@ -131,10 +132,7 @@ describe('the question page in sequential practice', () => {
     await next(page, `2/${total}`);
     await tapOption(page, bankQuestion(1).answer);
     await next(page, `3/${total}`);
-    await questionPage(page).getByTestId('progress').click();
-    const grid = page.getByTestId('picker-grid');
-    await grid.waitFor();
-    await page.waitForTimeout(700);
+    const grid = await openPicker(page);
     await screenshot(page, 'question-picker');
     const states = await grid
       .locator('[data-circle]')

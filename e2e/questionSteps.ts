@@ -1,6 +1,7 @@
-import type { Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { packData, unpackData } from '../devserver/codec.ts';
 import { QuestionBank, type WireQuestion } from '../devserver/QuestionBank.ts';
+import { settled } from './harness';
 import { reachHomeFromStart, standinsQuery } from './suite';
 
 /** Ads that stay out of the way of question flows. */
@@ -75,13 +76,21 @@ export async function next(page: Page, expected: string): Promise<void> {
   await progressIs(page, expected);
 }
 
-/** Jumps to question `index` (0-based) through the picker. */
-export async function jumpTo(page: Page, index: number): Promise<void> {
+/** Opens the picker and runs the page's clock through the grid's scroll to the current row. */
+export async function openPicker(page: Page): Promise<Locator> {
+  await page.clock.install();
   await questionPage(page).getByTestId('progress').click();
   const grid = page.getByTestId('picker-grid');
   await grid.waitFor();
-  // The grid scrolls to the current row first; then the target row is scrolled into view.
-  await page.waitForTimeout(650);
+  // The scroll starts 100 ms after the grid and takes 500 ms.
+  await page.clock.runFor(650);
+  await settled(page);
+  return grid;
+}
+
+/** Jumps to question `index` (0-based) through the picker. */
+export async function jumpTo(page: Page, index: number): Promise<void> {
+  const grid = await openPicker(page);
   const perRow = Math.max(1, Math.floor((412 - 20) / 50));
   await grid.evaluate((el, top) => (el.scrollTop = top), Math.floor(index / perRow) * 50);
   const circle = page.locator(`[data-circle="${index + 1}"]`);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshot } from './harness';
+import { screenshot, settled } from './harness';
 import { appSuite, reachHomeFromStart, showMeTab, standinsQuery, toast } from './suite';
 
 const QUIET_ADS = { ads: { splash: 'fail', interstitial: 'fail', feed: 'empty' }, delayMs: 20 };
@@ -164,7 +164,7 @@ describe('failure states with a retry', () => {
     const page = await openHome();
     await page.getByTestId('subject-city-bar').getByText('北京市').click();
     await failure(page).getByText('城市列表加载失败').waitFor();
-    await page.waitForTimeout(500); // the page's slide-in
+    await settled(page); // the page's slide-in
     await screenshot(page, 'recovery-citys-failed');
     await failure(page).getByText('重试', { exact: true }).click();
     await page.getByTestId('index-list').getByText('★ 热门城市').waitFor();
@@ -177,7 +177,7 @@ describe('failure states with a retry', () => {
     await page.locator('[data-row="vip"]').click();
     const vip = page.locator('[data-route="/VipPage"]');
     await vip.getByTestId('load-failed').waitFor();
-    await page.waitForTimeout(500); // the page's slide-in
+    await settled(page); // the page's slide-in
     await screenshot(page, 'recovery-vip-failed');
     await vip.getByText('去支付').click();
     expect(await page.locator('[data-sheet="login-method"]').count()).toBe(0);
@@ -192,7 +192,7 @@ describe('failure states with a retry', () => {
     await page.locator('[data-row="customer"]').click();
     const feedback = page.locator('[data-route="/CustomerService"]');
     await feedback.getByTestId('load-failed').waitFor();
-    await page.waitForTimeout(500); // the page's slide-in
+    await settled(page); // the page's slide-in
     await screenshot(page, 'recovery-feedback-failed');
     await feedback.getByText('重试', { exact: true }).click();
     await feedback.getByTestId('load-failed').waitFor({ state: 'detached' });

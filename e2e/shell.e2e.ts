@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { phoneContext, screenshot } from './harness';
+import { phoneContext, screenshot, settled } from './harness';
 import { appSuite, standinsQuery } from './suite';
 
 // Short ads so the flows are not held up: the splash ad skips itself and an interstitial closes.
@@ -65,10 +65,13 @@ describe('start-up', () => {
   it('switches between the two tabs, and shows the home screen at the phone size', async () => {
     const page = await suite.open(`/?standins=${STANDINS}`);
     await page.locator('[data-route="/cartype"]').waitFor();
+    await suite.context.clock.install();
     await page.reload();
     await reachHome(page);
-    // Let the entrance and an interstitial of the stand-in go by.
-    await page.waitForTimeout(800);
+    // Run the entrance and an interstitial of the stand-in through to their ends.
+    await suite.idle(page);
+    await page.clock.runFor(800);
+    await settled(page);
     await screenshot(page, 'shell-home');
 
     const tab = (index: number) => page.locator(`[data-tab="${index}"]`);
@@ -137,7 +140,7 @@ describe('update offer', () => {
     await login;
     const dialog = page.getByTestId('update-dialog');
     await dialog.waitFor();
-    await page.waitForTimeout(500);
+    await suite.idle(page);
     await expect(dialog.count()).resolves.toBe(1);
     await expect(page.getByTestId('update-notes').textContent()).resolves.toBe('全新题库修复已知问题');
     // Two short paragraphs fit between the title and the buttons, nothing scrolled away.
@@ -157,7 +160,7 @@ describe('update offer', () => {
     await relogin;
     await page.locator('[data-tab="3"]').click();
     await page.getByText('问题反馈').waitFor();
-    await page.waitForTimeout(800);
+    await suite.idle(page);
     await expect(dialog.count()).resolves.toBe(0);
   });
 });

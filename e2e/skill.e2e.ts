@@ -53,7 +53,7 @@ describe('the skill panel', () => {
     await skill.scrollIntoViewIfNeeded();
     await screenshot(page, 'skill-unlocked-by-reward');
     // The video's late events grant nothing more.
-    await page.waitForTimeout(1800);
+    await suite.idle(page);
     const grants = await suite.requests('question2/rewardFree2');
     expect(grants.map((r) => r.body)).toEqual([{ system: 'android', page: 'question', type: 'reward' }]);
     await expect(toast(page, '加载激励视频失败,请稍后重试.').count()).resolves.toBe(0);

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { KeyValueStore } from '../src/platform/store';
-import { screenshot } from './harness';
+import { screenshot, settled } from './harness';
 import { appSuite, reachHomeFromStart, standinsQuery, toast } from './suite';
 
 const QUIET_ADS = {
@@ -75,7 +75,7 @@ describe('rankings', () => {
   it('勤奋榜 shows the day with the own row, switches periods without a request, and 学霸榜 shows rate chips', async () => {
     const page = await openHome();
     await card(page, '学霸榜').scrollIntoViewIfNeeded();
-    await page.waitForTimeout(800);
+    await settled(page);
     await screenshot(page, 'study-cards');
     await card(page, '勤奋榜').click();
     const qinfen = route(page, '/QinfenRanking');
@@ -85,7 +85,7 @@ describe('rankings', () => {
     await expect(qinfen.locator('[data-ranking-row]').count()).resolves.toBe(20);
     await expect(qinfen.locator('[data-medal]').count()).resolves.toBe(3);
     await expect(qinfen.locator('[data-ranking-row="3"] [data-badge]').innerText()).resolves.toBe('4');
-    await page.waitForTimeout(700);
+    await settled(page);
     await screenshot(page, 'study-qinfen-day');
 
     const firstDay = await qinfen.locator('[data-ranking-row="0"]').innerText();
@@ -107,7 +107,7 @@ describe('rankings', () => {
       'high',
     );
     await expect(xueba.locator('[data-ranking-row]').first().innerText()).resolves.not.toContain('道题');
-    await page.waitForTimeout(700);
+    await settled(page);
     await screenshot(page, 'study-xueba-day');
     expect(await count('analyse/xueba2')).toBe(1);
   });
@@ -163,7 +163,7 @@ describe('study analysis', () => {
     let study = route(page, '/StudyAnalysis');
     await study.locator('[data-chart="bar"]').waitFor();
     await study.locator('[data-chart="pie"]').waitFor();
-    await page.waitForTimeout(800);
+    await settled(page);
     const labels = await Promise.all([6, 5, 4, 3, 2, 1, 0].map((n) => dayLabel(page, n)));
     await expect(study.locator('[data-bottom-title]').allTextContents()).resolves.toEqual(
       labels.map((d) => d.label),
@@ -201,7 +201,7 @@ describe('study analysis', () => {
     await openCard(page, '学习分析', '/StudyAnalysis');
     study = route(page, '/StudyAnalysis');
     await study.locator('[data-chart="pie"]').waitFor();
-    await page.waitForTimeout(800);
+    await settled(page);
     await expect(study.locator('[data-top-title]').allTextContents()).resolves.toEqual([
       '0%',
       '0%',

@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { launchBrowser, openApp, phoneContext, startAppServer, type AppServer } from './harness';
+import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { launchBrowser, openApp, phoneContext, settled, startAppServer, type AppServer } from './harness';
 
 /** One entry of the stand-in server's request log. */
 export interface LoggedRequest {
@@ -17,6 +17,20 @@ export interface AppSuite {
   /** Opens the app at `path` on this file's server. */
   open(path?: string): Promise<Page>;
   requests(op?: string): Promise<LoggedRequest[]>;
+  /**
+   * Waits until the app is at rest: no request of `page` in flight, and `page` still.
+   * What a reply or a tap set going has run its course by then, requests included.
+   */
+  idle(page: Page): Promise<void>;
+}
+
+/** The page a request was made by; none for a service worker's own. */
+function pageOf(request: Request): Page | null {
+  try {
+    return request.frame().page();
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -27,6 +41,7 @@ export function appSuite(): AppSuite {
   let browser: Browser;
   let server: AppServer;
   let context: BrowserContext;
+  const inFlight = new Set<Request>();
   beforeAll(async () => {
     [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
   });
@@ -36,6 +51,10 @@ export function appSuite(): AppSuite {
   beforeEach(async () => {
     await server.control('reset', {});
     context = await phoneContext(browser);
+    inFlight.clear();
+    context.on('request', (request) => inFlight.add(request));
+    context.on('requestfinished', (request) => inFlight.delete(request));
+    context.on('requestfailed', (request) => inFlight.delete(request));
   });
   afterEach(async () => {
     await context?.close();
@@ -54,6 +73,14 @@ export function appSuite(): AppSuite {
     async requests(op) {
       const log = (await server.control('log')) as LoggedRequest[];
       return op ? log.filter((request) => request.op === op) : log;
+    },
+    async idle(page) {
+      // A closed page never finishes its requests: only this page's count.
+      const pending = () => [...inFlight].filter((request) => pageOf(request) === page).length;
+      do {
+        await expect.poll(pending, { timeout: 20_000, interval: 20 }).toBe(0);
+        await settled(page);
+      } while (pending() > 0);
     },
   };
 }

@@ -32,6 +32,8 @@ describe('two windows of the app', () => {
     await tapOption(first, wrongLetter(bankQuestion(0)));
     await next(first, `2/${total}`);
 
+    // Both windows on the page clock, so the wait for nothing to happen can be run ahead.
+    await suite.context.clock.install();
     const second = await suite.open(appPath());
     await notice(second).getByText('苇舟驾考已在另一个窗口中打开').waitFor();
     await screenshot(second, 'tabs-open-elsewhere');
@@ -50,7 +52,8 @@ describe('two windows of the app', () => {
       .toBe(false);
     await setVisibility(first, 'visible');
     const before = JSON.stringify(await storedRows(first));
-    await second.waitForTimeout(800);
+    await second.clock.runFor(800);
+    await suite.idle(second);
     expect(JSON.stringify(await storedRows(first))).toBe(before);
     expect(await logins()).toBe(1);
     await expect(second.locator('[data-route="/index"]').count()).resolves.toBe(0);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { PHONE, screenshot } from './harness';
+import { PHONE, screenshot, settled } from './harness';
 import { openHome, questionPage, startOrderPractice } from './questionSteps';
 import { appSuite, reachHomeFromStart, showMeTab, standinsQuery, toast } from './suite';
 
@@ -80,11 +80,14 @@ describe('one tap, one action', () => {
     const page = await openFeedback(await openMeTab());
     await page.locator('textarea').fill('第3题的答案有误');
     const send = page.locator(CURRENT_PAGE).getByText('提交建议');
+    await suite.context.clock.install();
     await send.click();
-    await page.waitForTimeout(gap);
+    // The send has ended, so only the time since that tap can keep the next one out.
+    await toast(page, '提交成功').waitFor();
+    await page.clock.runFor(gap);
     await send.click();
     await toast(page, '提交成功').waitFor();
-    await page.waitForTimeout(1200);
+    await suite.idle(page);
     expect(await suite.requests('user/suggest')).toHaveLength(1);
   });
 
@@ -106,10 +109,12 @@ describe('sheets under burst taps', () => {
     await openHome(page);
     await startOrderPractice(page);
     const sheets = page.locator('[data-sheet="question-select"]');
+    await suite.context.clock.install();
     await questionPage(page).getByTestId('progress').dblclick({ delay: 60 });
     await sheets.waitFor();
-    // Longer than the sheet's rise and the barrier's deaf moment: a dismissal would have shown.
-    await page.waitForTimeout(600);
+    // Past the sheet's rise and the barrier's deaf moment: a dismissal would have shown.
+    await page.clock.runFor(600);
+    await settled(page);
     await expect(sheets.count()).resolves.toBe(1);
     await expect(sheets.isVisible()).resolves.toBe(true);
 
@@ -122,7 +127,7 @@ describe('sheets under burst taps', () => {
       for (let tap = 0; tap < 3; tap++) opener.click();
     });
     await sheets.waitFor();
-    await page.waitForTimeout(300);
+    await suite.idle(page);
     await expect(sheets.count()).resolves.toBe(1);
   });
 });
@@ -180,11 +185,13 @@ describe('the city', () => {
     await page.locator('.city-row', { hasText: '广州市' }).last().click();
     await bar.getByText('广州市').waitFor();
 
+    await suite.context.clock.install();
     await page.reload();
     await reachHomeFromStart(page);
     await bar.getByText('广州市').waitFor();
-    // Long enough for the start's location result to have come and gone.
-    await page.waitForTimeout(1500);
+    // Past the time the start's location result takes, and through what it sets going.
+    await page.clock.runFor(1500);
+    await suite.idle(page);
     await expect(bar.getByText('广州市').count()).resolves.toBe(1);
   });
 });
@@ -197,7 +204,7 @@ describe('screens at the phone viewport', () => {
     await reachHomeFromStart(page);
     const dialog = page.getByTestId('update-dialog');
     await dialog.waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, 'taps-update-dialog');
     const frame = (await dialog.boundingBox())!;
     const title = (await dialog.getByText('发现新版本').boundingBox())!;
@@ -214,7 +221,7 @@ describe('screens at the phone viewport', () => {
     await dialog.waitFor({ state: 'detached' });
 
     await showMeTab(page);
-    await page.waitForTimeout(1200);
+    await suite.idle(page);
     await screenshot(page, 'taps-me-tab');
     // A shorter screen, so the rows scroll under the strip.
     await page.setViewportSize({ width: PHONE.width, height: 560 });
@@ -233,13 +240,13 @@ describe('screens at the phone viewport', () => {
     await page.getByTestId('subject-city-bar').getByText('北京市').click();
     const cities = page.locator('[data-testid="index-list"]');
     await cities.getByText('★ 热门城市').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, 'taps-city-list');
     // The list reaches the screen's foot: no strip of page below a row cut in half.
     const listBox = (await cities.boundingBox())!;
     expect(listBox.y + listBox.height).toBeGreaterThan(PHONE.height - 2);
     await cities.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, 'taps-city-list-end');
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshot } from './harness';
+import { screenshot, settled } from './harness';
 import { examPage, openExamPage } from './examSteps';
 import { bankQuestion, openHome, questionPage, startOrderPractice, tapOption } from './questionSteps';
 import { reachHomeFromStart, showMeTab, standinsQuery, toast, appSuite, type LoggedRequest } from './suite';
@@ -91,10 +91,12 @@ describe('buying VIP', () => {
     await payAndConfirm(page);
     await page.getByText('确定支付').click();
     const wechat = page.locator('[data-standin="wechat-pay"]');
+    await suite.context.clock.install();
     await wechat.locator('[data-standin-button="取消"]').click();
     await wechat.waitFor({ state: 'detached' });
-    // The cancel arrives as an SDK event; give it the time a success would take.
-    await page.waitForTimeout(300);
+    // The cancel arrives as an SDK event; run the clock past the time a success would take.
+    await page.clock.runFor(300);
+    await settled(page);
     await expect(page.locator('[data-sheet="pay"]').isVisible()).resolves.toBe(true);
     await expect(vipPage(page).isVisible()).resolves.toBe(true);
     expect((await standinEvents(page)).filter((e) => e.id === 'pay')).toEqual([]);

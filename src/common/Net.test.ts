@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
@@ -66,6 +65,7 @@ function hear(): void {
   stopHearing = onPrint((line) => lines.push(line));
 }
 afterEach(() => {
+  vi.useRealTimers();
   stopHearing();
   seen = [];
 });
@@ -237,13 +237,17 @@ describe('Net failures', () => {
     async (_case, scripted, type, timeoutMs) => {
       reply = scripted;
       hear();
+      // A retry waits on the clock before it goes out: this one moves on its own and can be run ahead.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+      const sent = vi.spyOn(globalThis, 'fetch');
       const error: unknown = await net(undefined, timeoutMs)
         .client.get('user/smsLogin/13812345678/654321')
         .catch((caught: unknown) => caught);
       expect(error).toBeInstanceOf(type);
       expect(String((error as Error).message)).not.toMatch(/654321|13812345678|smsLogin/);
-      // Let a retry, if the client made one, reach the server.
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      // Past any back-off, then until every request that went out has reached the server.
+      await vi.advanceTimersByTimeAsync(60_000);
+      await expect.poll(() => seen.length).toBe(sent.mock.calls.length);
       expect(seen).toHaveLength(1);
     },
   );

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFrameClock } from '../common/FakeFrameClock';
 import { Navigator } from '../platform/navigation/Navigator';
 import { NavigatorView } from '../platform/navigation/NavigatorView';
@@ -9,7 +9,10 @@ import { AppController } from './app/AppController';
 import { AnimationLineRegistry } from './app/AnimationLineRegistry';
 import { Cartype, type CartypeApp } from './Cartype';
 
-afterEach(cleanup);
+afterEach(() => {
+  vi.useRealTimers();
+  cleanup();
+});
 
 interface FakeApp extends CartypeApp {
   saved: string[];
@@ -157,9 +160,10 @@ describe('Cartype', () => {
     const app = fakeApp();
     const nav = open(app, true);
     const line = app.lines.getAnimationLine('cartype');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await act(() => nav.back());
-    // The page stays drawn through its exit slide.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    // The page stays drawn through its 300 ms exit slide.
+    act(() => void vi.advanceTimersByTime(300));
     expect(app.lines.getAnimationLine('cartype')).toBeUndefined();
     expect(line?.isDisposed).toBe(true);
   });

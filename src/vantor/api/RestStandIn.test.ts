@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CAR_TYPES, SUBJECTS } from '../../../devserver/QuestionBank';
 import { startStandIn, type StandIn } from '../../../devserver/server';

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandIn, type StandIn } from '../../../devserver/server';
@@ -100,13 +99,22 @@ function fakeRest(operations: Partial<Rest>): RestController {
   return { rest: operations as Rest } as RestController;
 }
 
-const settled = () => new Promise((resolve) => setTimeout(resolve, 60));
+/**
+ * Waits until the app is at rest: every write it queued is on disk (a save-then-refresh has begun
+ * its refresh by then) and no refresh runs, so one that a fault started has fired its event.
+ */
+async function atRest(app: AppController): Promise<void> {
+  const cache = app.localCache;
+  const boxes = [cache.singleBox, cache.questionBox, cache.studyBox, cache.chapterBox, cache.skillBox];
+  await Promise.all([...boxes, ...cache.userBoxes.values()].map((box) => box?.flush().catch(() => {})));
+  await vi.waitFor(() => expect(app.refreshing).toBe(false), { timeout: 4000 });
+}
 
 /** Starts the app and waits until its first refresh has ended. */
 async function started(harness: Harness): Promise<Harness> {
   await harness.app.onInit();
   await vi.waitFor(() => expect(harness.heard).toContain('refreshed'), { timeout: 4000 });
-  await settled();
+  await atRest(harness.app);
   return harness;
 }
 
@@ -116,6 +124,7 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 beforeEach(() => control('reset'));
 afterEach(() => {
+  vi.useRealTimers();
   for (const stop of stopPrinting.splice(0)) stop();
 });
 
@@ -328,7 +337,8 @@ describe('start-up', () => {
     };
     const { app, heard } = makeApp({ store: broken });
     await app.onInit();
-    await settled();
+    // The login ends with the user event, saved or not.
+    await vi.waitFor(() => expect(heard).toContain('user'));
 
     expect(heard[0]).toBe('inited');
     expect(app.localCache.inited).toBe(false);
@@ -346,7 +356,7 @@ describe('selection setters', () => {
     heard.length = 0;
 
     app.subject = Subject.subjects[0];
-    await settled();
+    await atRest(app);
     expect(heard).toEqual([]);
     expect(app.refreshing).toBe(false);
 
@@ -366,7 +376,7 @@ describe('selection setters', () => {
 
     app.cartype = 'xc';
     await vi.waitFor(async () => expect((await cache.getQuestionRequest()).carType).toBe('xc'));
-    await settled();
+    await atRest(app);
     expect(heard).toEqual([]);
   });
 
@@ -422,7 +432,9 @@ describe('city from the location lookup', () => {
     app.chooseCity('广州市');
     app.location();
     first.locate('北京市');
-    await settled();
+    // The lookup reads the flag first; a read started after it answers after it.
+    await app.localCache.isCityChosen();
+    await atRest(app);
     expect(app.cityName).toBe('广州市');
 
     const again = fakeLocation();
@@ -430,7 +442,8 @@ describe('city from the location lookup', () => {
     expect(restarted.app.cityName).toBe('广州市');
     restarted.app.location();
     again.locate('北京市');
-    await settled();
+    await restarted.app.localCache.isCityChosen();
+    await atRest(restarted.app);
     expect(restarted.app.cityName).toBe('广州市');
   });
 });
@@ -506,7 +519,7 @@ describe('summary loads', () => {
     app.refresh();
     expect(app.refreshing).toBe(true);
     await vi.waitFor(() => expect(heard).toEqual(['refreshed']));
-    await settled();
+    await atRest(app);
     expect(heard).toEqual(['refreshed']);
   });
 });
@@ -658,12 +671,13 @@ describe('error book and favourites', () => {
 
 describe('summary replay', () => {
   it('replays "summary" once when it is created after the request, and never a disposed line', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { app } = makeApp({ frameClock: new FakeFrameClock() });
     app.playSummary();
     app.playSummary();
     const line = app.createAnimationLine('summary', 200);
     const repeat = vi.spyOn(line, 'repeatOne');
-    await settled();
+    await vi.runAllTimersAsync();
     expect(repeat).toHaveBeenCalledTimes(1);
 
     app.playSummary();
@@ -673,7 +687,7 @@ describe('summary replay', () => {
     app.playSummary();
     const next = app.createAnimationLine('summary', 200);
     const nextRepeat = vi.spyOn(next, 'repeatOne');
-    await settled();
+    await vi.runAllTimersAsync();
     expect(repeat).toHaveBeenCalledTimes(2);
     expect(nextRepeat).toHaveBeenCalledTimes(1);
   });

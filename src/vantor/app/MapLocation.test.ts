@@ -18,12 +18,17 @@ let stopPrinting: () => void = () => {};
 let database = 0;
 
 beforeEach(() => {
+  // The stand-ins' series runs on this clock, which also moves by itself.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
   resetStandins().delayMs = 0;
   standins().location.repeatMs = 5;
   printed = [];
   stopPrinting = onPrint((line) => printed.push(line));
 });
-afterEach(() => stopPrinting());
+afterEach(() => {
+  vi.useRealTimers();
+  stopPrinting();
+});
 
 const methods = () => callsOf('location').map((call) => call.method);
 
@@ -51,7 +56,8 @@ describe('MapLocation', () => {
     ]);
     expect(printed).toContain('android callback>>>>>>');
     expect(printed.some((line) => line.startsWith('设置定位参数：{"coordinateType":"bd09ll"'))).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // Six repeat periods of the series: a series left running would report again.
+    await vi.advanceTimersByTimeAsync(30);
     expect(first).toHaveLength(1);
 
     standins().calls.length = 0;
@@ -132,7 +138,10 @@ describe('AppController.location', () => {
 
     controller.location();
     await vi.waitFor(() => expect(methods()).toContain('stopLocation'));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // The result reads the by-hand flag first, saves a new city, then refreshes to the end.
+    await cache.isCityChosen();
+    await cache.singleBox?.flush();
+    await vi.waitFor(() => expect(controller.refreshing).toBe(false));
 
     expect(controller.cityName).toBe(city);
     expect(cache.singleBox?.get('questionRequest') ?? null).toEqual(

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { NetResponse } from '../../common/NetResponse';
 import { onPrint } from '../../platform/print';
 import { Citys } from '../model/Citys';
@@ -61,14 +61,32 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   stopPrint = onPrint((line) => lines.push(line));
 });
-afterEach(() => stopPrint());
+afterEach(() => {
+  stopPrint();
+  attempts.clear();
+});
+
+const attempts = new Map<CityListState, MockInstance<CityListState['loadData']>>();
+
+function watched(state: CityListState): CityListState {
+  attempts.set(state, vi.spyOn(state, 'loadData'));
+  return state;
+}
+
+/** Resolves once every attempt has ended, its save too; an attempt starts its retry before it ends. */
+async function attemptsEnded(state: CityListState): Promise<void> {
+  const { results } = attempts.get(state)!.mock;
+  for (let ended = 0; ended < results.length;) {
+    ended = results.length;
+    await Promise.all(results.map((result) => result.value));
+  }
+}
 
 async function load(store: CityStore, rest: CityRest & { calls: number }, attempts = 1) {
-  const state = new CityListState({ store, rest, pinyin: loadPinyin });
+  const state = watched(new CityListState({ store, rest, pinyin: loadPinyin }));
   await state.loadData();
   await vi.waitFor(() => expect(rest.calls).toBe(attempts));
-  // Let the last attempt finish its save.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await attemptsEnded(state);
   return state;
 }
 
@@ -94,7 +112,7 @@ describe('loading the cities', () => {
     const before = store.json;
     const rest = server('fail');
     const state = await load(store, rest, 3);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await attemptsEnded(state);
     expect(rest.calls).toBe(3);
     expect(names(state)).toEqual(['★上海市', 'B北京市', 'S上海市']);
     expect(state.citys).toHaveLength(2);
@@ -127,7 +145,7 @@ describe('loading the cities', () => {
       server(answer),
       answer === 'fail' ? 3 : 1,
     );
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await attemptsEnded(state);
     expect(state.failed).toBe(false);
     expect(names(state)).toEqual(['B北京市']);
   });
@@ -143,7 +161,7 @@ describe('loading the cities', () => {
     const before = store.json;
     const rest = server('notOk');
     const state = await load(store, rest);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await attemptsEnded(state);
     expect(rest.calls).toBe(1);
     expect(names(state)).toEqual(['B北京市']);
     expect(store.json).toBe(before);
@@ -159,10 +177,10 @@ describe('loading the cities', () => {
 
   it('tries no more once the page has gone', async () => {
     const rest = server('fail');
-    const state = new CityListState({ store: new MemoryStore(), rest, pinyin: loadPinyin });
+    const state = watched(new CityListState({ store: new MemoryStore(), rest, pinyin: loadPinyin }));
     await state.loadData();
     state.close();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await attemptsEnded(state);
     expect(rest.calls).toBeLessThan(3);
   });
 });

@@ -26,6 +26,7 @@ beforeEach(() => {
   vi.clearAllMocks();
 });
 afterEach(() => {
+  vi.useRealTimers();
   cleanup();
   setDefaultFrameClock(undefined);
 });
@@ -139,9 +140,10 @@ describe('ExamResult', () => {
     act(() => void nav.replace(<ExamResult />, { arguments: paper(40, 60, 'b') }));
     settle();
     expect(document.querySelectorAll('[data-testid="score-block"]')).toHaveLength(2);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     act(() => void nav.pop());
     // The leaving page stays drawn for its 300 ms exit.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    act(() => void vi.advanceTimersByTime(300));
     const blocks = document.querySelectorAll<HTMLElement>('[data-testid="score-block"]');
     expect(blocks).toHaveLength(1);
     expect(blocks[0].dataset.pass).toBe('true');
