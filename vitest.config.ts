@@ -1,9 +1,10 @@
 import { configDefaults, defineConfig } from 'vitest/config';
 import { preactAliases } from './vite.config.ts';
 
-/** Logic tests that need a DOM: the stand-ins draw overlays, the ads and the screen read the page. */
+/** Logic tests that need a DOM: the stand-ins draw overlays; ads, frames and the screen read the page. */
 const domLogic = [
   'src/platform/TokenStore.test.ts',
+  'src/platform/frames.test.ts',
   'src/platform/html.test.ts',
   'src/platform/native/*/web.test.ts',
   'src/platform/native/standins.test.ts',
