@@ -6,7 +6,7 @@ import { launchBrowser, phoneContext } from '../e2e/harness';
 import { QUIET_ADS } from '../e2e/questionSteps';
 import { standinsQuery } from '../e2e/suite';
 import { BASELINE_COMMIT, buildBaseline } from './baseline';
-import { median } from './benchPage';
+import { median, previewBuild } from './benchPage';
 import {
   MARKED,
   NEXT,
@@ -17,7 +17,6 @@ import {
   throttledPractice,
   timed,
 } from './questionSteps';
-import { servePreview } from './startupLab';
 
 const OUT_DIR = 'dist/bench-question';
 const SAMPLES = 50;
@@ -128,8 +127,8 @@ export async function questionPageBench(): Promise<void> {
   const bank = QuestionBank.of('xc', '1')!;
   try {
     for (const [name, outDir] of builds) {
-      const { server, origin } = await servePreview(outDir);
-      const url = `${origin}/?${standinsQuery(QUIET_ADS)}`;
+      const server = await previewBuild(outDir);
+      const url = `${server.origin}/?${standinsQuery(QUIET_ADS)}`;
       try {
         console.log(`${name}:`);
         await nextAndMark(await phoneContext(browser), url);

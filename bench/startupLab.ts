@@ -2,8 +2,9 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
+import { build } from 'vite';
 import { launchBrowser, phoneContext } from '../e2e/harness';
+import { previewBuild, type BuildServer } from './benchPage';
 
 /** The CPU slow-down of a mid-range phone against this machine. */
 export const THROTTLE = 4;
@@ -94,18 +95,6 @@ export interface Load {
   fetched: Fetched[];
 }
 
-/** Serves a build folder, with the stand-in server, on a free local port. */
-export async function servePreview(outDir: string): Promise<{ server: PreviewServer; origin: string }> {
-  const server = await preview({
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0 },
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('preview server has no port');
-  return { server, origin: `http://127.0.0.1:${address.port}` };
-}
-
 /**
  * The road a returning user takes on the production build: the stand-in server, a phone context
  * whose stored user and question-bank summary stay from a first start, and cold loads (no HTTP
@@ -121,14 +110,14 @@ export class StartupLab {
   private constructor(
     readonly outDir: string,
     readonly url: string,
-    private readonly server: PreviewServer,
+    private readonly server: BuildServer,
     readonly browser: Browser,
     readonly context: BrowserContext,
   ) {}
 
   static async open(outDir: string): Promise<StartupLab> {
-    const { server, origin } = await servePreview(outDir);
-    const url = `${origin}/?standins=${STANDINS}`;
+    const server = await previewBuild(outDir);
+    const url = `${server.origin}/?standins=${STANDINS}`;
     const browser = await launchBrowser();
     const context = await phoneContext(browser);
     const lab = new StartupLab(outDir, url, server, browser, context);

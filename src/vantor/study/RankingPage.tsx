@@ -11,6 +11,7 @@ import { cssColor, toColor } from '../../common/Color';
 import { EdgeInsets } from '../../components/EdgeInsets';
 import { LoadFailed } from '../../components/LoadFailed';
 import { capText } from '../../common/text';
+import '../../components/kit.css';
 import { BouncingScroller } from '../../components/BouncingScroller';
 import { isHttpsAddress } from '../../platform/url';
 import { print } from '../../platform/print';
@@ -223,13 +224,8 @@ function RankingList({ users, kind }: { users: readonly RankingUser[]; kind: Ran
               key={item.key}
               data-index={item.index}
               ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                transform: `translateY(${item.start}px)`,
-              }}
+              className="kit-virtual-row"
+              style={{ transform: `translateY(${item.start}px)` }}
             >
               <RankingItem user={users[item.index]} index={item.index} kind={kind} />
             </div>

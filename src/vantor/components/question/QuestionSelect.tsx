@@ -221,13 +221,8 @@ export function QuestionSelect({ run, sheet, snapshot, width, height }: Question
             <div
               key={item.key}
               data-row={item.index}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                transform: `translateY(${item.start}px)`,
-              }}
+              className="kit-virtual-row"
+              style={{ transform: `translateY(${item.start}px)` }}
             >
               {renderRow(item.index)}
             </div>
