@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { PHONE, screenshot } from './harness';
+import { PHONE, screenshot, settled } from './harness';
 import { appPath, openHome, questionPage, startOrderPractice } from './questionSteps';
 import { appSuite, showMeTab, touchDrag } from './suite';
 
@@ -37,6 +37,8 @@ describe('scrolling lists', () => {
       box.dispatchEvent(new Event('scroll'));
     });
     await page.setViewportSize(PHONE);
+    // The page lays itself out again for the new size before the finger comes down.
+    await settled(page);
 
     // Below the floating top bar.
     await touchDrag(page, list, 200, {
