@@ -28,10 +28,6 @@ export const QuestionBottomBar = observer(function QuestionBottomBar({
   run,
   onHandIn,
 }: QuestionBottomBarProps) {
-  const navigator = useNavigator();
-  // A move changes `curIndex` in place; the new question (or its loading) is what announces it.
-  void run.question;
-  void run.loadState;
   const summary = run.answerSummary;
   const first = runningExam(run) ? (
     <Button
@@ -84,26 +80,37 @@ export const QuestionBottomBar = observer(function QuestionBottomBar({
         {first}
         <Counter kind="wrong" count={summary.errorCount} />
         <Counter kind="right" count={summary.successCount} />
-        <InkWell
-          onTap={() => showQuestionSelect(navigator, run)}
-          label="题目列表"
-          style={{ padding: '6px 8px', borderRadius: 6 }}
-        >
-          <span
-            data-testid="progress"
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 4,
-              fontSize: cssSp(16),
-              color: cssColor(tokens.text),
-            }}
-          >
-            <Icon path={mdiViewGridOutline} size={20} color={tokens.black54} />
-            {(summary.curIndex ?? 0) + 1}/{run.totalCount}
-          </span>
-        </InkWell>
+        <Progress run={run} />
       </div>
     </div>
+  );
+});
+
+/** The position button: the part of the bar that a move redraws. */
+const Progress = observer(function Progress({ run }: { run: QuestionRun }) {
+  const navigator = useNavigator();
+  // A move changes `curIndex` in place; the new question (or its loading) is what announces it.
+  void run.question;
+  void run.loadState;
+  return (
+    <InkWell
+      onTap={() => showQuestionSelect(navigator, run)}
+      label="题目列表"
+      style={{ padding: '6px 8px', borderRadius: 6 }}
+    >
+      <span
+        data-testid="progress"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+          fontSize: cssSp(16),
+          color: cssColor(tokens.text),
+        }}
+      >
+        <Icon path={mdiViewGridOutline} size={20} color={tokens.black54} />
+        {(run.answerSummary.curIndex ?? 0) + 1}/{run.totalCount}
+      </span>
+    </InkWell>
   );
 });

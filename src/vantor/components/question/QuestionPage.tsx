@@ -1,7 +1,7 @@
 import { mdiArrowDown, mdiArrowUp } from '@mdi/js';
-import { computed } from 'mobx';
+import { compareShallow, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, type RefObject } from 'react';
 import { BouncingScroller } from '../../../components/BouncingScroller';
 import { Button } from '../../../components/Button';
 import { C } from '../../../components/C';
@@ -24,7 +24,7 @@ import { showBackDlg, showJiaojuanDlg } from './ExamDialogs';
 import { QuestionBody } from './QuestionBody';
 import { QuestionBottomBar } from './QuestionBottomBar';
 import { QuestionController } from './QuestionController';
-import { QuestionSkill } from './QuestionSkill';
+import { QuestionSkill, type QuestionSkillProps } from './QuestionSkill';
 import type { RewardAds } from './QuestionSkillState';
 import { QuestionStartBar, QuestionTopBar } from './QuestionTopBar';
 import { hideFeedAd, runningExam, type ExamRun, type QuestionRun } from './questionRun';
@@ -61,17 +61,21 @@ function RoundButton({
 
 const PrevNext = observer(function PrevNext({ run }: { run: QuestionRun }) {
   // A move changes `curIndex` in place; the new question (or its loading) is what announces it.
-  // Read through a computed value: an answer replaces the summary, but the arrows stay as they are.
-  const [position] = useState(() =>
-    computed(() => {
-      void run.question;
-      void run.loadState;
-      return run.answerSummary.curIndex ?? 0;
-    }),
+  // Read through a computed value: the arrows redraw only when one of them turns on or off.
+  const [ends] = useState(() =>
+    computed(
+      () => {
+        void run.question;
+        void run.loadState;
+        const index = run.answerSummary.curIndex ?? 0;
+        return { hasPrev: index !== 0, hasNext: index + 1 !== run.totalCount };
+      },
+      { equals: compareShallow },
+    ),
   );
-  const index = position.get();
-  const hasPrev = index !== 0;
-  const hasNext = index + 1 !== run.totalCount;
+  const { hasPrev, hasNext } = ends.get();
+  const [onPrev] = useState(() => () => run.prev());
+  const [onNext] = useState(() => () => run.next());
   return (
     <div
       data-testid="prev-next"
@@ -85,10 +89,10 @@ const PrevNext = observer(function PrevNext({ run }: { run: QuestionRun }) {
       }}
     >
       <span data-button="prev" data-enabled={String(hasPrev)}>
-        <RoundButton label="上一题" path={mdiArrowUp} enabled={hasPrev} onTap={() => run.prev()} />
+        <RoundButton label="上一题" path={mdiArrowUp} enabled={hasPrev} onTap={onPrev} />
       </span>
       <span data-button="next" data-enabled={String(hasNext)}>
-        <RoundButton label="下一题" path={mdiArrowDown} enabled={hasNext} onTap={() => run.next()} />
+        <RoundButton label="下一题" path={mdiArrowDown} enabled={hasNext} onTap={onNext} />
       </span>
     </div>
   );
@@ -157,6 +161,31 @@ const Starting = observer(function Starting({ run }: { run: QuestionRun | undefi
   );
 });
 
+type ListContentProps = Omit<QuestionSkillProps, 'toast'> & {
+  listRef: RefObject<HTMLDivElement | null>;
+  /** The list's offset, known from its scroll events. */
+  offset: RefObject<number>;
+};
+
+/** The list's content for the current question: body, skill and analysis, or its loading. */
+const ListContent = observer(function ListContent({ run, listRef, offset, ...skill }: ListContentProps) {
+  const question = run.question;
+  // A new question starts at the top of the list. The offset is known from the scroll events, so
+  // a list already at the top is not touched (writing it would force a layout on every move).
+  const questionId = question?.questionId;
+  useEffect(() => {
+    if (listRef.current && offset.current !== 0) listRef.current.scrollTop = 0;
+  }, [questionId, listRef, offset]);
+  if (!question) return <BodyLoading run={run} />;
+  return (
+    <>
+      <QuestionBody run={run} />
+      <QuestionSkill run={run} {...skill} toast={C.toast} />
+      <AnalysisPannel run={run} />
+    </>
+  );
+});
+
 export interface QuestionPageProps {
   /** 0 for `Question`, 1 to 9 for its twins. */
   pageIndex: number;
@@ -184,11 +213,12 @@ export const QuestionPage = observer(function QuestionPage({
   const run = state.run;
   const [topbarOpacity, setTopbarOpacity] = useState(0);
   const [vipBought, setVipBought] = useState(false);
-  // Once the first question has been shown, the bars stay while a later body loads.
+  // Once the first question has been shown, the bars stay while a later body loads. The page
+  // reads only whether a question shows: a move redraws the list's content, not the whole page.
   const [shown, setShown] = useState(false);
+  const [hasQuestion] = useState(() => computed(() => !!run?.question));
   const listRef = useRef<HTMLDivElement>(null);
-  const question = run?.question ?? null;
-  if (question && !shown) setShown(true);
+  if (hasQuestion.get() && !shown) setShown(true);
 
   // Only a mock exam follows the app into the background and back.
   useEffect(() => {
@@ -203,13 +233,7 @@ export const QuestionPage = observer(function QuestionPage({
     });
   }, [run, onLifecycle, route]);
 
-  // A new question starts at the top of the list. The offset is known from the scroll events, so
-  // a list already at the top is not touched (writing it would force a layout on every move).
   const offset = useRef(0);
-  const questionId = question?.questionId;
-  useEffect(() => {
-    if (listRef.current && offset.current !== 0) listRef.current.scrollTop = 0;
-  }, [questionId]);
 
   const closePage = useCallback(() => {
     if (route) route.close();
@@ -275,23 +299,16 @@ export const QuestionPage = observer(function QuestionPage({
             paddingBottom: `calc(${BOTTOM_BAR_RESERVE}px + ${cssSafe.bottom})`,
           }}
         >
-          {question ? (
-            <>
-              <QuestionBody run={run} />
-              <QuestionSkill
-                run={run}
-                app={app}
-                vipBought={vipBought}
-                navigator={navigator}
-                ads={ads}
-                openVip={openVip}
-                toast={C.toast}
-              />
-              <AnalysisPannel run={run} />
-            </>
-          ) : (
-            <BodyLoading run={run} />
-          )}
+          <ListContent
+            run={run}
+            listRef={listRef}
+            offset={offset}
+            app={app}
+            vipBought={vipBought}
+            navigator={navigator}
+            ads={ads}
+            openVip={openVip}
+          />
           {/* Below the analysis; its remove-ad action opens the VIP page without leaving the run. */}
           {state.app && <QuestionAd run={run} onRemoveAd={onRemoveAd} />}
           <div style={{ height: 300 }} />
