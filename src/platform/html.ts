@@ -54,11 +54,10 @@ export function sanitizeHtml(html: string | null | undefined): string {
 }
 
 /**
- * The text of server HTML with its markup removed: sanitised first, then read from an inert
- * template, so no tag shows and nothing loads. Null or empty gives "".
+ * The text of HTML that `sanitizeHtml` gave, its markup removed: read from an inert template, so
+ * no tag shows and nothing loads. Empty gives "".
  */
-export function htmlText(html: string | null | undefined): string {
-  const safe = sanitizeHtml(html);
+export function safeHtmlText(safe: string): string {
   if (!safe) return '';
   const template = document.createElement('template');
   template.innerHTML = safe;

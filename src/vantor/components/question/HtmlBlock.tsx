@@ -22,7 +22,7 @@ export function sanitizedHtml(html: string | null | undefined): string {
 
 /** Sanitises `html` after the next frame, so the block that shows it later does not pay in its tap. */
 export function usePreparedHtml(html: string | null | undefined): void {
-  useEffect(() => (html ? afterNextPaint(() => void sanitizedHtml(html)) : undefined), [html]);
+  useEffect(() => (html ? afterNextPaint(() => void sanitizedHtml(capText(html))) : undefined), [html]);
 }
 
 export interface HtmlBlockProps {

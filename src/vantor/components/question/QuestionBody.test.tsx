@@ -66,6 +66,27 @@ describe('the question body', () => {
     expect(run.answerOption).toHaveBeenCalledTimes(1);
   });
 
+  it('a move shows the next question in the same rows: its texts, plain marks, then its own key', () => {
+    const run = fakeRun();
+    show(run);
+    judge(run, [null, null, false], 'C', false);
+    const next = sampleQuestion({ questionId: 'q2', options: ['左转', '右转', '掉头', '直行'], answer: 'D' });
+    set(() => {
+      run.question = next;
+      (run as { answer: Answer | null }).answer = null;
+      run.answerOptions = Array<null>(7).fill(null);
+    });
+    expect(screen.getAllByRole('button').map((row) => row.getAttribute('aria-label'))).toEqual(
+      expect.arrayContaining(['A 左转', 'B 右转', 'C 掉头', 'D 直行']),
+    );
+    expect(marks()).toEqual({ A: 'plain', B: 'plain', C: 'plain', D: 'plain' });
+    expect(screen.queryByTestId('answer-line')).toBeNull();
+    tapOption('B');
+    expect(run.answerOption).toHaveBeenLastCalledWith(1, 'B');
+    judge(run, [null, false], 'B', false);
+    expect(marks()).toEqual({ A: 'plain', B: 'wrong', C: 'plain', D: 'key' });
+  });
+
   it('multiple choice marks each tap at once, keeps 确定答案 until confirmed, then shows the rest of the key', () => {
     const run = fakeRun({ question: sampleQuestion({ type: 2, answer: 'ACD' }) });
     show(run);

@@ -1,7 +1,7 @@
 import { mdiCheck, mdiClose } from '@mdi/js';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Button } from '../../../components/Button';
 import { cssColor } from '../../../common/Color';
 import { EdgeInsets } from '../../../components/EdgeInsets';
@@ -101,7 +101,7 @@ const OptionRow = observer(function OptionRow({
 }) {
   const letter = OPTION_LETTERS[index];
   // Through a computed value: a new list of marks redraws only the rows whose mark changed.
-  const [markOf] = useState(() => computed(() => optionMark(run, question, index)));
+  const markOf = useMemo(() => computed(() => optionMark(run, question, index)), [run, question, index]);
   const mark = markOf.get();
   const onTap = (): void => {
     if (run.answer !== null || run.remember || run.isReview()) return;
@@ -151,13 +151,8 @@ const Options = observer(function Options({ run }: { run: QuestionRun }) {
   return (
     <div role="list" data-testid="question-options">
       {options.map((text, index) => (
-        <OptionRow
-          key={`${question.questionId}-${index}`}
-          run={run}
-          question={question}
-          index={index}
-          text={text}
-        />
+        // Keyed by position: a move patches the rows in place rather than building new ones.
+        <OptionRow key={index} run={run} question={question} index={index} text={text} />
       ))}
     </div>
   );

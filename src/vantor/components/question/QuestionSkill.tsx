@@ -8,7 +8,7 @@ import { EdgeInsets } from '../../../components/EdgeInsets';
 import { Icon } from '../../../components/Icon';
 import { InkWell } from '../../../components/InkWell';
 import type { Navigator, RouteEntry } from '../../../platform/navigation';
-import { htmlText } from '../../../platform/html';
+import { safeHtmlText } from '../../../platform/html';
 import { print } from '../../../platform/print';
 import { cssH, cssSp } from '../../../platform/screen';
 import { tokens } from '../../../styles/tokens';
@@ -16,7 +16,7 @@ import { capText } from '../../../common/text';
 import type { User } from '../../model/User';
 import { assetUrl } from '../../my/accountSettings';
 import { SectionTitle, revealed } from './AnswerPannel';
-import { HtmlBlock, usePreparedHtml } from './HtmlBlock';
+import { HtmlBlock, sanitizedHtml, usePreparedHtml } from './HtmlBlock';
 import { RemotePicture } from './QuestionBody';
 import { QuestionSkillState, VIP_BOUGHT, type RewardAds } from './QuestionSkillState';
 import { questionColors } from './questionStyle';
@@ -40,8 +40,9 @@ const TEASER_LENGTH = 10;
 
 /** The first ten characters of the skill's text, its markup removed, shown as plain text. */
 export function teaserText(skillText: string): string {
-  // Only the head is read: a huge skill costs no more than a capped one.
-  return Array.from(htmlText(capText(skillText)).trim())
+  // Only the head is read: a huge skill costs no more than a capped one. The sanitised HTML is
+  // the one prepared after the question's frame, so a mark does not sanitise it again.
+  return Array.from(safeHtmlText(sanitizedHtml(capText(skillText))).trim())
     .slice(0, TEASER_LENGTH)
     .join('');
 }
