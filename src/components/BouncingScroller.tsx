@@ -238,31 +238,28 @@ export function BouncingScroller({
     };
     const onScroll = (): void => bounce.onScroll();
     const win = box.ownerDocument.defaultView ?? window;
-    box.addEventListener('touchstart', onTouchStart, { passive: true });
-    box.addEventListener('touchmove', onTouchMove, { passive: false });
-    box.addEventListener('touchend', onTouchEnd);
-    box.addEventListener('touchcancel', onTouchEnd);
-    box.addEventListener('pointerdown', onPointerDown);
-    // The mouse may leave the box while it drags: its moves and release are heard on the window.
-    win.addEventListener('pointermove', onPointerMove);
-    win.addEventListener('pointerup', onPointerUp);
-    win.addEventListener('pointercancel', onPointerUp);
-    box.addEventListener('click', onClick, { capture: true });
-    box.addEventListener('scroll', onScroll, { passive: true });
-    box.addEventListener('selectstart', onSelectStart);
+    const listeners: Array<[EventTarget, string, (event: never) => void, AddEventListenerOptions?]> = [
+      [box, 'touchstart', onTouchStart, { passive: true }],
+      [box, 'touchmove', onTouchMove, { passive: false }],
+      [box, 'touchend', onTouchEnd],
+      [box, 'touchcancel', onTouchEnd],
+      [box, 'pointerdown', onPointerDown],
+      // The mouse may leave the box while it drags: its moves and release are heard on the window.
+      [win, 'pointermove', onPointerMove],
+      [win, 'pointerup', onPointerUp],
+      [win, 'pointercancel', onPointerUp],
+      [box, 'click', onClick, { capture: true }],
+      [box, 'scroll', onScroll, { passive: true }],
+      [box, 'selectstart', onSelectStart],
+    ];
+    for (const [target, type, listener, options] of listeners) {
+      target.addEventListener(type, listener as EventListener, options);
+    }
     return () => {
       bounce.dispose();
-      box.removeEventListener('touchstart', onTouchStart);
-      box.removeEventListener('touchmove', onTouchMove);
-      box.removeEventListener('touchend', onTouchEnd);
-      box.removeEventListener('touchcancel', onTouchEnd);
-      box.removeEventListener('pointerdown', onPointerDown);
-      win.removeEventListener('pointermove', onPointerMove);
-      win.removeEventListener('pointerup', onPointerUp);
-      win.removeEventListener('pointercancel', onPointerUp);
-      box.removeEventListener('click', onClick, { capture: true });
-      box.removeEventListener('scroll', onScroll);
-      box.removeEventListener('selectstart', onSelectStart);
+      for (const [target, type, listener, options] of listeners) {
+        target.removeEventListener(type, listener as EventListener, options);
+      }
     };
   }, [frames, boxRef]);
 
