@@ -141,7 +141,11 @@ describe('AppController.location', () => {
     // The result reads the by-hand flag first, saves a new city, then refreshes to the end.
     await cache.isCityChosen();
     await cache.singleBox?.flush();
-    await vi.waitFor(() => expect(controller.refreshing).toBe(false));
+    // A refresh ends with its event, delivered a little after `refreshing` falls.
+    await vi.waitFor(() => {
+      expect(refreshed()).toBe(refreshes);
+      expect(controller.refreshing).toBe(false);
+    });
 
     expect(controller.cityName).toBe(city);
     expect(cache.singleBox?.get('questionRequest') ?? null).toEqual(
