@@ -31,9 +31,14 @@ export async function previewBuild(outDir: string): Promise<BuildServer> {
   return { origin: `http://127.0.0.1:${address.port}`, close: () => server.close() };
 }
 
+/** Makes the app's production build in `outDir`. */
+export async function buildApp(outDir: string, { sourcemap = false } = {}): Promise<void> {
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap } });
+}
+
 /** Makes the app's production build in `outDir` and serves it. */
 export async function serveBuild(outDir: string): Promise<BuildServer> {
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await buildApp(outDir);
   return previewBuild(outDir);
 }
 

@@ -1,12 +1,11 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
 import { packData, unpackData } from '../devserver/codec.ts';
 import { QuestionBank, type WireQuestion } from '../devserver/QuestionBank.ts';
 import { launchBrowser, phoneContext } from '../e2e/harness';
 import { QUIET_ADS } from '../e2e/questionSteps';
 import { standinsQuery } from '../e2e/suite';
 import { BASELINE_COMMIT, buildBaseline } from './baseline';
-import { median, previewBuild } from './benchPage';
+import { buildApp, median, previewBuild } from './benchPage';
 import {
   MARKED,
   NEXT,
@@ -119,7 +118,7 @@ async function pickerOpen(context: BrowserContext, url: string, bank: QuestionBa
  * picker; then the same on the build before this work, when it can be built here.
  */
 export async function questionPageBench(): Promise<void> {
-  await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
+  await buildApp(OUT_DIR);
   const baselineDir = buildBaseline();
   const builds: Array<[string, string]> = [['this build', OUT_DIR]];
   if (baselineDir) builds.push([`the ${BASELINE_COMMIT} build (before)`, baselineDir]);

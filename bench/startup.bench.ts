@@ -1,12 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { BASELINE_COMMIT, buildBaseline } from './baseline';
+import { buildApp, median } from './benchPage';
 import {
   asset,
-  buildApp,
   builtAssets,
   fetchedBeforeHome,
-  median,
   StartupLab,
   THROTTLE,
   type Asset,

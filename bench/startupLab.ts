@@ -2,7 +2,6 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { build } from 'vite';
 import { launchBrowser, phoneContext } from '../e2e/harness';
 import { previewBuild, type BuildServer } from './benchPage';
 
@@ -24,12 +23,6 @@ declare global {
     __homePaint?: number;
   }
 }
-
-export const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 export type AssetKind = 'script' | 'style' | 'font' | 'image' | 'document' | 'other';
 
@@ -71,10 +64,6 @@ export function builtAssets(outDir: string, folder = ''): Asset[] {
     else out.push(asset(outDir, file));
   }
   return out;
-}
-
-export async function buildApp(outDir: string, { sourcemap = false } = {}): Promise<void> {
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap } });
 }
 
 /** One fetch of the page, as its resource timing saw it (times from navigation start). */

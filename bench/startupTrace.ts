@@ -6,7 +6,8 @@ import { phoneContext } from '../e2e/harness';
 import { QUIET_ADS } from '../e2e/questionSteps';
 import { standinsQuery } from '../e2e/suite';
 import { MARKED, NEXT, OPTION_A, progressIs, step, throttledPractice } from './questionSteps';
-import { asset, buildApp, StartupLab, THROTTLE, type Load } from './startupLab';
+import { buildApp } from './benchPage';
+import { asset, StartupLab, THROTTLE, type Load } from './startupLab';
 
 // One traced cold start of the returning user, at 4× CPU throttling, with the main thread's costs
 // from navigation start to the home screen's first paint; then an option tap and 下一题 in 顺序练习,
