@@ -5,6 +5,7 @@ import { preactAliases } from './vite.config.ts';
 const domLogic = [
   'src/platform/TokenStore.test.ts',
   'src/platform/frames.test.ts',
+  'src/platform/pageLeave.test.ts',
   'src/platform/html.test.ts',
   'src/platform/native/*/web.test.ts',
   'src/platform/native/standins.test.ts',

@@ -5,8 +5,6 @@ import { NetResponse } from '../src/common/NetResponse';
 import { Registry } from '../src/platform/registry';
 import { IndexedDbBackend } from '../src/platform/store/IndexedDbBackend';
 import { MirroredStore } from '../src/platform/store/MirroredStore';
-import StoreWorker from '../src/platform/store/storeWorker?worker&inline';
-import { WorkerWriteBackend, type StoreWorkerPort } from '../src/platform/store/WorkerWriteBackend';
 import type { RestController } from '../src/vantor/api/RestController';
 import { AppController } from '../src/vantor/app/AppController';
 import { LocalCache } from '../src/vantor/app/LocalCache';
@@ -27,13 +25,8 @@ let run: QuestionController | null = null;
 /** Fills the store: bodies (multiple choice, so a tap only marks), answers, a user and a summary. */
 async function seed(bodies: number, answers: number): Promise<void> {
   const cache = new LocalCache({
-    // As the app's store: read here, written from a worker (inlined, as this page serves one file).
-    store: new MirroredStore(
-      new WorkerWriteBackend(
-        new IndexedDbBackend(DATABASE, { persist: false }),
-        () => new StoreWorker() as unknown as StoreWorkerPort,
-      ),
-    ),
+    // As the app's store: read and written on this thread.
+    store: new MirroredStore(new IndexedDbBackend(DATABASE, { persist: false })),
   });
   await cache.init();
   const user = new User({
@@ -80,7 +73,7 @@ async function seed(bodies: number, answers: number): Promise<void> {
   (app as unknown as { summaries: { restored(s: QuestionSummary): void } }).summaries.restored(summary);
 }
 
-/** IndexedDB transactions opened on this thread so far (the worker's are its own). */
+/** IndexedDB transactions opened so far. */
 let transactions = 0;
 const open = IDBDatabase.prototype.transaction;
 IDBDatabase.prototype.transaction = function (...args: Parameters<typeof open>) {

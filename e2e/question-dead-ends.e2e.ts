@@ -55,8 +55,6 @@ describe('a run that cannot start', () => {
 describe('a full disk', () => {
   /** From the page's next store write on, IndexedDB refuses every put as over quota. */
   function fillDiskOnSignal(): void {
-    // Without workers the store writes on the page's thread, where this patch applies.
-    (window as { Worker?: unknown }).Worker = undefined;
     const put = IDBObjectStore.prototype.put;
     IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: [unknown, IDBValidKey?]) {
       if ((window as unknown as { __diskFull?: boolean }).__diskFull)

@@ -1,11 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { openExamPage, readStore, startExam } from './examSteps';
 import { screenshot } from './harness';
 import {
   bank,
   bankQuestion,
   next,
   openHome,
+  progress,
   progressIs,
   questionPage as shown,
   startOrderPractice,
@@ -48,5 +50,55 @@ describe('answers and a page reload', () => {
     await expect(mark(wrongLetter(third))).resolves.toBe('wrong');
     await expect(mark(third.answer)).resolves.toBe('key');
     await screenshot(page, 'reload-resumed');
+  });
+});
+
+describe('a tap just before a reload', () => {
+  const quietAds = { ads: { splash: 'fail', interstitial: 'fail', feed: 'empty' }, delayMs: 20 };
+  const tile = (page: Page, label: string) => page.getByLabel(label).innerText();
+
+  it.each([
+    {
+      tap: '下一题',
+      act: async (page: Page) => {
+        await orderPractice(page);
+        await shown(page).locator('[data-button="next"] [role="button"]').click();
+      },
+      kept: async (page: Page) => {
+        await orderPractice(page);
+        await expect(progress(page)).resolves.toBe(`2/${total}`);
+      },
+    },
+    {
+      tap: '收藏',
+      act: async (page: Page) => {
+        await orderPractice(page);
+        await shown(page).getByLabel('收藏').click();
+      },
+      kept: async (page: Page) => {
+        await openHome(page);
+        await expect.poll(() => tile(page, '收藏夹')).toContain('1');
+      },
+    },
+    {
+      tap: 'an exam answer',
+      act: async (page: Page) => {
+        await openHome(page);
+        await openExamPage(page);
+        await startExam(page);
+        await shown(page).locator('[data-option="A"]').click();
+      },
+      kept: async (page: Page) => {
+        await openHome(page);
+        const answers = (await readStore(page)).filter((row) => row.box.startsWith('group_answer_'));
+        expect(answers).toHaveLength(1);
+      },
+    },
+  ])('keeps $tap', async ({ act, kept }) => {
+    const page = await suite.open(`/?${standinsQuery(quietAds)}`);
+    await act(page);
+    // No wait for the writes: the page goes at once.
+    await page.reload();
+    await kept(page);
   });
 });

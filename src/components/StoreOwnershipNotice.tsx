@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { cssH, cssSp, cssW } from '../platform/screen';
 import { appStoreOwnership, type StoreOwnership } from '../platform/store';
 import { tokens } from '../styles/tokens';
@@ -23,13 +23,11 @@ export function StoreOwnershipNotice({
     (changed) => ownership?.subscribe(changed) ?? (() => {}),
     () => ownership?.state ?? 'owner',
   );
-  const [taking, setTaking] = useState(false);
+  const taking = useSyncExternalStore(
+    (changed) => ownership?.subscribe(changed) ?? (() => {}),
+    () => ownership?.taking ?? false,
+  );
   if (!ownership || (state !== 'elsewhere' && state !== 'lost')) return null;
-  const takeOver = () => {
-    if (taking) return;
-    setTaking(true);
-    ownership.takeOver();
-  };
   return (
     <div
       role="alertdialog"
@@ -69,7 +67,7 @@ export function StoreOwnershipNotice({
         fontSize={cssSp(15)}
         borderRadius={18}
         padding={EdgeInsets.symmetric({ horizontal: cssW(28), vertical: cssH(8) })}
-        onClick={takeOver}
+        onClick={() => ownership.takeOver()}
       />
     </div>
   );

@@ -1,11 +1,11 @@
 import type { Unsubscribe } from './bus';
-import { device } from './device';
+import { pageLeave } from './pageLeave';
 
 /** When work that need not run at once gets to run: a quiet moment, or the page going away. */
 export interface BackgroundWork {
   /** Runs `task` once, at an idle moment a little after now; the returned function cancels it. */
   later(task: () => void): () => void;
-  /** Hears the page leave the foreground: hidden, `pagehide`, or the native app's pause. */
+  /** Hears the page leave the foreground (`PageLeave`): work it starts is issued in that task. */
   onLeave(listener: () => void): Unsubscribe;
 }
 
@@ -29,15 +29,5 @@ export const backgroundWork: BackgroundWork = {
       if (idle !== undefined) cancelIdleCallback(idle);
     };
   },
-  onLeave(listener) {
-    const stopLifecycle = device.onLifecycle((state) => {
-      if (state === 'paused') listener();
-    });
-    if (typeof window === 'undefined') return stopLifecycle;
-    window.addEventListener('pagehide', listener);
-    return () => {
-      stopLifecycle();
-      window.removeEventListener('pagehide', listener);
-    };
-  },
+  onLeave: (listener) => pageLeave().onLeave(listener),
 };

@@ -79,3 +79,28 @@ describe('IndexedDbBackend writes', () => {
     expect(backend.join('a', [put('k', 3)])).toBeNull();
   });
 });
+
+describe('IndexedDbBackend holders', () => {
+  it('fences off the holder before: its late writes never land over the new holder’s', async () => {
+    const name = `backend-test-${++dbCount}`;
+    const first = new IndexedDbBackend(name, { persist: false, holder: 'first' });
+    await first.open();
+    await first.write('single', [put('a', 'first'), put('b', 'first')]);
+
+    // The first window froze and the second took the store from it.
+    const second = new IndexedDbBackend(name, { persist: false, holder: 'second' });
+    await second.open();
+    expect(await stored(second, 'single')).toEqual({ a: 'first', b: 'first' });
+    await second.write('single', [put('a', 'second')]);
+
+    // The first wakes up with writes still queued: they fail, and touch nothing.
+    await expect(first.write('single', [put('a', 'late'), put('c', 'late')])).rejects.toThrow();
+    expect(await stored(second, 'single')).toEqual({ a: 'second', b: 'first' });
+    // The new holder's own writes go on.
+    await second.write('single', [put('c', 'second')]);
+    await second.write('single', [put('d', 'second')]);
+    expect(await stored(second, 'single')).toEqual({ a: 'second', b: 'first', c: 'second', d: 'second' });
+    // The fence holds the holder fenced off, and nothing else.
+    expect(Object.keys(await stored(second, '__fence'))).toEqual(['first']);
+  });
+});

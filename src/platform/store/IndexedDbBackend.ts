@@ -30,6 +30,13 @@ interface Group {
   cause?: unknown;
 }
 
+/**
+ * Microtask turns with no new batch after which a transaction is committed. The writes of one tap
+ * reach the backend a few turns apart (each `await` on their way is one), and a turn costs next to
+ * nothing, so this waits well past the slowest of them.
+ */
+const QUIET_TURNS = 64;
+
 /** By name: the exception may come from another realm than this `DOMException`. */
 const isInactive = (error: unknown) =>
   (error as { name?: unknown } | null)?.name === 'TransactionInactiveError';
@@ -37,6 +44,28 @@ const isInactive = (error: unknown) =>
 export interface IndexedDbBackendOptions {
   /** Ask the browser to keep the data under storage pressure; defaults to "inside a native shell". */
   persist?: boolean;
+  /**
+   * This window's id while it holds the database alone (one window at a time). Opening claims the
+   * database for it and fences off the holder before: none of that holder's writes lands any more.
+   */
+  holder?: string;
+}
+
+/** Rows of the fence: the holders whose writes may not land, by id. */
+const FENCE = '__fence';
+/** The row naming the holder that claimed the database last. */
+const OWNER: [string, string] = ['__owner', 'holder'];
+/** Fenced holders kept; a window stolen from this many claims ago is long gone. */
+const FENCES_KEPT = 32;
+
+/** The holder id a stored owner row names, or null. Every row's `json` is JSON, these too. */
+function holderOf(json: unknown): string | null {
+  try {
+    const id: unknown = typeof json === 'string' ? JSON.parse(json) : null;
+    return typeof id === 'string' && id ? id : null;
+  } catch {
+    return null;
+  }
 }
 
 function boxRange(box: string): IDBKeyRange {
@@ -50,12 +79,15 @@ function boxRange(box: string): IDBKeyRange {
  *
  * Writes made in the same task share one readwrite transaction: opening a transaction costs the main
  * thread far more than a few more requests in it. Batches go in call order and every caller's promise
- * settles when that transaction does. When a shared transaction fails, each of its batches is written
+ * settles when that transaction does. The transaction is committed explicitly once its task's writes
+ * have been placed, still in that task: a transaction left to commit by itself waits for its requests'
+ * answers, and is lost when the page goes before they come. When a shared transaction fails, each of its batches is written
  * once more in a transaction of its own, so every batch stays all or none and a failure is reported
  * for the box that caused it alone.
  */
 export class IndexedDbBackend implements BoxBackend {
   private db: Promise<IDBPDatabase> | null = null;
+  private claimed: Promise<void> | null = null;
   /** The transaction later writes join while it is active. */
   private group: Group | null = null;
 
@@ -65,7 +97,33 @@ export class IndexedDbBackend implements BoxBackend {
   ) {}
 
   async open(): Promise<void> {
-    await this.database();
+    const db = await this.database();
+    const { holder } = this.options;
+    if (!holder) return;
+    this.claimed ??= this.claim(db, holder).catch((error: unknown) => {
+      this.claimed = null;
+      throw error;
+    });
+    await this.claimed;
+  }
+
+  /**
+   * Names `holder` as the database's holder and fences off the one before, in one transaction: it
+   * runs after every write that holder had already issued, and its later writes fail (each write
+   * transaction adds the holder's fence row first, which a fenced holder finds present).
+   */
+  private async claim(db: IDBPDatabase, holder: string): Promise<void> {
+    const tx = db.transaction(ENTRIES, 'readwrite');
+    const owner = (await tx.store.get(OWNER)) as Partial<Row> | undefined;
+    const previous = owner?.key === OWNER[1] ? holderOf(owner.json) : null;
+    if (previous && previous !== holder) {
+      await tx.store.put({ box: FENCE, key: previous, json: String(Date.now()) } satisfies Row);
+    }
+    await tx.store.put({ box: OWNER[0], key: OWNER[1], json: JSON.stringify(holder) } satisfies Row);
+    const fences = (await tx.store.getAll(boxRange(FENCE))) as Row[];
+    const oldest = fences.sort((a, b) => Number(a.json) - Number(b.json)).slice(0, -FENCES_KEPT);
+    for (const fence of oldest) await tx.store.delete([FENCE, fence.key]);
+    await tx.done;
   }
 
   async load(box: string): Promise<StoredEntry[]> {
@@ -112,6 +170,11 @@ export class IndexedDbBackend implements BoxBackend {
       return null;
     }
     const group: Group = { db, tx, batches: [] };
+    const { holder } = this.options;
+    if (holder) {
+      // Fails, and aborts the transaction, once another window has fenced this one off.
+      tx.objectStore(ENTRIES).add({ box: FENCE, key: holder, json: '0' } satisfies Row);
+    }
     tx.oncomplete = () => {
       if (this.group === group) this.group = null;
       for (const batch of group.batches) batch.resolve();
@@ -127,6 +190,7 @@ export class IndexedDbBackend implements BoxBackend {
     };
     // A transaction just made is active, so this places the batch (or aborts on a bad request).
     this.place(group, first);
+    this.commitWhenQuiet(group);
     return group;
   }
 
@@ -159,6 +223,34 @@ export class IndexedDbBackend implements BoxBackend {
     }
     group.batches.push(batch);
     return true;
+  }
+
+  /**
+   * Commits the group's transaction once no batch has joined it for `QUIET_TURNS` microtask turns,
+   * so it is committed before its task ends; later writes start a transaction of their own.
+   */
+  private commitWhenQuiet(group: Group): void {
+    let placed = group.batches.length;
+    let quiet = 0;
+    const check = () => {
+      if (group.cause) return;
+      if (group.batches.length !== placed) {
+        placed = group.batches.length;
+        quiet = 0;
+      } else if (++quiet >= QUIET_TURNS) {
+        if (this.group === group) this.group = null;
+        try {
+          const { holder } = this.options;
+          if (holder) group.tx.objectStore(ENTRIES).delete([FENCE, holder]);
+          group.tx.commit();
+        } catch {
+          // Already finished (aborted); its handlers settle the batches.
+        }
+        return;
+      }
+      queueMicrotask(check);
+    };
+    queueMicrotask(check);
   }
 
   /** Writes each batch of a failed shared transaction in a transaction of its own, in order. */

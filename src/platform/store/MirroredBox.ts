@@ -17,7 +17,8 @@ interface Queued {
  * can store the same text unchanged.
  *
  * Writes queued while another write is running join it when the backend can still add them to it
- * (`BoxBackend.join`), and otherwise go to the backend together in one batch after it, in call order.
+ * (`BoxBackend.join`), and otherwise go to the backend together in one batch after it, in call order
+ * (or at once while the page is leaving).
  * A failed batch is printed and remembered per key; the next `flush` writes the mirror's state of those
  * keys once more and rejects when that fails too, so a failure is never silently lost.
  */
@@ -37,10 +38,15 @@ export class MirroredBox implements Box {
   private clearFailed: { cause: unknown } | null = null;
   private closed = false;
 
+  /**
+   * `leaving` tells that the page is going away: a write then goes at once, beside the running one
+   * rather than after it, since that one may not settle in this page's life.
+   */
   constructor(
     readonly name: string,
     private readonly backend: BoxBackend,
     stored: readonly StoredEntry[],
+    private readonly leaving: () => boolean = () => false,
   ) {
     const keys: BoxKey[] = [];
     for (const { key, json } of stored) {
@@ -176,12 +182,19 @@ export class MirroredBox implements Box {
       void this.drain();
       return;
     }
-    const joined =
-      this.running && this.queue.length > 0 ? this.backend.join?.(this.name, opsOf(this.queue)) : null;
-    if (joined) {
-      this.running!.push({ batch: this.queue, written: joined });
+    if (!this.running || this.queue.length === 0) return;
+    const ops = opsOf(this.queue);
+    const written =
+      this.backend.join?.(this.name, ops) ?? (this.leaving() ? this.backend.write(this.name, ops) : null);
+    if (written) {
+      this.running.push({ batch: this.queue, written });
       this.queue = [];
     }
+  }
+
+  /** The page is leaving: writes waiting for the running one go now, in this task. */
+  sendWaiting(): void {
+    if (!this.sending && this.queue.length > 0) this.send();
   }
 
   private async drain(): Promise<void> {

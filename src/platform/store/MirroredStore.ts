@@ -1,4 +1,5 @@
 import type { Box } from './Box';
+import type { PageLeave } from '../pageLeave';
 import type { BoxBackend } from './BoxBackend';
 import type { KeyValueStore } from './KeyValueStore';
 import { MirroredBox } from './MirroredBox';
@@ -9,7 +10,17 @@ export class MirroredStore implements KeyValueStore {
   private readonly boxes = new Map<string, Promise<MirroredBox>>();
   private closed = false;
 
-  constructor(private readonly backend: BoxBackend) {}
+  private readonly opened = new Set<MirroredBox>();
+
+  /** With `leave`, writes waiting in a box go to the backend as the page leaves. */
+  constructor(
+    private readonly backend: BoxBackend,
+    private readonly leave?: PageLeave,
+  ) {
+    leave?.onLeave(() => {
+      for (const box of this.opened) box.sendWaiting();
+    });
+  }
 
   async init(): Promise<void> {
     if (this.closed) throw new StoreClosedError('*');
@@ -53,7 +64,10 @@ export class MirroredStore implements KeyValueStore {
   private async load(name: string): Promise<MirroredBox> {
     if (!name) throw new StoreOpenError(name, new Error('a box needs a name'));
     try {
-      return new MirroredBox(name, this.backend, await this.backend.load(name));
+      const leave = this.leave;
+      const box = new MirroredBox(name, this.backend, await this.backend.load(name), () => !!leave?.leaving);
+      this.opened.add(box);
+      return box;
     } catch (error) {
       throw new StoreOpenError(name, error);
     }

@@ -1,10 +1,10 @@
+import { pageLeave } from '../pageLeave';
 import { isNative } from '../platform';
 import { IndexedDbBackend } from './IndexedDbBackend';
 import type { KeyValueStore } from './KeyValueStore';
 import { MemoryBackend } from './MemoryBackend';
 import { MirroredStore } from './MirroredStore';
 import { StoreOwnership } from './StoreOwnership';
-import { WorkerWriteBackend, type StoreWorkerPort } from './WorkerWriteBackend';
 
 export type { Box, BoxKey } from './Box';
 export { compareKeys } from './Box';
@@ -22,18 +22,12 @@ export {
 /** The app's database name; every box lives in it. */
 export const APP_DATABASE = 'weizhou-jiakao';
 
-/** The store's writer thread, where the platform has workers. */
-const startStoreWorker: (() => StoreWorkerPort) | null =
-  typeof Worker === 'undefined'
-    ? null
-    : () =>
-        new Worker(new URL('./storeWorker.ts', import.meta.url), {
-          type: 'module',
-        }) as unknown as StoreWorkerPort;
-
-/** A store over IndexedDB through `idb`, mirrored in memory; written from a worker where there is one. */
+/**
+ * A store over IndexedDB through `idb`, mirrored in memory and written from this thread, so that a
+ * write made as the page leaves is issued before it goes.
+ */
 export function createStore(databaseName: string = APP_DATABASE): KeyValueStore {
-  return new MirroredStore(new WorkerWriteBackend(new IndexedDbBackend(databaseName), startStoreWorker));
+  return new MirroredStore(new IndexedDbBackend(databaseName), pageLeave());
 }
 
 /** A store that keeps nothing past this run. */
@@ -48,8 +42,20 @@ let shared: KeyValueStore | null = null;
  * apart, so the app and its dev hook both take this one.
  */
 export function appStore(): KeyValueStore {
-  shared ??= createStore();
+  if (!shared) {
+    // Where windows take turns on the store, each fences off the one before it.
+    const holder = appStoreOwnership() ? randomHolderId() : undefined;
+    shared = new MirroredStore(new IndexedDbBackend(APP_DATABASE, { holder }), pageLeave());
+  }
   return shared;
+}
+
+function randomHolderId(): string {
+  return typeof crypto.randomUUID === 'function'
+    ? crypto.randomUUID()
+    : [...crypto.getRandomValues(new Uint8Array(16))]
+        .map((byte) => byte.toString(16).padStart(2, '0'))
+        .join('');
 }
 
 let ownership: StoreOwnership | null | undefined;

@@ -466,13 +466,14 @@ export class LocalCache {
 
   /**
    * Stores a run summary. With `change` (what changed since it was last stored: its counts and
-   * position, and `answered` when an answer did), that change is on disk when this settles and the
-   * whole summary is written behind; without, the whole summary is written now.
+   * position, with `answered` when an answer did and `cleared` when its answers were cleared), that
+   * change is on disk when this settles and the whole summary is written behind; without, the whole
+   * summary is written now.
    */
   async saveQuestionAnswerSummary(
     code: string,
     summary: AnswerSummary,
-    change?: { answered?: { questionId: string | null; result: boolean | null } },
+    change?: { answered?: { questionId: string | null; result: boolean | null }; cleared?: boolean },
   ): Promise<void> {
     const key = await this.runSummaryKey(code);
     if (!change) {
@@ -480,13 +481,13 @@ export class LocalCache {
       await this.flushed(this.single);
       return;
     }
-    const { answered } = change;
-    const entry = runChange(
-      summary,
-      answered?.questionId
+    const { answered, cleared } = change;
+    const entry = runChange(summary, {
+      answered: answered?.questionId
         ? { questionId: answered.questionId, result: answered.result === true }
         : undefined,
-    );
+      cleared,
+    });
     await this.journal(key, entry, () => summary.toJson());
   }
 

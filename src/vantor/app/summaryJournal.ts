@@ -20,7 +20,10 @@ export interface SummaryMove {
   append: boolean;
 }
 
-/** The counts and position of a run summary after a change, and the answer that changed it, if any. */
+/**
+ * The counts and position of a run summary after a change, and what changed it: the answer given,
+ * if any, or the run's answers cleared.
+ */
 export interface RunChange {
   curIndex: number | null;
   errorCount: number | null;
@@ -28,15 +31,17 @@ export interface RunChange {
   answerCount: number | null;
   totalCount: number | null;
   answered?: [string, boolean];
+  cleared?: true;
 }
 
 export function runChange(
   summary: AnswerSummary,
-  answered?: { questionId: string; result: boolean },
+  cause: { answered?: { questionId: string; result: boolean }; cleared?: boolean } = {},
 ): RunChange {
   const { curIndex, errorCount, successCount, answerCount, totalCount } = summary;
   const change: RunChange = { curIndex, errorCount, successCount, answerCount, totalCount };
-  if (answered) change.answered = [answered.questionId, answered.result];
+  if (cause.answered) change.answered = [cause.answered.questionId, cause.answered.result];
+  if (cause.cleared) change.cleared = true;
   return change;
 }
 
@@ -66,11 +71,13 @@ export function replayRunChanges(summary: AnswerSummary, entries: readonly unkno
       isJsonMap(change) &&
       fields.every((field) => isCount(change[field])) &&
       (answered === undefined ||
-        (Array.isArray(answered) && typeof answered[0] === 'string' && typeof answered[1] === 'boolean'));
+        (Array.isArray(answered) && typeof answered[0] === 'string' && typeof answered[1] === 'boolean')) &&
+      (change.cleared === undefined || change.cleared === true);
     if (!sound) {
       print('LocalCache skips a journal entry of a run summary');
       continue;
     }
+    if (change.cleared) summary.answers.clear();
     for (const field of fields) summary[field] = change[field] as number | null;
     if (answered) summary.answers.set(answered[0], answered[1]);
   }

@@ -369,3 +369,24 @@ describe('paper reviews', () => {
     expect(['empty', 'failed']).toContain(review.loadState);
   });
 });
+
+describe('ExamController 清除记录', () => {
+  it('comes back cleared after a kill before the summary is written whole', async () => {
+    // The whole summary is never written behind: what a restart reads is the record and its journal.
+    const never = { later: () => () => undefined, onLeave: () => () => undefined };
+    const e = await engine({ bankSize: 150, stored: 150, background: never });
+    const r = await register(e, exam(e));
+    r.answerOption(2, 'C');
+    await r.changeQuestion(1);
+    r.answerOption(1, 'B');
+    await settle();
+    await e.cache.writeBehind();
+
+    await r.clear();
+    await r.changeQuestion(0);
+    await settle();
+    const restored = await e.cache.getQuestionAnswerSummary(r.exam.code!);
+    expect(restored).toMatchObject({ curIndex: 0, answerCount: 0, errorCount: 0, successCount: 0 });
+    expect(restored?.answers.size).toBe(0);
+  });
+});

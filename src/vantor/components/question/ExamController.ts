@@ -122,9 +122,8 @@ export class ExamController extends QuestionController {
   }
 
   /** The shared records, then the paper, its group answer, its run summary and the practice answer. */
-  protected override recordAnswer(writes: Array<Promise<unknown>>): Answer | null {
-    const answer = super.recordAnswer(writes);
-    if (!answer) return null;
+  protected override recordAnswer(answer: Answer, writes: Array<Promise<unknown>>): void {
+    super.recordAnswer(answer, writes);
     const exam = this.exam;
     const summary = this.answerSummary;
     exam.errorCount = summary.errorCount;
@@ -135,7 +134,6 @@ export class ExamController extends QuestionController {
       writes.push(this.localCache.saveQuestionAnswerSummary(exam.code, summary, { answered: answer }));
     }
     writes.push(this.saveAnswer(answer));
-    return answer;
   }
 
   /** No answer is taken once the time is up or while the paper is being handed in. */
@@ -150,17 +148,28 @@ export class ExamController extends QuestionController {
 
   override async changeQuestion(position: number): Promise<boolean> {
     const shown = await super.changeQuestion(position);
-    if (this.closed) return shown;
-    await this.saveRunSummary();
-    this.startCountdownWhenReady();
+    if (!this.closed) this.startCountdownWhenReady();
     return shown;
   }
 
-  /** Stores the run summary under the paper's code, so a resumed paper reopens where it was left. */
-  protected async saveRunSummary(): Promise<void> {
+  protected override positionChanged(): void {
+    this.saveRunSummary().catch((error: unknown) => print('saveRunSummary error:', error));
+  }
+
+  /** Clears the paper's progress, and journals the clearing in the same task. */
+  override async clear(): Promise<void> {
+    await super.clear();
+    await this.saveRunSummary({ cleared: true });
+  }
+
+  /**
+   * Stores the run summary under the paper's code, so a resumed paper reopens where it was left;
+   * `change.cleared` when its answers were cleared.
+   */
+  protected async saveRunSummary(change: { cleared?: boolean } = {}): Promise<void> {
     if (!this.exam.code) return;
     try {
-      await this.localCache.saveQuestionAnswerSummary(this.exam.code, this.answerSummary, {});
+      await this.localCache.saveQuestionAnswerSummary(this.exam.code, this.answerSummary, change);
     } catch (error) {
       // Only the position to resume at is lost; the paper goes on.
       print('saveQuestionAnswerSummary error:', error);

@@ -81,28 +81,23 @@ export class ExerciseController extends QuestionController {
   }
 
   /** After the shared records: the answer under its question id, and an ordered run's progress. */
-  protected override recordAnswer(writes: Array<Promise<unknown>>): Answer | null {
-    const answer = super.recordAnswer(writes);
-    if (!answer) return null;
+  protected override recordAnswer(answer: Answer, writes: Array<Promise<unknown>>): void {
+    super.recordAnswer(answer, writes);
     writes.push(this.localCache.saveQuestionAnswer(answer));
     if (this.ordered) {
       writes.push(
         this.localCache.saveQuestionAnswerSummary(this.scope, this.answerSummary, { answered: answer }),
       );
     }
-    return answer;
   }
 
   /** An ordered run stores its new position, so it resumes at the last question shown. */
-  override async changeQuestion(position: number): Promise<boolean> {
-    const shown = await super.changeQuestion(position);
-    if (this.ordered && !this.closed) {
-      // A failed write loses only the stored position; the question is shown all the same.
-      await this.localCache
-        .saveQuestionAnswerSummary(this.scope, this.answerSummary, {})
-        .catch((error: unknown) => print('saveQuestionAnswerSummary error:', error));
-    }
-    return shown;
+  protected override positionChanged(): void {
+    if (!this.ordered) return;
+    // A failed write loses only the stored position; the question is shown all the same.
+    this.localCache
+      .saveQuestionAnswerSummary(this.scope, this.answerSummary, {})
+      .catch((error: unknown) => print('saveQuestionAnswerSummary error:', error));
   }
 
   /** Ordered runs also delete their stored progress and the stored answers of their ids. */

@@ -53,7 +53,7 @@ export interface QuestionControllerOptions {
   now?: () => Date;
   /** Random numbers in [0, 1) for shuffled runs and paper draws. */
   random?: () => number;
-  /** Runs an answer's record writes; after the frame that shows the answer by default. */
+  /** Runs work that waits for the frame showing a change (uploads, the skill); after the next paint by default. */
   afterPaint?: (work: () => void) => void;
   /** Calls its listener when the device is back online; returns the unsubscribe. */
   onOnline?: (listener: () => void) => () => void;
@@ -151,10 +151,6 @@ export abstract class QuestionController {
   private readonly onOnline: (listener: () => void) => () => void;
   private stopOnline: (() => void) | null = null;
   private readonly afterPaint: (work: () => void) => void;
-  /** The judged answer whose records wait for the frame that shows it; `write` starts them. */
-  private pending: { answer: Answer; write: () => void } | null = null;
-  /** The answer whose records `recordAnswer` writes, while it runs. */
-  private writing: Answer | null = null;
 
   constructor(options: QuestionControllerOptions = {}) {
     const registry = options.registry ?? appRegistry;
@@ -325,7 +321,6 @@ export abstract class QuestionController {
   onClose(): void | Promise<void> {
     this.stopOnline?.();
     this.stopOnline = null;
-    this.flushAnswer();
     this.markClosed();
     // What the run wrote behind goes to disk now.
     this.localCache.writeBehind().catch(report('writeBehind error'));
@@ -340,13 +335,13 @@ export abstract class QuestionController {
    * window of 50). Resolves true when this change is the latest and its question is shown.
    */
   async changeQuestion(position: number): Promise<boolean> {
-    this.flushAnswer();
     if (this.closed || this.sessionIds.length === 0) return false;
     const seq = ++this.changeSeq;
     const index = Math.min(Math.max(position, 0), this.sessionIds.length - 1);
     this.answerable = false;
     let body = this.bodyAt(index);
     this.moveTo(index, body);
+    this.positionChanged();
     if (!body) {
       const window = this.windowFrom(index);
       const stored = await this.localCache.getQuestions(window);
@@ -382,6 +377,12 @@ export abstract class QuestionController {
     }
     return this.changeSeq === seq && !this.closed;
   }
+
+  /**
+   * The position has moved: a run that resumes where it was left stores it here, in the move's own
+   * task, so a page killed right after the move keeps it.
+   */
+  protected positionChanged(): void {}
 
   /** Restores the current question's answer and its marks (this run's own answer first). */
   async initAnswer(): Promise<void> {
@@ -425,7 +426,6 @@ export abstract class QuestionController {
 
   /** An empty progress over the run's ids; the current question and its marks stay. */
   async clear(): Promise<void> {
-    this.flushAnswer();
     this.recorded.clear();
     this.progressCleared();
   }
@@ -443,11 +443,11 @@ export abstract class QuestionController {
   }
 
   /**
-   * Judges the current question and shows the result at once; its records are written after the
-   * frame that shows it (or as soon as the run moves on or closes): the answer and progress, then the
-   * day's statistics, the chapter's error count, the error book, and the upload (not awaited), then
-   * the run's own records (`recordAnswer`). Resolves with the answer recorded once every record is
-   * written, or null when there was nothing to judge (already answered).
+   * Judges the current question and shows the result at once, and starts its records in the same
+   * task, so a page killed right after the tap keeps the answer: the day's statistics, the chapter's
+   * error count, the error book and the upload (not awaited), then the run's own records
+   * (`recordAnswer`). Resolves with the answer recorded once every record is written, or
+   * null when there was nothing to judge (already answered).
    *
    * The writes start in that order without waiting for one another, so they reach the disk together
    * in one transaction; a failed write rejects once all have settled, and costs no other record.
@@ -456,35 +456,12 @@ export abstract class QuestionController {
   async finishAnswer(): Promise<Answer | null> {
     const answer = this.judgeAnswer();
     if (!answer) return null;
-    const writes = await new Promise<Array<Promise<unknown>>>((resolve) => {
-      const entry = {
-        answer,
-        write: () => {
-          if (this.pending !== entry) return;
-          this.pending = null;
-          const started: Array<Promise<unknown>> = [];
-          this.writing = answer;
-          try {
-            this.recordAnswer(started);
-          } finally {
-            this.writing = null;
-          }
-          resolve(started);
-        },
-      };
-      this.flushAnswer();
-      this.pending = entry;
-      this.afterPaint(entry.write);
-    });
+    const writes: Array<Promise<unknown>> = [];
+    this.recordAnswer(answer, writes);
     const settled = await Promise.allSettled(writes);
     const failed = settled.find((result) => result.status === 'rejected');
     if (failed) throw failed.reason;
     return answer;
-  }
-
-  /** Starts the writes of an answer still waiting for its frame, before the run moves on. */
-  protected flushAnswer(): void {
-    this.pending?.write();
   }
 
   /** Judges the current question and shows the answer and the progress; null when nothing is judged. */
@@ -505,19 +482,16 @@ export abstract class QuestionController {
   }
 
   /**
-   * Starts the writes of the judged answer, adding the awaited ones to `writes` in order; null when
-   * there is none. A run adds its own records after the base's.
+   * Starts the writes of the judged answer, adding the awaited ones to `writes` in order. A run adds
+   * its own records after the base's.
    */
-  protected recordAnswer(writes: Array<Promise<unknown>>): Answer | null {
-    const answer = this.writing;
-    const id = answer?.questionId;
-    if (!answer || !id) return null;
+  protected recordAnswer(answer: Answer, writes: Array<Promise<unknown>>): void {
+    const id = answer.questionId ?? '';
     const right = answer.result === true;
     writes.push(this.localCache.saveDayQuestion(right));
     if (!right) writes.push(this.localCache.addChapterError(this.findChapterId(id)));
     this.appController.saveErrorbook(id, right);
     void this._answerToServer(right, answer.answer ?? '', { questionId: id });
-    return answer;
   }
 
   /** The chapter whose id list holds the question (the last in map order), or "". */

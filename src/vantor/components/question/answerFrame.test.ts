@@ -2,20 +2,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { body, engine, settle, started, type Engine } from './engineFixture';
 import { ExerciseController } from './ExerciseController';
 
-// A tap shows its judgment in the frame it paints; the records are written after that frame.
+// A tap and a move store what they change in their own task: a page killed before the next frame
+// keeps them.
 
-/** A started practice run whose work after a frame waits, from now on, until `paint` is called. */
+/** A started practice run whose work after a frame, from now on, waits for a frame that never comes. */
 async function practice(e: Engine) {
-  const frames: Array<() => void> = [];
   let held = false;
-  const afterPaint = (work: () => void) => (held ? void frames.push(work) : work());
+  const afterPaint = (work: () => void) => (held ? undefined : work());
   const run = await started(new ExerciseController({ ...e.options, scope: 'all', afterPaint }));
   held = true;
-  const paint = async () => {
-    for (const work of frames.splice(0)) work();
-    await settle();
-  };
-  return { run, paint };
+  return run;
 }
 
 async function twoQuestions() {
@@ -27,37 +23,33 @@ async function twoQuestions() {
 }
 
 describe('an option tap', () => {
-  it('shows the answer and the progress at once and writes nothing before its frame has painted', async () => {
+  it('shows the answer and starts every record in the tap itself, with no frame painted', async () => {
     const e = await twoQuestions();
-    const { run, paint } = await practice(e);
+    const run = await practice(e);
     const saves = vi.spyOn(e.cache, 'saveQuestionAnswer');
     run.answerOption(2, 'C');
     expect(run.answer?.answer).toBe('C');
     expect(run.answerSummary.errorCount).toBe(1);
-    await settle();
-    expect(saves).not.toHaveBeenCalled();
-    expect(e.fake.callsOf('answer2')).toHaveLength(0);
+    expect(saves.mock.calls.map(([answer]) => answer.questionId)).toEqual(['q0']);
 
-    await paint();
+    await settle();
     expect((await e.cache.getQuestionAnswer('q0'))?.answer).toBe('C');
     expect((await e.cache.getQuestionAnswerSummary('all'))?.answers.get('q0')).toBe(false);
     expect(e.fake.callsOf('answer2').map((c) => c.body?.questionId)).toEqual(['q0']);
   });
 
-  it.each([
-    ['moving on', (run: ExerciseController) => void run.next()],
-    ['closing the run', (run: ExerciseController) => void run.onClose()],
-  ])('has its records written at once when %s comes before the frame, and only once', async (_, act) => {
+  it('and 下一题 right after it store the answer and the new position, with no frame painted', async () => {
     const e = await twoQuestions();
-    const { run, paint } = await practice(e);
-    const saves = vi.spyOn(e.cache, 'saveQuestionAnswer');
+    const run = await practice(e);
+    const summaries = vi.spyOn(e.cache, 'saveQuestionAnswerSummary');
     run.answerOption(2, 'C');
-    act(run);
-    expect(saves.mock.calls.map(([answer]) => answer.questionId)).toEqual(['q0']);
-    await paint();
+    run.next();
+    expect(summaries).toHaveBeenCalledTimes(2);
+
     await settle();
-    expect(saves).toHaveBeenCalledOnce();
-    expect(e.fake.callsOf('answer2').map((c) => c.body?.questionId)).toEqual(['q0']);
+    const stored = await e.cache.getQuestionAnswerSummary('all');
+    expect(stored?.curIndex).toBe(1);
+    expect(stored?.answers.get('q0')).toBe(false);
     expect((await e.cache.getQuestionAnswer('q0'))?.answer).toBe('C');
   });
 });

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { NetResponse } from '../../../common/NetResponse';
 import type { Timer, TimerFunction } from '../../../common/timer';
+import type { BackgroundWork } from '../../../platform/backgroundWork';
 import { Registry } from '../../../platform/registry';
 import { createStore } from '../../../platform/store';
 import type { Rest } from '../../api/Rest';
@@ -149,15 +150,19 @@ export async function engine({
   summary = {},
   user = {},
   stored = 0,
+  background,
 }: {
   bankSize?: number;
   summary?: Partial<QuestionSummary>;
   user?: Partial<User>;
   stored?: number;
+  /** When the summaries' whole writes run; a quiet second later, or the page leaving, by default. */
+  background?: BackgroundWork;
 } = {}): Promise<Engine> {
   const cache = new LocalCache({
     store: createStore(`engine-${++database}-${Date.now()}`),
     now: () => new Date(2026, 11, 21, 9, 30, 0),
+    background,
   });
   await cache.init();
   const theUser = new User({
@@ -211,7 +216,7 @@ export async function engine({
       toast: (text) => toasts.push(text),
       now: () => new Date(2026, 11, 21, 9, 30, 0),
       random: seeded(7),
-      // Records are written at the tap, as if its frame had painted at once.
+      // Work waiting for a frame runs at once, as if the frame had painted.
       afterPaint: (work) => work(),
     },
   };
