@@ -60,10 +60,8 @@ describe('a tap just before a reload', () => {
   it.each([
     {
       tap: '下一题',
-      act: async (page: Page) => {
-        await orderPractice(page);
-        await shown(page).locator('[data-button="next"] [role="button"]').click();
-      },
+      reach: orderPractice,
+      act: (page: Page) => shown(page).locator('[data-button="next"] [role="button"]').click(),
       kept: async (page: Page) => {
         await orderPractice(page);
         await expect(progress(page)).resolves.toBe(`2/${total}`);
@@ -71,10 +69,8 @@ describe('a tap just before a reload', () => {
     },
     {
       tap: '收藏',
-      act: async (page: Page) => {
-        await orderPractice(page);
-        await shown(page).getByLabel('收藏').click();
-      },
+      reach: orderPractice,
+      act: (page: Page) => shown(page).getByLabel('收藏').click(),
       kept: async (page: Page) => {
         await openHome(page);
         await expect.poll(() => tile(page, '收藏夹')).toContain('1');
@@ -82,11 +78,18 @@ describe('a tap just before a reload', () => {
     },
     {
       tap: 'an exam answer',
-      act: async (page: Page) => {
+      reach: async (page: Page) => {
         await openHome(page);
         await openExamPage(page);
         await startExam(page);
+        // The countdown runs once the first question takes answers.
+        await shown(page).getByText('倒计时44:59').waitFor();
+      },
+      act: async (page: Page) => {
         await shown(page).locator('[data-option="A"]').click();
+        // A multiple-choice question is judged by its confirm button.
+        const confirm = shown(page).getByText('确定答案');
+        if (await confirm.isVisible()) await confirm.click();
       },
       kept: async (page: Page) => {
         await openHome(page);
@@ -94,11 +97,15 @@ describe('a tap just before a reload', () => {
         expect(answers).toHaveLength(1);
       },
     },
-  ])('keeps $tap', async ({ act, kept }) => {
+  ])('keeps $tap', async ({ reach, act, kept }) => {
+    await suite.context.clock.install();
     const page = await suite.open(`/?${standinsQuery(quietAds)}`);
+    await reach(page);
+    // From the tap to the reload no timer and no frame runs: only the tap's own task does.
+    await page.clock.pauseAt(Date.now() + 1000);
     await act(page);
-    // No wait for the writes: the page goes at once.
     await page.reload();
+    await page.clock.resume();
     await kept(page);
   });
 });
