@@ -445,8 +445,8 @@ export abstract class QuestionController {
   /**
    * Judges the current question and shows the result at once, and starts its records in the same
    * task, so a page killed right after the tap keeps the answer: the day's statistics, the chapter's
-   * error count, the error book and the upload (not awaited), then the run's own records
-   * (`recordAnswer`). Resolves with the answer recorded once every record is written, or
+   * error count, the error book, then the run's own records (`recordAnswer`); the upload (not
+   * awaited) starts once the frame showing the answer has painted. Resolves with the answer recorded once every record is written, or
    * null when there was nothing to judge (already answered).
    *
    * The writes start in that order without waiting for one another, so they reach the disk together
@@ -491,7 +491,9 @@ export abstract class QuestionController {
     writes.push(this.localCache.saveDayQuestion(right));
     if (!right) writes.push(this.localCache.addChapterError(this.findChapterId(id)));
     this.appController.saveErrorbook(id, right);
-    void this._answerToServer(right, answer.answer ?? '', { questionId: id });
+    // The upload can wait for the frame that shows the answer: the records above are what a kill
+    // right after the tap must not lose.
+    this.afterPaint(() => void this._answerToServer(right, answer.answer ?? '', { questionId: id }));
   }
 
   /** The chapter whose id list holds the question (the last in map order), or "". */

@@ -5,13 +5,18 @@ import { ExerciseController } from './ExerciseController';
 // A tap and a move store what they change in their own task: a page killed before the next frame
 // keeps them.
 
-/** A started practice run whose work after a frame, from now on, waits for a frame that never comes. */
+/** A started practice run whose work after a frame, from now on, waits until `paint` is called. */
 async function practice(e: Engine) {
+  const frames: Array<() => void> = [];
   let held = false;
-  const afterPaint = (work: () => void) => (held ? undefined : work());
+  const afterPaint = (work: () => void) => (held ? void frames.push(work) : work());
   const run = await started(new ExerciseController({ ...e.options, scope: 'all', afterPaint }));
   held = true;
-  return run;
+  const paint = async () => {
+    for (const work of frames.splice(0)) work();
+    await settle();
+  };
+  return Object.assign(run, { paint });
 }
 
 async function twoQuestions() {
@@ -23,7 +28,7 @@ async function twoQuestions() {
 }
 
 describe('an option tap', () => {
-  it('shows the answer and starts every record in the tap itself, with no frame painted', async () => {
+  it('shows the answer and starts every record in the tap itself, the upload after its frame', async () => {
     const e = await twoQuestions();
     const run = await practice(e);
     const saves = vi.spyOn(e.cache, 'saveQuestionAnswer');
@@ -35,6 +40,9 @@ describe('an option tap', () => {
     await settle();
     expect((await e.cache.getQuestionAnswer('q0'))?.answer).toBe('C');
     expect((await e.cache.getQuestionAnswerSummary('all'))?.answers.get('q0')).toBe(false);
+    // The upload waits for the frame that shows the answer.
+    expect(e.fake.callsOf('answer2')).toHaveLength(0);
+    await run.paint();
     expect(e.fake.callsOf('answer2').map((c) => c.body?.questionId)).toEqual(['q0']);
   });
 
