@@ -1,24 +1,30 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sanitizeHtml } from '../../../platform/html';
-import { HtmlBlock } from './HtmlBlock';
+import { HtmlBlock, usePreparedKey } from './HtmlBlock';
+import { readyAnswerKey } from './skillHighlight';
 
 vi.mock('../../../platform/html', async (original) => {
   const actual = await original<typeof import('../../../platform/html')>();
   return { ...actual, sanitizeHtml: vi.fn(actual.sanitizeHtml) };
 });
 
-/** The key matcher's module arrives when the test lets it, or fails to. */
+/** The key matcher's module: its first load fails when the test says, the next arrives when it says. */
 const matcher = vi.hoisted(() => {
-  let release: (fail: boolean) => void = () => undefined;
-  const arrival = new Promise<boolean>((resolve) => (release = resolve));
-  return { arrival, release: (fail = false) => release(fail), failures: 0 };
+  const gate = () => {
+    let open: () => void = () => undefined;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    return { opened, open };
+  };
+  return { failing: gate(), arriving: gate(), loads: 0 };
 });
 vi.mock('re2js', async (original) => {
-  if (await matcher.arrival) {
-    matcher.failures += 1;
-    if (matcher.failures === 1) throw new Error('offline');
+  matcher.loads += 1;
+  if (matcher.loads === 1) {
+    await matcher.failing.opened;
+    throw new Error('offline');
   }
+  await matcher.arriving.opened;
   return original();
 });
 
@@ -39,29 +45,35 @@ it('sanitises a question’s HTML once, however often its block is drawn again',
   expect(vi.mocked(sanitizeHtml).mock.calls.map(([text]) => text)).toEqual([html, '<p>下一题</p>']);
 });
 
+function Prepared({ answerKey }: { answerKey: string }) {
+  usePreparedKey(answerKey, true);
+  return null;
+}
+
 // In order: the matcher first fails to load, then loads.
 describe('the answer key while its matcher loads', () => {
-  it('keeps the text unseen until marked, shows it plain when the matcher cannot load, and tries again', async () => {
-    const first = render(<HtmlBlock html="<p>红灯停</p>" answerKey="红灯" testId="a" />);
-    const block = first.getByTestId('a');
+  it('keeps the text unseen until the matcher answers, and shows it plain when it cannot load', async () => {
+    const { getByTestId } = render(<HtmlBlock html="<p>红灯停</p>" answerKey="红灯" testId="a" />);
+    const block = getByTestId('a');
     expect(block.getAttribute('aria-busy')).toBe('true');
     expect(red(block)).toEqual([]);
-    await act(async () => matcher.release(true));
+    await act(async () => matcher.failing.open());
     await vi.waitFor(() => expect(block.hasAttribute('aria-busy')).toBe(false));
     expect(block.textContent).toBe('红灯停');
     expect(red(block)).toEqual([]);
-
-    // A block gone before the matcher arrives is left alone.
-    const gone = render(<HtmlBlock html="<p>红灯停</p>" answerKey="红灯" testId="gone" />);
-    const goneBlock = gone.getByTestId('gone');
-    gone.unmount();
-    const second = render(<HtmlBlock html="<p>红灯停</p>" answerKey="红灯" testId="b" />);
-    await vi.waitFor(() => expect(red(second.getByTestId('b'))).toEqual(['红灯']));
-    expect(second.getByTestId('b').hasAttribute('aria-busy')).toBe(false);
-    expect(goneBlock.innerHTML).toBe('<p>红灯停</p>');
   });
 
-  it('marks the key in the frame that shows the text once the matcher is there', () => {
+  it('loads it again after the frame of a question whose key is to show; a block gone meanwhile is left alone', async () => {
+    render(<Prepared answerKey="停车" />);
+    await vi.waitFor(() => expect(matcher.loads).toBe(2));
+    const gone = render(<HtmlBlock html="<p>停车</p>" answerKey="停车" testId="gone" />);
+    const goneBlock = gone.getByTestId('gone');
+    gone.unmount();
+    await act(async () => matcher.arriving.open());
+    await vi.waitFor(() => expect(readyAnswerKey('停车')).toBeTruthy());
+    expect(goneBlock.innerHTML).toBe('<p>停车</p>');
+
+    // Now the key is marked in the frame that shows the text.
     const { getByTestId, rerender } = render(
       <HtmlBlock html="<p>停车，停车</p>" answerKey="停车" testId="s" />,
     );
