@@ -1,7 +1,7 @@
-import { loadConfig } from '@capacitor/cli/dist/config';
 import { resolve } from 'node:path';
 import { resolveConfig } from 'vite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import capacitor from './capacitor.config';
 import { PHONE_MODE, SETTINGS, type SettingKey } from './src/settings';
 
 describe('the native shell', () => {
@@ -13,11 +13,9 @@ describe('the native shell', () => {
       if (spec.phone === 'replace') vi.stubEnv(key, `phone-check-${key}`);
     }
     vi.stubEnv('VITE_API_BASE', 'https://api.invalid/vantor/');
-    const [capacitor, vite] = await Promise.all([
-      loadConfig(),
-      resolveConfig({ logLevel: 'silent' }, 'build', PHONE_MODE),
-    ]);
-    expect(capacitor.app).toMatchObject({ appId: 'com.weizhou.jiakao', appName: '苇舟驾考' });
-    expect(resolve(vite.root, vite.build.outDir)).toBe(capacitor.app.webDirAbs);
+    const vite = await resolveConfig({ logLevel: 'silent' }, 'build', PHONE_MODE);
+    expect(capacitor).toMatchObject({ appId: 'com.weizhou.jiakao', appName: '苇舟驾考' });
+    // The CLI reads webDir from the project's folder, where Vite's root is.
+    expect(resolve(vite.root, vite.build.outDir)).toBe(resolve(import.meta.dirname, capacitor.webDir));
   });
 });

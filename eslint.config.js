@@ -66,6 +66,20 @@ export default tseslint.config(
     },
   },
   {
+    // Build settings have one reader, which also stands in for them outside Vite.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/settings.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
+          message: 'Build settings (import.meta.env) are read in src/settings.ts only.',
+        },
+      ],
+    },
+  },
+  {
     // Node-side tools print their own lines.
     files: ['devserver/**', 'e2e/**', 'bench/**', 'src/platform/print.ts'],
     rules: { 'no-console': 'off' },

@@ -3,13 +3,15 @@ import { describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ cwd: import.meta.dirname });
 
-/** The layer-rule messages ESLint gives `code` as if it were the file `filePath`. */
-async function layerErrors(filePath: string, code: string): Promise<string[]> {
+/** The messages of rule `ruleId` that ESLint gives `code` as if it were the file `filePath`. */
+async function ruleErrors(ruleId: string, filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
-  return result.messages
-    .filter((message) => message.ruleId === 'import-x/no-restricted-paths')
-    .map((message) => message.message);
+  return result.messages.filter((message) => message.ruleId === ruleId).map((message) => message.message);
 }
+
+/** The layer-rule messages ESLint gives `code` as if it were the file `filePath`. */
+const layerErrors = (filePath: string, code: string) =>
+  ruleErrors('import-x/no-restricted-paths', filePath, code);
 
 // The first lint builds the resolver and the type-aware parser: slow on a loaded machine.
 describe('the import layers', { timeout: 60_000 }, () => {
@@ -42,5 +44,25 @@ describe('the import layers', { timeout: 60_000 }, () => {
     ['capacitor.config.ts', '@capacitor/cli'],
   ])('%s may import %s', async (filePath, from) => {
     expect(await layerErrors(filePath, `import * as m from '${from}';\nexport { m };\n`)).toEqual([]);
+  });
+});
+
+describe('the build settings', { timeout: 60_000 }, () => {
+  const settingErrors = (filePath: string, code: string) =>
+    ruleErrors('no-restricted-syntax', filePath, code);
+
+  it.each([
+    ['src/platform/x.ts', "export const phone = import.meta.env.MODE === 'phone';\n"],
+    ['src/vantor/x.tsx', 'export const base = import.meta.env?.VITE_API_BASE;\n'],
+  ])('are not read in %s', async (filePath, code) => {
+    const errors = await settingErrors(filePath, code);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain('src/settings.ts');
+  });
+
+  it('are read in src/settings.ts', async () => {
+    expect(await settingErrors('src/settings.ts', 'export const mode = import.meta.env?.MODE;\n')).toEqual(
+      [],
+    );
   });
 });

@@ -50,6 +50,13 @@ describe('the skill panel', () => {
     await toast(page, '恭喜，您获取到3技巧奖励!').waitFor();
     await sheet.waitFor({ state: 'detached' });
     await skill.getByTestId('skill-full').waitFor();
+    // The key words turn red once the matcher has loaded; the text shows only then.
+    const text = skill.getByTestId('skill-html');
+    await text.locator('span[data-key]').first().waitFor();
+    await expect(text.getAttribute('aria-busy')).resolves.toBeNull();
+    const { skillText, answerKey } = bankQuestion(0);
+    const words = skillText.replace(/<[^>]*>/g, '').match(new RegExp(`(${answerKey})`, 'g'));
+    await expect(text.locator('span[data-key]').allTextContents()).resolves.toEqual(words);
     await skill.scrollIntoViewIfNeeded();
     await screenshot(page, 'skill-unlocked-by-reward');
     // The video's late events grant nothing more.

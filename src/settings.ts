@@ -62,6 +62,9 @@ export function setting(key: SettingKey, env: SettingsEnv = buildEnv()): string 
 /** The mode of the build for the phone shell (`vite build --mode phone`). */
 export const PHONE_MODE = 'phone';
 
+/** Whether this is the build for the phone shell; false outside Vite. */
+export const PHONE_BUILD = import.meta.env?.MODE === PHONE_MODE;
+
 /**
  * Whether the build carries the hooks browser tests and the dev URL script the app with
  * (`window.__back`, `window.__adViews`, `window.__standins`, `?standins=`): every build but the

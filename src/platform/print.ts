@@ -1,3 +1,5 @@
+import { PHONE_BUILD } from '../settings';
+
 /**
  * The app's one way to print a line. Every line passes through `mask`, so secrets never reach the
  * console: registered secrets (the token, an SMS code), values under secret keys at any depth, and
@@ -30,7 +32,7 @@ export function maskText(text: string): string {
  * How much of a line is printed. A line about a large reply is cut to its head before it is
  * formatted, so printing costs the head alone; the phone build keeps a shorter one.
  */
-export const LINE_LIMIT = import.meta.env.MODE === 'phone' ? 120 : 1000;
+export const LINE_LIMIT = PHONE_BUILD ? 120 : 1000;
 const MORE = '…';
 
 /** A little more than is printed, so a secret or a number that straddles the cut is still masked. */

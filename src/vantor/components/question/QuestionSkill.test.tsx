@@ -56,16 +56,16 @@ describe('the skill panel', () => {
     expect(screen.queryByTestId('skill')).toBeNull();
   });
 
-  it('shows a member the whole skill with the key words in red and the skill picture below', () => {
+  it('shows a member the whole skill with the key words in red and the skill picture below', async () => {
     const run = fakeRun({
       answer: answered,
       question: sampleQuestion({ answerKey: '红灯|停车', skillImgCosUrl: 'cos.example.com/s.png' }),
     });
     setUp(run, { user: new User({ logined: true, vip: true }) });
-    const red = [...document.querySelectorAll('[data-testid="skill-html"] span[data-key]')].map(
-      (s) => s.textContent,
-    );
-    expect(red).toEqual(['红灯', '停车']);
+    const red = () =>
+      [...document.querySelectorAll('[data-testid="skill-html"] span[data-key]')].map((s) => s.textContent);
+    await vi.waitFor(() => expect(red()).toEqual(['红灯', '停车']));
+    expect(screen.getByTestId('skill-html').hasAttribute('aria-busy')).toBe(false);
     expect(screen.getByTestId('skill-image').getAttribute('src')).toBe('https://cos.example.com/s.png');
   });
 

@@ -16,7 +16,7 @@ import { capText } from '../../../common/text';
 import type { User } from '../../model/User';
 import { assetUrl } from '../../my/accountSettings';
 import { SectionTitle, revealed } from './AnswerPannel';
-import { HtmlBlock, sanitizedHtml, usePreparedHtml } from './HtmlBlock';
+import { HtmlBlock, sanitizedHtml, usePreparedHtml, usePreparedKey } from './HtmlBlock';
 import { RemotePicture } from './QuestionBody';
 import { QuestionSkillState, VIP_BOUGHT, type RewardAds } from './QuestionSkillState';
 import { questionColors } from './questionStyle';
@@ -175,10 +175,12 @@ export const QuestionSkill = observer(function QuestionSkill(props: QuestionSkil
 
   const question = run.question;
   const skillText = question?.skillText;
+  const user = app.user;
+  const locked = state.locked(user, run.skilled);
   usePreparedHtml(skillText);
+  usePreparedKey(question?.answerKey, !!skillText && !locked);
   if (!(run.refreshTick > 0) || !revealed(run) || !question || !skillText) return null;
 
-  const user = app.user;
   const openSheet = (): void => {
     hideFeedAd(run);
     const reward = user?.getAdStrategy('question', 'reward')?.reward;
@@ -192,7 +194,7 @@ export const QuestionSkill = observer(function QuestionSkill(props: QuestionSkil
       {C.dliver({ gap: 14 })}
       <SectionTitle text="速记技巧" />
       <div style={{ height: 6 }} />
-      {state.locked(user, run.skilled) ? (
+      {locked ? (
         <Teaser text={teaserText(skillText)} onTap={openSheet} />
       ) : (
         <div data-testid="skill-full">

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { sanitizeHtml } from '../../../platform/html';
-import { highlightAnswerKey, isBoundedPattern } from './skillHighlight';
+import { highlightAnswerKey, keyRanges, loadAnswerKey, readyAnswerKey } from './skillHighlight';
 
-function highlighted(html: string, key: string | null): { marked: string[]; html: string } {
+async function highlighted(html: string, key: string | null): Promise<{ marked: string[]; html: string }> {
   const host = document.createElement('div');
   host.innerHTML = sanitizeHtml(html);
-  highlightAnswerKey(host, key);
+  await highlightAnswerKey(host, key);
   return {
     marked: [...host.querySelectorAll('span[data-key]')].map((s) => s.textContent ?? ''),
     html: host.innerHTML,
@@ -27,16 +27,26 @@ describe('highlighting the answer key', () => {
       ['减速', '减速'],
     ],
     ['case-sensitive', '<p>ABS and abs</p>', 'ABS', ['ABS']],
+    ['the first alternative that matches, not the longest', '<p>停车场</p>', '停车|停车场', ['停车']],
+    ['an optional group', '<p>减速慢行，减速</p>', '减速(慢行)?', ['减速慢行', '减速']],
+    ['a bounded repeat and a class', '<p>前方50米，3米，1234米</p>', '[0-9]{2,3}米', ['50米', '234米']],
+    ['a non-capturing group', '<p>左转右转</p>', '(?:左|右)转', ['左转', '右转']],
+    ['an escaped dot', '<p>3.6米与386</p>', '3\\.6', ['3.6']],
+    ['a key that closes its group early', '<p>红灯与绿灯</p>', '红)|(绿', ['红', '绿']],
+    ['JavaScript classes such as [^]', '<p>先看后走</p>', '先[^]后', ['先看后']],
+    ['positions after characters outside the BMP', '<p>🚗停车🚦停车</p>', '停车', ['停车', '停车']],
     ['nothing for a key of spaces', '<p>红灯 停</p>', '   ', []],
     ['nothing for a blank or missing key', '<p>红灯</p>', null, []],
     ['nothing for an invalid pattern', '<p>红灯(停</p>', '(停', []],
+    ['nothing for a look-ahead, which the linear matcher has not', '<p>红灯停</p>', '红(?=灯)', []],
     ['only non-empty matches of a pattern that can match nothing', '<p>aab</p>', 'a*', ['aa']],
-  ])('%s', (_name, html, key, marked) => {
-    expect(highlighted(html, key).marked).toEqual(marked);
+    ['the real part of a key with an empty alternative', '<p>看红灯</p>', '红灯|', ['红灯']],
+  ])('%s', async (_name, html, key, marked) => {
+    expect((await highlighted(html, key)).marked).toEqual(marked);
   });
 
-  it('wraps text only: attributes and markup that contain the key stay as they were', () => {
-    const { html } = highlighted(
+  it('wraps text only: attributes and markup that contain the key stay as they were', async () => {
+    const { html } = await highlighted(
       '<p title="停车">停车<img alt="停车" src="https://x.test/a.png"></p>',
       '停车',
     );
@@ -45,33 +55,59 @@ describe('highlighting the answer key', () => {
     );
   });
 
-  it('never turns key text into markup', () => {
-    const { html, marked } = highlighted('<p>&lt;b&gt;x&lt;/b&gt;</p>', '<b>');
+  it('never turns key text into markup', async () => {
+    const { html, marked } = await highlighted('<p>&lt;b&gt;x&lt;/b&gt;</p>', '<b>');
     expect(marked).toEqual(['<b>']);
     expect(html).not.toContain('<b>x');
+  });
+
+  it('has the compiled key at hand once the matcher has loaded; keys that mark nothing need no matcher', async () => {
+    expect(readyAnswerKey('')).toBeNull();
+    expect(readyAnswerKey(null)).toBeNull();
+    const pattern = await loadAnswerKey('红灯');
+    expect(readyAnswerKey('红灯')).toBe(pattern);
+    expect(readyAnswerKey('(')).toBeNull();
   });
 });
 
 describe('a hostile answer key', () => {
-  const long = (c: string) => `<p>${c.repeat(32)}!</p>`;
+  const TEXT = 20_000;
 
   it.each([
-    ['nested quantifiers', long('a'), '(a+)+$'],
-    ['overlapping quantified terms in a quantified group', long('x'), '(x+x+)+y'],
-    ['a quantified alternation', long('a'), '(a|aa)*$'],
-    ['a back-reference', long('a'), '(a*)\\1b'],
-    ['unbounded quantifiers one after another', long('a'), 'a*a*a*b'],
-    ['a key longer than any real one', long('a'), 'a|'.repeat(60) + 'a'],
-  ])('%s is refused: the call returns and nothing is highlighted', (_name, html, key) => {
-    expect(highlighted(html, key).marked).toEqual([]);
+    [
+      'a star before bounded repeats of any character',
+      '[^]*[^]{0,10}[^]{0,10}[^]{0,10}x',
+      'a'.repeat(TEXT),
+      [],
+    ],
+    ['nested quantifiers', '(a+)+$', 'a'.repeat(TEXT - 1) + '!', []],
+    ['overlapping quantified terms in a quantified group', '(x+x+)+y', 'x'.repeat(TEXT), []],
+    ['a quantified alternation', '(a|aa)*$', 'a'.repeat(TEXT - 1) + '!', []],
+    ['unbounded quantifiers one after another', 'a*a*a*b', 'a'.repeat(TEXT), []],
+    ['a star that reads to the end from every place', 'a[^]*b|a', 'a'.repeat(TEXT), null],
+    ['one match of the whole text', '[^]*[^]{0,10}x', 'a'.repeat(TEXT - 1) + 'x', [[0, TEXT]]],
+  ])('%s: the search on 20,000 characters returns', async (_name, key, text, ranges) => {
+    const pattern = await loadAnswerKey(key);
+    expect(pattern).not.toBeNull();
+    expect(keyRanges(pattern!, text)).toEqual(ranges);
   });
 
-  it('keeps the shapes a real key takes', () => {
-    for (const key of ['红灯|停车', '减速(慢行)?', '先.*后', '[0-9]+米', '(?:左|右)转', 'a{2,3}'])
-      expect(isBoundedPattern(key)).toBe(true);
+  it.each([
+    ['a back-reference', '(a*)\\1b'],
+    ['a key longer than any real one', 'a|'.repeat(60) + 'a'],
+    ['a key whose program is huge', '(?:a?){999}a{999}'],
+  ])('%s is refused: it highlights nothing', async (_name, key) => {
+    await expect(loadAnswerKey(key)).resolves.toBeNull();
+    expect((await highlighted(`<p>${'a'.repeat(32)}b</p>`, key)).marked).toEqual([]);
   });
 
-  it('searches a capped amount of text: a huge skill highlights nothing and returns', () => {
-    expect(highlighted(`<p>${'红灯'.repeat(100_000)}</p>`, '红灯').marked).toEqual([]);
+  it('stops a key that matches at every place: the call returns and nothing is highlighted', async () => {
+    // Matching nothing at every place, each search reads to the end of the text.
+    expect((await highlighted(`<p>${'a'.repeat(4_000)}</p>`, '(?:a[^]*b)?')).marked).toEqual([]);
+    expect((await highlighted(`<p>${'a'.repeat(4_000)}</p>`, 'a[^]*b|a')).marked).toEqual([]);
+  });
+
+  it('searches a capped amount of text: a huge skill highlights nothing and returns', async () => {
+    expect((await highlighted(`<p>${'红灯'.repeat(100_000)}</p>`, '红灯')).marked).toEqual([]);
   });
 });

@@ -1,156 +1,142 @@
+import type { RE2JS } from 're2js';
+
+type Engine = typeof import('re2js');
+/** A compiled answer key. */
+export type KeyPattern = RE2JS;
+
 /** The CSS colour of a highlighted key word. */
 const HIGHLIGHT = 'red';
 
 /** The longest answer key taken as a pattern. */
 const MAX_KEY_LENGTH = 100;
+/**
+ * The largest compiled key, in instructions: one search runs in time linear in the text, times
+ * this at worst. A real key compiles to a few dozen.
+ */
+const MAX_PROGRAM = 500;
 /** Characters of text searched in all; a real skill is a few hundred. */
 const MAX_TEXT = 5000;
-/** Matches wrapped at most, and the time the search may take before it gives up. */
+/** Matches wrapped at most. */
 const MAX_MATCHES = 500;
+/**
+ * The time the searches may take together. Each search is linear, but a key that matches at
+ * every place can make the text be read once per match.
+ */
 const BUDGET_MS = 50;
-/** Per alternative of the key: unbounded quantifiers (*, +, {n,}) and quantifiers of any kind. */
-const MAX_UNBOUNDED = 1;
-const MAX_QUANTIFIERS = 4;
+/** Compiled keys kept. */
+const KEPT = 32;
 
-/** The length of the quantifier at `source[at]` ("*", "+", "?", "{2}", "{2,}", "{2,5}", a lazy "?" included), or 0. */
-function quantifierAt(source: string, at: number): { length: number; unbounded: boolean } | null {
-  const c = source[at];
-  let length: number;
-  let unbounded = false;
-  if (c === '*' || c === '+') [length, unbounded] = [1, true];
-  else if (c === '?') length = 1;
-  else if (c === '{') {
-    const m = /^\{(\d+)(,(\d*))?\}/.exec(source.slice(at, at + 16));
-    if (!m) return null;
-    length = m[0].length;
-    unbounded = m[2] !== undefined && (m[3] === '' || Number(m[3]) > 10);
-  } else return null;
-  if (source[at + length] === '?') length += 1;
-  return { length, unbounded };
+/**
+ * The linear-time matcher, loaded on the first key: the server's key is a pattern from outside,
+ * and a backtracking engine can spend seconds on one search. A failed load is tried again next time.
+ */
+let engine: Engine | undefined;
+let loading: Promise<Engine> | undefined;
+
+function loadEngine(): Promise<Engine> {
+  loading ??= import('re2js').then(
+    (module) => (engine = module),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Compiled keys by their text; null for a key that highlights nothing. */
+const compiled = new Map<string, KeyPattern | null>();
+
+/** Whether the key is a pattern at all: present, not blank after trimming, and not too long. */
+function isPatternKey(answerKey: string | null | undefined): answerKey is string {
+  return !!answerKey && answerKey.trim() !== '' && answerKey.length <= MAX_KEY_LENGTH;
 }
 
 /**
- * Whether the key's pattern runs in bounded time: no quantified group holding a quantifier or an
- * alternation (the nested quantifiers of catastrophic backtracking), no back-reference, and few
- * quantifiers per alternative, so that no search grows faster than the square of the text.
+ * "(" + key + ")" compiled by `re2`, the key untrimmed and case-sensitive, or null when it
+ * highlights nothing: not a pattern the matcher takes (back-references, look-arounds, bad syntax)
+ * or too large a program.
  */
-export function isBoundedPattern(source: string): boolean {
-  type Frame = { quantifiers: number; unbounded: number; alternation: boolean };
-  const stack: Frame[] = [{ quantifiers: 0, unbounded: 0, alternation: false }];
-  const top = (): Frame => stack[stack.length - 1];
-  const quantify = (frame: Frame, q: { unbounded: boolean }): boolean => {
-    frame.quantifiers += 1;
-    if (q.unbounded) frame.unbounded += 1;
-    return frame.quantifiers <= MAX_QUANTIFIERS && frame.unbounded <= MAX_UNBOUNDED;
-  };
-  let i = 0;
-  while (i < source.length) {
-    const c = source[i];
-    if (c === '\\') {
-      const next = source[i + 1] ?? '';
-      if (/[1-9k]/.test(next)) return false;
-      i += 2;
-    } else if (c === '[') {
-      i += 1;
-      while (i < source.length && source[i] !== ']') i += source[i] === '\\' ? 2 : 1;
-      i += 1;
-    } else if (c === '(') {
-      stack.push({ quantifiers: 0, unbounded: 0, alternation: false });
-      i += 1;
-      if (source[i] === '?') i += source[i + 1] === '<' && /[=!]/.test(source[i + 2] ?? '') ? 3 : 2;
-      continue;
-    } else if (c === ')') {
-      if (stack.length === 1) return false;
-      const group = stack.pop() as Frame;
-      const q = quantifierAt(source, i + 1);
-      if (q && (group.quantifiers > 0 || group.alternation)) return false;
-      const parent = top();
-      parent.quantifiers += group.quantifiers;
-      parent.unbounded += group.unbounded;
-      parent.alternation ||= group.alternation && stack.length > 1;
-      i += 1;
-      if (q) {
-        if (!quantify(parent, q)) return false;
-        i += q.length;
-      }
-      if (parent.quantifiers > MAX_QUANTIFIERS || parent.unbounded > MAX_UNBOUNDED) return false;
-      continue;
-    } else if (c === '|') {
-      const frame = top();
-      // A top-level alternative starts its own count; inside a group the whole group counts.
-      if (stack.length === 1) [frame.quantifiers, frame.unbounded] = [0, 0];
-      else frame.alternation = true;
-      i += 1;
-      continue;
-    } else {
-      i += 1;
-    }
-    const q = quantifierAt(source, i);
-    if (q) {
-      if (!quantify(top(), q)) return false;
-      i += q.length;
-    }
-  }
-  return stack.length === 1;
-}
-
-/**
- * The answer key as a global pattern, or undefined when it highlights nothing: absent, blank
- * after trimming, too long, of a shape whose search could run away (`isBoundedPattern`), or not a
- * valid regular expression. The key itself is used untrimmed.
- */
-export function answerKeyPattern(answerKey: string | null | undefined): RegExp | undefined {
-  if (!answerKey || answerKey.trim() === '') return undefined;
-  if (answerKey.length > MAX_KEY_LENGTH || !isBoundedPattern(answerKey)) return undefined;
+function compile(re2: Engine, answerKey: string): KeyPattern | null {
+  let pattern = compiled.get(answerKey);
+  if (pattern !== undefined) return pattern;
   try {
-    return new RegExp(`(${answerKey})`, 'g');
+    // The keys are written as JavaScript patterns: `[^]`, `\s` and the like become their RE2 forms.
+    pattern = re2.RE2JS.compile(re2.RE2JS.translateRegExp(`(${answerKey})`));
+    if (pattern.programSize() > MAX_PROGRAM) pattern = null;
   } catch {
-    return undefined;
+    pattern = null;
   }
+  if (compiled.size >= KEPT) compiled.delete(compiled.keys().next().value!);
+  compiled.set(answerKey, pattern);
+  return pattern;
+}
+
+/**
+ * The compiled key without waiting: null when the key highlights nothing, undefined while the
+ * matcher has not loaded yet (`loadAnswerKey` then gives it).
+ */
+export function readyAnswerKey(answerKey: string | null | undefined): KeyPattern | null | undefined {
+  if (!isPatternKey(answerKey)) return null;
+  return engine ? compile(engine, answerKey) : undefined;
+}
+
+/** The compiled key, loading the matcher first when needed; null when the key highlights nothing. */
+export async function loadAnswerKey(answerKey: string | null | undefined): Promise<KeyPattern | null> {
+  if (!isPatternKey(answerKey)) return null;
+  return compile(engine ?? (await loadEngine()), answerKey);
 }
 
 /** What the search may still spend: characters, matches and time. */
-interface Budget {
+export interface Budget {
   chars: number;
   matches: number;
   readonly until: number;
 }
 
-/** The non-overlapping, non-empty matches of `pattern` in `text`, left to right; null once over budget. */
-function matchRanges(text: string, pattern: RegExp, budget: Budget): [number, number][] | null {
+/** The budget of one highlight. */
+function freshBudget(): Budget {
+  return { chars: MAX_TEXT, matches: MAX_MATCHES, until: performance.now() + BUDGET_MS };
+}
+
+/**
+ * The non-overlapping, non-empty matches of `pattern` in `text`, left to right, as UTF-16 ranges;
+ * null once over budget. Without a budget only the match cap applies.
+ */
+export function keyRanges(
+  pattern: KeyPattern,
+  text: string,
+  budget: Budget = { chars: Infinity, matches: MAX_MATCHES, until: Infinity },
+): [number, number][] | null {
   budget.chars -= text.length;
   if (budget.chars < 0) return null;
   const ranges: [number, number][] = [];
-  pattern.lastIndex = 0;
-  for (let m = pattern.exec(text); m !== null; m = pattern.exec(text)) {
+  const matcher = pattern.matcher(text);
+  while (matcher.find()) {
     if (performance.now() > budget.until) return null;
-    if (m[0] === '') {
-      // An empty match marks nothing; step past it so the scan ends.
-      pattern.lastIndex++;
-      continue;
-    }
+    const [start, end] = [matcher.start(), matcher.end()];
+    // An empty match marks nothing; the matcher steps past it.
+    if (start === end) continue;
     if (--budget.matches < 0) return null;
-    ranges.push([m.index, m.index + m[0].length]);
+    ranges.push([start, end]);
   }
   return ranges;
 }
 
 /**
- * Wraps every match of the answer key in the text nodes under `root` in a red span. Only text
+ * Wraps every match of the compiled key in the text nodes under `root` in a red span. Only text
  * nodes are touched, so markup, attributes and the sanitised structure stay as they were.
  * A search that goes over its budget (text, matches or time) wraps nothing.
  * Returns the number of matches wrapped.
  */
-export function highlightAnswerKey(root: Node, answerKey: string | null | undefined): number {
-  const pattern = answerKeyPattern(answerKey);
-  if (!pattern) return 0;
+export function highlightMatches(root: Node, pattern: KeyPattern): number {
   const doc = root.ownerDocument ?? (root as Document);
   const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-  const budget: Budget = { chars: MAX_TEXT, matches: MAX_MATCHES, until: performance.now() + BUDGET_MS };
+  const budget = freshBudget();
   const found: Array<[Text, [number, number][]]> = [];
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const text = node as Text;
-    const ranges = matchRanges(text.data, pattern, budget);
+    const ranges = keyRanges(pattern, text.data, budget);
     if (ranges === null) return 0;
     if (ranges.length > 0) found.push([text, ranges]);
   }
@@ -173,4 +159,13 @@ export function highlightAnswerKey(root: Node, answerKey: string | null | undefi
     count += ranges.length;
   }
   return count;
+}
+
+/**
+ * Highlights the answer key's matches under `root` (see `highlightMatches`), loading the matcher
+ * first when needed. Absent, blank, overlong and uncompilable keys highlight nothing.
+ */
+export async function highlightAnswerKey(root: Node, answerKey: string | null | undefined): Promise<number> {
+  const pattern = await loadAnswerKey(answerKey);
+  return pattern ? highlightMatches(root, pattern) : 0;
 }
