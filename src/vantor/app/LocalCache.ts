@@ -574,6 +574,11 @@ export class LocalCache {
     return readBool(this.skill, questionId) ?? false;
   }
 
+  /** `getSkill` at once, for a question about to be shown; false while box "skill" is not open. */
+  hasSkill(questionId: string): boolean {
+    return !!this.skillBox && (readBool(this.skillBox, questionId) ?? false);
+  }
+
   // Statistics: answers per local day (box "study") and wrong answers per chapter (box "chapter").
 
   /** Counts one answer for today (local time). */

@@ -328,3 +328,19 @@ describe('state changes', () => {
     );
   });
 });
+
+describe('the skill of a question shown', () => {
+  it.each([
+    { name: 'an unlocked one, then a locked one', unlocked: ['q0'], shows: false },
+    { name: 'a locked one, then an unlocked one', unlocked: ['q1'], shows: true },
+  ])('is settled with the move itself, before any frame: $name', async ({ unlocked, shows }) => {
+    const e = await engine({ bankSize: 3, stored: 3, user: { freeQuestionCount: 0 } });
+    for (const id of unlocked) await e.cache.saveSkill(id);
+    const r = await started(run(e, ids(3)));
+    expect(r.skilled).toBe(!shows);
+    r.next();
+    // The frame after the tap paints what is set now.
+    expect(r.question?.questionId).toBe('q1');
+    expect(r.skilled).toBe(shows);
+  });
+});

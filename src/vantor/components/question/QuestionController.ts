@@ -693,12 +693,21 @@ export abstract class QuestionController {
     return (id !== undefined && this.questionCache.get(id)) || null;
   }
 
-  /** Sets the question with its answer and marks cleared, in one step. */
+  /**
+   * Sets the question with its answer and marks cleared, in one step, and its skill as far as it is
+   * known now (a free unlock left, or unlocked before), so the frame that shows it never shows the
+   * skill of the question before; `_loadSkill` settles it.
+   */
   private showBody(body: QuestionModel | null): void {
     this.question = body;
     this.answer = null;
     this.answerOptions = emptyMarks();
     this.loadState = body ? 'ready' : 'loading';
+    const user = this.appController.user;
+    if (body && !isVip(user)) {
+      const id = body.questionId;
+      this._skilled = (user?.freeQuestionCount ?? 0) > 0 || (!!id && this.localCache.hasSkill(id));
+    }
   }
 
   /** Moves the position to `index` and shows its body (or its loading); the feed card shows again. */
