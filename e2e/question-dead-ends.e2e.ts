@@ -2,7 +2,16 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { NOW, answerFirstOption, examPage, openExamPage, resultPage } from './examSteps';
 import { screenshot, settled } from './harness';
-import { appPath, openHome, questionPage, startOrderPractice } from './questionSteps';
+import {
+  appPath,
+  bank,
+  bankQuestion,
+  next,
+  openHome,
+  questionPage,
+  rewriteBodyList,
+  startOrderPractice,
+} from './questionSteps';
 import { appSuite, reachHomeFromStart, toast } from './suite';
 
 const suite = appSuite();
@@ -49,6 +58,28 @@ describe('a run that cannot start', () => {
     await questionPage(page).getByLabel('返回').waitFor();
     await starting(page).getByText('重新加载').click();
     await questionPage(page).getByTestId('question-body').waitFor();
+  });
+});
+
+describe('a question the server has no body for', () => {
+  it('shows its failure in its own place, and the run moves on past it', async () => {
+    const total = bank.ids.length;
+    const page = await suite.open(appPath());
+    const gone = bankQuestion(1).questionId;
+    await rewriteBodyList(page, (list) => list.filter((q) => q.questionId !== gone));
+    await openHome(page);
+    await startOrderPractice(page);
+    await next(page, `2/${total}`);
+    const body = questionPage(page).getByTestId('body-loading');
+    await body.getByText('题目加载失败').waitFor();
+    await expect(body.getByText('重新加载').count()).resolves.toBe(0);
+    await settled(page);
+    await screenshot(page, 'question-body-missing');
+    await next(page, `3/${total}`);
+    await questionPage(page).getByText(bankQuestion(2).title).waitFor();
+    // And back onto it: it is not asked for again, and shows the same.
+    await questionPage(page).locator('[data-button="prev"] [role="button"]').click();
+    await body.getByText('题目加载失败').waitFor();
   });
 });
 

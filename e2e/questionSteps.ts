@@ -110,12 +110,20 @@ export async function jumpTo(page: Page, index: number): Promise<void> {
  * Rewrites the question bodies the server sends (`question2/load`, a packed reply) with `change`,
  * so a test can give the page questions the sample bank does not hold.
  */
-export async function rewriteBodies(page: Page, change: (q: WireQuestion) => WireQuestion): Promise<void> {
+export function rewriteBodies(page: Page, change: (q: WireQuestion) => WireQuestion): Promise<void> {
+  return rewriteBodyList(page, (list) => list.map(change));
+}
+
+/** As `rewriteBodies`, over the whole list of a reply (to leave bodies out, say). */
+export async function rewriteBodyList(
+  page: Page,
+  change: (list: WireQuestion[]) => WireQuestion[],
+): Promise<void> {
   await page.route('**/vantor/question2/load', async (route: Route) => {
     const response = await route.fetch();
     const envelope = (await response.json()) as { c: boolean; data: unknown };
     const list = (envelope.c ? unpackData(envelope.data as string) : envelope.data) as WireQuestion[];
-    const data = list.map(change);
+    const data = change(list);
     await route.fulfill({
       response,
       json: { ...envelope, data: envelope.c ? packData(data) : data },

@@ -344,3 +344,29 @@ describe('the skill of a question shown', () => {
     expect(r.skilled).toBe(shows);
   });
 });
+
+describe('a body the server does not have', () => {
+  it.each([
+    ['first', 0],
+    ['middle', 2],
+    ['last', 4],
+  ])('shows in its own place and the run moves past it (%s)', async (_, at) => {
+    const e = await engine({ bankSize: 5 });
+    const missing = `q${at}`;
+    e.fake.bank.delete(missing);
+    const r = await started(run(e, ids(5)));
+    const go = async (index: number) => {
+      await r.changeQuestion(index);
+      return { id: r.question?.questionId ?? null, state: r.loadState };
+    };
+    expect(await go(at)).toEqual({ id: null, state: 'missing' });
+    expect(e.toasts).toEqual([]);
+    // Every other question still shows, on either side of it.
+    for (const index of [0, 1, 2, 3, 4].filter((i) => i !== at)) {
+      expect(await go(index)).toEqual({ id: `q${index}`, state: 'ready' });
+    }
+    expect(await go(at)).toEqual({ id: null, state: 'missing' });
+    // Asked for once in the run, never again.
+    expect(loadedIds(e).filter((list) => list.includes(missing))).toHaveLength(1);
+  });
+});

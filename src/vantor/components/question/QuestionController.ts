@@ -35,7 +35,11 @@ export const NETWORK_TOAST = '网络开小差了，请重试';
  * at all (the run has no ids), or failed: the id list or the current body could not be loaded (the
  * page offers `retry`).
  */
-export type LoadState = 'starting' | 'ready' | 'loading' | 'empty' | 'failed';
+/**
+ * Where the run stands: starting, a question shown, loading a body, no ids, failed (the ids or a
+ * body could not be loaded), or missing (the server has no body for the current id).
+ */
+export type LoadState = 'starting' | 'ready' | 'loading' | 'empty' | 'failed' | 'missing';
 
 export interface QuestionControllerOptions {
   /** Where the app state and the REST controller are found; the app's registry by default. */
@@ -142,6 +146,8 @@ export abstract class QuestionController {
   private answerable = false;
   /** Question id to chapter id, for the chapter map it was built from. */
   private chapterIndex: { of: Map<string, string[]>; index: Map<string, string> } | null = null;
+  /** Ids the server answered without a body in this run: they are not asked for again. */
+  private readonly missing = new Set<string>();
   /** Answers judged in this run, by question id, known before their store writes land. */
   private readonly recorded = new Map<string, Answer>();
   /** Why the last `_loadIds` gave none: the run has no questions, or its list could not be loaded. */
@@ -350,15 +356,17 @@ export abstract class QuestionController {
       if (this.bodyAt(index)) {
         // The store had it: show it now and refresh the window from the server behind it.
         this._loadQuestions(index).catch(report('加载题目错误'));
-      } else {
+      } else if (!this.missing.has(this.sessionIds[index])) {
         await this._loadQuestions(index);
       }
       if (this.changeSeq !== seq || this.closed) return false;
       body = this.bodyAt(this.curIndex);
       this.showBody(body);
       if (!body) {
-        this.setLoadState('failed');
-        this.toast(NETWORK_TOAST);
+        // The run goes on around a body the server does not have; a failed load can be retried.
+        const missing = this.missing.has(this.sessionIds[this.curIndex]);
+        this.setLoadState(missing ? 'missing' : 'failed');
+        if (!missing) this.toast(NETWORK_TOAST);
         return false;
       }
     }
@@ -538,7 +546,7 @@ export abstract class QuestionController {
 
   /** Asks the server for the window of bodies from `start`, 4 attempts; never fails for the server. */
   async _loadQuestions(start: number, { count = 0 }: { count?: number } = {}): Promise<void> {
-    const ids = this.windowFrom(start);
+    const ids = this.windowFrom(start).filter((id) => !this.missing.has(id));
     if (ids.length === 0) return;
     let reply;
     try {
@@ -556,6 +564,8 @@ export abstract class QuestionController {
       return;
     }
     if (!reply.isOk() || !reply.data) return;
+    const answered = new Set(reply.data.map((body) => body.questionId));
+    for (const id of ids) if (!answered.has(id)) this.missing.add(id);
     await this._cacheQuestions(reply.data);
   }
 

@@ -108,9 +108,12 @@ function LoadFailed({ run }: { run: QuestionRun }) {
   );
 }
 
-/** In place of the question while its body loads mid-run: a spinner, or a retry once it failed. */
+/**
+ * In place of the question while its body loads: a spinner, a retry once it failed, or the failure
+ * alone when the server has no such body.
+ */
 const BodyLoading = observer(function BodyLoading({ run }: { run: QuestionRun }) {
-  const failed = run.loadState === 'failed';
+  const { loadState } = run;
   return (
     <div
       data-testid="body-loading"
@@ -123,7 +126,13 @@ const BodyLoading = observer(function BodyLoading({ run }: { run: QuestionRun })
         gap: 16,
       }}
     >
-      {failed ? <LoadFailed run={run} /> : C.loading()}
+      {loadState === 'failed' ? (
+        <LoadFailed run={run} />
+      ) : loadState === 'missing' ? (
+        <span style={{ fontSize: cssSp(16), color: cssColor(tokens.black54) }}>题目加载失败</span>
+      ) : (
+        C.loading()
+      )}
     </div>
   );
 });
@@ -215,10 +224,24 @@ export const QuestionPage = observer(function QuestionPage({
   const [vipBought, setVipBought] = useState(false);
   // Once the first question has been shown, the bars stay while a later body loads. The page
   // reads only whether a question shows: a move redraws the list's content, not the whole page.
-  const [shown, setShown] = useState(false);
-  const [hasQuestion] = useState(() => computed(() => !!run?.question));
+  // A body the server does not have shows in its own place, under the bars, so the run moves on
+  // past it; only an exam that has shown a question asks before it is left.
+  const [shown, setShown] = useState({ bars: false, question: false });
+  const [showing] = useState(() =>
+    computed(
+      () => {
+        if (!run) return { bars: false, question: false };
+        const { question, loadState } = run;
+        return { bars: !!question || loadState === 'missing', question: !!question };
+      },
+      { equals: compareShallow },
+    ),
+  );
   const listRef = useRef<HTMLDivElement>(null);
-  if (hasQuestion.get() && !shown) setShown(true);
+  const now = showing.get();
+  if ((now.bars && !shown.bars) || (now.question && !shown.question)) {
+    setShown({ bars: shown.bars || now.bars, question: shown.question || now.question });
+  }
 
   // Only a mock exam follows the app into the background and back.
   useEffect(() => {
@@ -251,7 +274,7 @@ export const QuestionPage = observer(function QuestionPage({
   }, [run, navigator]);
 
   // The system back action: a running exam asks first, every other run pops at once.
-  const guarded = !!run && shown && runningExam(run);
+  const guarded = !!run && shown.question && runningExam(run);
   useWillPop(guarded ? () => onBack().then(() => false) : undefined);
 
   const openVip = useCallback((): Promise<boolean | undefined> => {
@@ -277,7 +300,7 @@ export const QuestionPage = observer(function QuestionPage({
     if (next !== topbarOpacity) setTopbarOpacity(next);
   };
 
-  if (!run || !shown) return <Starting run={run} />;
+  if (!run || !shown.bars) return <Starting run={run} />;
 
   const app = state.app ?? { user: null };
   return (

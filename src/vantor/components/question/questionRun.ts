@@ -31,8 +31,8 @@ export interface QuestionRun {
   prev(): void;
   changeQuestion(index: number): Promise<unknown>;
   clear(): Promise<unknown>;
-  /** Where the run stands: starting, a question shown, loading a body, no ids, or failed. */
-  readonly loadState: 'starting' | 'ready' | 'loading' | 'empty' | 'failed';
+  /** Where the run stands (`LoadState`). */
+  readonly loadState: 'starting' | 'ready' | 'loading' | 'empty' | 'failed' | 'missing';
   /** Loads the current body again after it failed. */
   retry(): void;
 }
