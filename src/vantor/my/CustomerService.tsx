@@ -53,7 +53,7 @@ const SuggestList = observer(function SuggestList({ state }: { state: CustomerSe
     <div style={{ padding: cssSp(20) }}>
       <div data-testid="suggests" style={{ width: '100%', height: cssH(500), overflowY: 'auto' }}>
         {state.loadFailed && state.suggests.length === 0 && (
-          <LoadFailed text="反馈记录加载失败" onRetry={() => void state._loadSuggests()} />
+          <LoadFailed text="反馈记录加载失败" onRetry={() => void state.retry()} />
         )}
         {state.suggests.map((suggest, index) => (
           <div key={index} data-suggest="" style={{ marginBottom: cssH(10), whiteSpace: 'pre-wrap' }}>
@@ -71,7 +71,14 @@ const SuggestList = observer(function SuggestList({ state }: { state: CustomerSe
 /** "问题反馈": send a suggestion and read earlier ones with the service's replies. */
 export function CustomerService() {
   const app = useController(AppController);
-  const [state] = useState(() => new CustomerServiceState({ rest: app.restController.rest, toast: C.toast }));
+  const [state] = useState(
+    () =>
+      new CustomerServiceState({
+        rest: app.restController.rest,
+        toast: C.toast,
+        ensureUser: () => app.ensureUser(),
+      }),
+  );
   useEffect(() => {
     void state._loadSuggests();
   }, [state]);
