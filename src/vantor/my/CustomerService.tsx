@@ -4,6 +4,7 @@ import { Button } from '../../components/Button';
 import { C } from '../../components/C';
 import { capText } from '../../common/text';
 import { LoadFailed } from '../../components/LoadFailed';
+import { useTextField } from '../../components/useTextField';
 import { EdgeInsets } from '../../components/EdgeInsets';
 import { useController } from '../../platform/RegistryContext';
 import { cssH, cssR, cssSp, cssW } from '../../platform/screen';
@@ -26,14 +27,14 @@ export function suggestLine(suggest: Suggest): string {
 }
 
 const SuggestInput = observer(function SuggestInput({ state }: { state: CustomerServiceState }) {
+  const field = useTextField<HTMLTextAreaElement>(state.suggestText, (text) => state.setSuggestText(text));
   return (
     <div style={{ ...C.decoration(), margin: cssR(20), padding: cssR(20) }}>
       <textarea
         aria-label="输入您的宝贵建议"
         placeholder="输入您的宝贵建议"
         rows={5}
-        value={state.suggestText}
-        onChange={(event) => state.setSuggestText(event.target.value)}
+        {...field}
         style={{
           width: '100%',
           border: 'none',
