@@ -139,6 +139,43 @@ describe('a store that cannot open', () => {
       expect(await failure(page).count()).toBe(0);
     },
   );
+
+  it('gets past the licence-class page in a browser that blocks site data, and says it saves nothing', async () => {
+    await suite.context.addInitScript(() => {
+      // What Chromium does for a site whose data the user blocks.
+      const denied = (what: string) => new DOMException(`Access to ${what} is denied`, 'SecurityError');
+      for (const name of ['localStorage', 'sessionStorage']) {
+        Object.defineProperty(window, name, {
+          configurable: true,
+          get: () => {
+            throw denied(name);
+          },
+        });
+      }
+      IDBFactory.prototype.open = function () {
+        const request = Object.setPrototypeOf(
+          new EventTarget(),
+          IDBOpenDBRequest.prototype,
+        ) as IDBOpenDBRequest;
+        const error = new DOMException('The user denied permission to access the database.', 'UnknownError');
+        Object.defineProperty(request, 'error', { value: error });
+        setTimeout(() => request.dispatchEvent(new Event('error')));
+        return request;
+      };
+    });
+    await suite.context.addInitScript(recordToasts);
+    const page = await suite.open(`/?${standinsQuery(QUIET_ADS)}`);
+    const cartype = page.locator('[data-route="/cartype"]');
+    await cartype.waitFor({ timeout: 20_000 });
+    await cartype.getByText('确定').last().click();
+    await page.locator('[data-route="/index"]').waitFor();
+    await settled(page);
+    await screenshot(page, 'recovery-site-data-blocked');
+    expect(await toastsSeen(page)).toContain(STORE_FAILED_TOAST);
+    await expect.poll(() => count('question2/loadSummary'), { timeout: 20_000 }).toBe(1);
+    expect(await count('user/appLogin')).toBe(1);
+    expect(await failure(page).count()).toBe(0);
+  });
 });
 
 describe('refusals read as refusals', () => {

@@ -145,6 +145,34 @@ describe('rankings', () => {
   });
 });
 
+describe('rankings after a start-up login that failed', () => {
+  it('学霸榜’s 重试 logs the device in first once the server is back, and shows the ranking', async () => {
+    await suite.server.control('faults', { op: 'user/appLogin', mode: 'status500', times: -1 });
+    const page = await suite.open(`/?${standinsQuery(QUIET_ADS)}`);
+    await reachHomeFromStart(page);
+    // Every login on the way has given up once the bank says so.
+    await page
+      .getByTestId('load-failed')
+      .getByText('题库加载失败', { exact: false })
+      .waitFor({ timeout: 20_000 });
+    await suite.idle(page);
+    await card(page, '学霸榜').click();
+    const xueba = route(page, '/XuebaRanking');
+    await xueba.getByTestId('load-failed').getByText('排行榜加载失败').waitFor();
+    const logins = await count('user/appLogin');
+    expect(await count('analyse/xueba2')).toBe(1);
+
+    await suite.server.control('faults', undefined, 'DELETE');
+    await xueba.getByText('重试', { exact: true }).click();
+    await xueba.locator('[data-me]').waitFor();
+    await expect(xueba.locator('[data-ranking-row]').count()).resolves.toBe(20);
+    expect(await count('user/appLogin')).toBe(logins + 1);
+    expect(await count('analyse/xueba2')).toBe(2);
+    await settled(page);
+    await screenshot(page, 'study-xueba-after-login');
+  });
+});
+
 describe('study analysis', () => {
   it('opens for a member after buying at the card, empty at first, then charts the stored days and chapters', async () => {
     let page = await openHome();

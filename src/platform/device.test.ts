@@ -63,6 +63,26 @@ describe('web device services', () => {
     expect(await services.deviceId()).toBe('run-id');
   });
 
+  it('gives a stable identifier for the run when reading local storage itself is refused', async () => {
+    // Blocking a site's data makes the `localStorage` getter throw.
+    const own = Object.getOwnPropertyDescriptor(globalThis, 'localStorage');
+    Object.defineProperty(globalThis, 'localStorage', {
+      configurable: true,
+      get: () => {
+        throw new DOMException('Access is denied for this document.', 'SecurityError');
+      },
+    });
+    try {
+      const services = webDeviceServices({ randomId: () => 'run-id' });
+      expect(await services.deviceId('account-id')).toBe('account-id');
+      expect(await services.deviceId()).toBe('account-id');
+      expect(await webDeviceServices({ randomId: () => 'run-id' }).deviceId()).toBe('run-id');
+    } finally {
+      if (own) Object.defineProperty(globalThis, 'localStorage', own);
+      else delete (globalThis as { localStorage?: Storage }).localStorage;
+    }
+  });
+
   it('reports the build version', async () => {
     expect(await webDeviceServices({}).packageInfo()).toEqual({ version: BUILD_VERSION });
     expect(BUILD_VERSION).toMatch(/^\d+(\.\d+)*$/);

@@ -53,6 +53,11 @@ function randomUuid(): string {
   return [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
+/** The page's local storage; reading it throws where the user blocks the site's data. */
+function browserStorage(): WebEnv['storage'] {
+  return typeof localStorage === 'undefined' ? undefined : localStorage;
+}
+
 async function webLocationPermission(nav: WebEnv['navigator']): Promise<PermissionStatus> {
   if (!nav?.permissions?.query) return 'prompt';
   try {
@@ -92,7 +97,6 @@ export function announceWebResume(): void {
  * visibility as lifecycle (and a stand-in page's close as a resume).
  */
 export function webDeviceServices(env: WebEnv = {}): DeviceServices {
-  const storage = env.storage ?? (typeof localStorage === 'undefined' ? undefined : localStorage);
   const doc = env.document ?? (typeof document === 'undefined' ? undefined : document);
   const nav = env.navigator ?? (typeof navigator === 'undefined' ? undefined : navigator);
   const makeId = env.randomId ?? randomUuid;
@@ -103,6 +107,7 @@ export function webDeviceServices(env: WebEnv = {}): DeviceServices {
     async deviceId(stored) {
       if (id) return id;
       try {
+        const storage = env.storage ?? browserStorage();
         id = storage?.getItem(DEVICE_ID_KEY) || undefined;
         if (!id) {
           // Local storage reaches the disk seconds after a write, the store at once: after a crash
@@ -111,7 +116,7 @@ export function webDeviceServices(env: WebEnv = {}): DeviceServices {
           storage?.setItem(DEVICE_ID_KEY, id);
         }
       } catch {
-        // Storage refused (private mode, quota): this run keeps its own id.
+        // Storage refused (site data blocked, private mode, quota): this run keeps its own id.
         id ??= stored || makeId();
       }
       return id;

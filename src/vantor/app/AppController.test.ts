@@ -579,6 +579,19 @@ describe('recovery', () => {
     expect(await requests('user/appLogin')).toHaveLength(6);
   });
 
+  it('a retry that needs the user logs in after a start-up login that failed, and not while one is loaded', async () => {
+    await fault('user/appLogin', 'status500', { times: 5 });
+    const { app } = await started(makeApp());
+    expect(app.user).toBeNull();
+    const [first, joined] = [app.ensureUser(), app.ensureUser()];
+    expect(await first).toBe(true);
+    expect(await joined).toBe(true);
+    expect(app.user?.token).toBeTruthy();
+    expect(await requests('user/appLogin')).toHaveLength(6);
+    expect(await app.ensureUser()).toBe(true);
+    expect(await requests('user/appLogin')).toHaveLength(6);
+  });
+
   it('keeps a loaded bank whose save failed and never loads it again for that', async () => {
     const harness = makeApp();
     vi.spyOn(harness.cache, 'saveQuestionSummaryFor').mockRejectedValue(new Error('QuotaExceededError'));

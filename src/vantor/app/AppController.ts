@@ -222,6 +222,16 @@ export class AppController implements AnimationLines {
   }
 
   /**
+   * The first step of a retry of anything that needs the account (a ranking, the VIP products):
+   * when no user is loaded, as after a start-up login that failed, the silent login runs again.
+   * True once a user is loaded.
+   */
+  async ensureUser(): Promise<boolean> {
+    if (!this.user) await this.silentLogin();
+    return this.user !== null;
+  }
+
+  /**
    * The silent login by device identifier. Errors are retried at once, 5 attempts in all; a reply
    * that is not ok is final. A failed login ends the refresh it may have been started by.
    */

@@ -4,6 +4,7 @@ import { Button } from '../../components/Button';
 import { C } from '../../components/C';
 import { capText } from '../../common/text';
 import { LoadFailed } from '../../components/LoadFailed';
+import { useTextField } from '../../components/useTextField';
 import { EdgeInsets } from '../../components/EdgeInsets';
 import { useController } from '../../platform/RegistryContext';
 import { cssH, cssR, cssSp, cssW } from '../../platform/screen';
@@ -26,14 +27,14 @@ export function suggestLine(suggest: Suggest): string {
 }
 
 const SuggestInput = observer(function SuggestInput({ state }: { state: CustomerServiceState }) {
+  const field = useTextField<HTMLTextAreaElement>(state.suggestText, (text) => state.setSuggestText(text));
   return (
     <div style={{ ...C.decoration(), margin: cssR(20), padding: cssR(20) }}>
       <textarea
         aria-label="输入您的宝贵建议"
         placeholder="输入您的宝贵建议"
         rows={5}
-        value={state.suggestText}
-        onChange={(event) => state.setSuggestText(event.target.value)}
+        {...field}
         style={{
           width: '100%',
           border: 'none',
@@ -53,7 +54,7 @@ const SuggestList = observer(function SuggestList({ state }: { state: CustomerSe
     <div style={{ padding: cssSp(20) }}>
       <div data-testid="suggests" style={{ width: '100%', height: cssH(500), overflowY: 'auto' }}>
         {state.loadFailed && state.suggests.length === 0 && (
-          <LoadFailed text="反馈记录加载失败" onRetry={() => void state._loadSuggests()} />
+          <LoadFailed text="反馈记录加载失败" onRetry={() => void state.retry()} />
         )}
         {state.suggests.map((suggest, index) => (
           <div key={index} data-suggest="" style={{ marginBottom: cssH(10), whiteSpace: 'pre-wrap' }}>
@@ -71,7 +72,14 @@ const SuggestList = observer(function SuggestList({ state }: { state: CustomerSe
 /** "问题反馈": send a suggestion and read earlier ones with the service's replies. */
 export function CustomerService() {
   const app = useController(AppController);
-  const [state] = useState(() => new CustomerServiceState({ rest: app.restController.rest, toast: C.toast }));
+  const [state] = useState(
+    () =>
+      new CustomerServiceState({
+        rest: app.restController.rest,
+        toast: C.toast,
+        ensureUser: () => app.ensureUser(),
+      }),
+  );
   useEffect(() => {
     void state._loadSuggests();
   }, [state]);

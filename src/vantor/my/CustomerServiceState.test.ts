@@ -14,7 +14,9 @@ function setUp() {
   };
   const toast = vi.fn();
   const clock = { ms: 0 };
-  return { rest, toast, clock, state: new CustomerServiceState({ rest, toast, now: () => clock.ms }) };
+  const ensureUser = vi.fn(async () => true);
+  const state = new CustomerServiceState({ rest, toast, now: () => clock.ms, ensureUser });
+  return { rest, toast, clock, ensureUser, state };
 }
 
 beforeEach(() => {
@@ -34,15 +36,20 @@ describe('feedback list', () => {
   ])(
     'says the list failed when the load %s (%i attempts), and a retry shows it',
     async (_n, answer, attempts) => {
-      const { rest, toast, state } = setUp();
+      const { rest, toast, ensureUser, state } = setUp();
       rest.suggests.mockImplementation(answer as never);
       await state._loadSuggests();
       expect(rest.suggests).toHaveBeenCalledTimes(attempts);
       expect(state.suggests).toEqual([]);
       expect(state.loadFailed).toBe(true);
       expect(toast).not.toHaveBeenCalled();
+      expect(ensureUser).not.toHaveBeenCalled();
       rest.suggests.mockImplementation(async () => reply('ok', LIST));
-      await state._loadSuggests();
+      await state.retry();
+      expect(ensureUser).toHaveBeenCalledOnce();
+      expect(ensureUser.mock.invocationCallOrder[0]).toBeLessThan(
+        rest.suggests.mock.invocationCallOrder.at(-1)!,
+      );
       expect(state.suggests).toBe(LIST);
       expect(state.loadFailed).toBe(false);
     },

@@ -14,6 +14,8 @@ export interface CustomerServiceDeps {
   toast: (text: string) => void;
   /** Milliseconds clock; `Date.now` by default. */
   now?: () => number;
+  /** Logs the device in when no user is loaded; the list's retry runs it first. */
+  ensureUser?: () => Promise<unknown>;
 }
 
 /** The feedback page's state: the typed suggestion and the list of earlier ones with replies. */
@@ -62,6 +64,19 @@ export class CustomerServiceState {
       if (count < LOAD_RETRIES) await this._loadSuggests({ count: count + 1 });
       else this.failed(undefined);
     }
+  }
+
+  /**
+   * The failure view's retry. The list is the user's: after a start-up login that failed, the
+   * device logs in first.
+   */
+  async retry(): Promise<void> {
+    try {
+      await this.deps.ensureUser?.();
+    } catch (error) {
+      print('loadSuggests login failed:', error);
+    }
+    await this._loadSuggests();
   }
 
   /**

@@ -7,6 +7,7 @@ import { C } from '../../components/C';
 import { cssColor, toColor } from '../../common/Color';
 import { EdgeInsets } from '../../components/EdgeInsets';
 import { Icon } from '../../components/Icon';
+import { useTextField } from '../../components/useTextField';
 import { useRoute } from '../../platform/navigation';
 import { useController } from '../../platform/RegistryContext';
 import { cssH, cssR, cssSp, cssW } from '../../platform/screen';
@@ -54,6 +55,10 @@ const SendButton = observer(function SendButton({ state }: { state: SmsLoginStat
 });
 
 const LoginForm = observer(function LoginForm({ state }: { state: SmsLoginState }) {
+  const mobile = useTextField<HTMLInputElement>(state.mobile, (text) => state.setMobile(text), {
+    autoFocus: true,
+  });
+  const code = useTextField<HTMLInputElement>(state.code, (text) => state.setCode(text));
   return (
     <div
       style={{
@@ -74,9 +79,7 @@ const LoginForm = observer(function LoginForm({ state }: { state: SmsLoginState 
           type="tel"
           inputMode="numeric"
           autoComplete="tel"
-          autoFocus
-          value={state.mobile}
-          onChange={(event) => state.setMobile(event.target.value)}
+          {...mobile}
         />
       </label>
       {C.text('验证码', { fontSize: cssSp(18) })}
@@ -89,8 +92,7 @@ const LoginForm = observer(function LoginForm({ state }: { state: SmsLoginState 
             inputMode="numeric"
             enterKeyHint="done"
             autoComplete="one-time-code"
-            value={state.code}
-            onChange={(event) => state.setCode(event.target.value)}
+            {...code}
           />
         </label>
         <SendButton state={state} />

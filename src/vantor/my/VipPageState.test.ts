@@ -46,11 +46,13 @@ function setUp() {
   const events = new EventBus();
   const fired: VipEvent[] = [];
   events.on(VipEvent, (event) => fired.push(event));
+  const ensureUser = vi.fn(async () => true);
   const app: VipApp = {
     user,
     localCache: { saveUser: vi.fn(async () => {}) },
     events,
     restController: { rest },
+    ensureUser,
   };
   const wechatListeners = new Listeners();
   const wechat = {
@@ -78,6 +80,7 @@ function setUp() {
     rest,
     user,
     app,
+    ensureUser,
     fired,
     wechat,
     wechatListeners,
@@ -143,8 +146,11 @@ describe('loading the products', () => {
     s.rest.products.mockRejectedValue(new Error('offline'));
     await page.start();
     expect(page.loadFailed).toBe(true);
+    expect(s.ensureUser).not.toHaveBeenCalled();
     page.retry();
     await vi.waitFor(() => expect(s.rest.products).toHaveBeenCalledTimes(6));
+    // Each retry first makes sure of the account the orders need.
+    expect(s.ensureUser).toHaveBeenCalledOnce();
     await flush();
     expect(page.loadFailed).toBe(true);
     expect(online.size).toBe(1);
@@ -153,6 +159,7 @@ describe('loading the products', () => {
     await vi.waitFor(() => expect(page.products).toBe(PRODUCTS));
     expect(page.loadFailed).toBe(false);
     expect(online.size).toBe(0);
+    expect(s.ensureUser).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -25,6 +25,8 @@ export interface VipApp {
   readonly localCache: { saveUser(user: User): Promise<void> };
   readonly events: Pick<EventBus, 'fire'>;
   readonly restController: { readonly rest: Pick<Rest, 'products' | 'wechatOrder' | 'alipayOrder'> };
+  /** Logs the device in when no user is loaded; true once one is. */
+  ensureUser(): Promise<boolean>;
 }
 
 export interface VipPageDeps {
@@ -101,12 +103,16 @@ export class VipPageState {
 
   /**
    * Loads the list for the page and preselects its second product. A load that gives up is tried
-   * again by `retry` or when the device comes back online.
+   * again by `retry` or when the device comes back online. `ensureUser`: log the device in first
+   * when no user is loaded.
    */
-  async start(): Promise<void> {
+  async start({ ensureUser = false }: { ensureUser?: boolean } = {}): Promise<void> {
     if (this.loading || this.closed) return;
     this.loading = true;
     this.loadStarted();
+    if (ensureUser) {
+      await this.deps.app.ensureUser().catch((error: unknown) => print('vip page login failed:', error));
+    }
     const list = await this.loadProducts();
     this.loading = false;
     if (this.closed) return;
@@ -119,10 +125,13 @@ export class VipPageState {
     }
   }
 
-  /** The failure view's retry. */
+  /**
+   * The failure view's retry, and the return online. The orders need the account, so after a
+   * start-up login that failed the device logs in first.
+   */
   retry(): void {
     if (!this.loadFailed) return;
-    void this.start();
+    void this.start({ ensureUser: true });
   }
 
   /**

@@ -30,8 +30,8 @@ describe('SMS login fields', () => {
     expect(loginProblem(mobile, code)).toBe(problem);
   });
 
-  it('keeps only digits of pasted text', () => {
+  it('keeps only the digits of pasted text, full-width ones as ASCII', () => {
     expect(digitsOnly('138 1234-5678')).toBe('13812345678');
-    expect(digitsOnly('１２a')).toBe('');
+    expect(digitsOnly('１２a３')).toBe('123');
   });
 });

@@ -20,7 +20,12 @@ export function loginProblem(mobile: string, code: string): string | null {
   return null;
 }
 
-/** Only the digits of what was typed or pasted (the fields take digits only). */
+/**
+ * Only the digits of what was typed or pasted (the fields take digits only). Full-width digits, as
+ * a Chinese keyboard types them, are digits too and are kept as their ASCII forms.
+ */
 export function digitsOnly(text: string): string {
-  return text.replace(/\D+/g, '');
+  return text
+    .replace(/[\uFF10-\uFF19]/g, (digit) => String.fromCharCode(digit.charCodeAt(0) - 0xfee0))
+    .replace(/\D+/g, '');
 }

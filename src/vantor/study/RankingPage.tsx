@@ -250,8 +250,11 @@ const Topbar = observer(function Topbar({ state, opacity }: { state: RankingStat
 
 /** One ranking page: the reply's lists by period, the user's own row above them. */
 export function RankingPage({ kind }: { kind: RankingKind }) {
-  const rest: Pick<Rest, 'qinfen2' | 'xueba2'> = useController(AppController).restController.rest;
-  const [state] = useState(() => new RankingState(rest, kind));
+  const app = useController(AppController);
+  const [state] = useState(() => {
+    const rest: Pick<Rest, 'qinfen2' | 'xueba2'> = app.restController.rest;
+    return new RankingState(rest, kind, () => app.ensureUser());
+  });
   useEffect(() => {
     void state._loadRanking();
     return () => state.close();

@@ -32,9 +32,13 @@ beforeEach(() => {
 });
 afterEach(() => stop());
 
-function setUp(kind: RankingKind, answer: () => Promise<NetResponse<Ranking>>) {
+function setUp(
+  kind: RankingKind,
+  answer: () => Promise<NetResponse<Ranking>>,
+  ensureUser?: () => Promise<boolean>,
+) {
   const rest = { qinfen2: vi.fn(answer), xueba2: vi.fn(answer) };
-  const state = new RankingState(rest, kind);
+  const state = new RankingState(rest, kind, ensureUser);
   const calls = () => (kind === QINFEN ? rest.qinfen2 : rest.xueba2).mock.calls.length;
   return { rest, state, calls };
 }
@@ -88,6 +92,32 @@ describe('loading a ranking', () => {
     state.retry();
     await vi.waitFor(() => expect(state.rankingList).toBe(RANKING.day));
     expect(state.failed).toBe(false);
+  });
+
+  it('a retry logs the device in first, so a ranking refused for want of a user loads once one is', async () => {
+    let user = false;
+    let releaseLogin = () => {};
+    const ensureUser = vi.fn(
+      () =>
+        new Promise<boolean>((resolve) => {
+          releaseLogin = () => resolve((user = true));
+        }),
+    );
+    const { state, calls } = setUp(
+      XUEBA,
+      async () => (user ? ok() : new NetResponse<Ranking>({ code: 'nologin', message: '未登录' })),
+      ensureUser,
+    );
+    await state._loadRanking();
+    expect(state.failed).toBe(true);
+    expect(ensureUser).not.toHaveBeenCalled();
+    state.retry();
+    expect(ensureUser).toHaveBeenCalledOnce();
+    await settle();
+    expect(calls()).toBe(1);
+    releaseLogin();
+    await vi.waitFor(() => expect(state.rankingList).toBe(RANKING.day));
+    expect(calls()).toBe(2);
   });
 
   it('gives up a refused reply without a retry', async () => {

@@ -58,11 +58,18 @@ export class RankingState {
   readonly periods: readonly string[] = PERIODS;
   readonly kind: RankingKind;
   private readonly rest: Pick<Rest, 'qinfen2' | 'xueba2'>;
+  private readonly ensureUser: () => Promise<unknown>;
   private closed = false;
 
-  constructor(rest: Pick<Rest, 'qinfen2' | 'xueba2'>, kind: RankingKind) {
+  /** `ensureUser` logs the device in when no user is loaded; a retry runs it before it loads. */
+  constructor(
+    rest: Pick<Rest, 'qinfen2' | 'xueba2'>,
+    kind: RankingKind,
+    ensureUser: () => Promise<unknown> = async () => true,
+  ) {
     this.rest = rest;
     this.kind = kind;
+    this.ensureUser = ensureUser;
     makeObservable<RankingState, 'show' | 'giveUp'>(this, {
       ranking: observableRef,
       rankingList: observableRef,
@@ -101,11 +108,23 @@ export class RankingState {
     }
   }
 
-  /** Loads again after a given-up load, with the kind's retries. */
+  /**
+   * Loads again after a given-up load, with the kind's retries. The ranking is the user's: after a
+   * start-up login that failed, the device logs in first.
+   */
   retry(): void {
     if (!this.failed) return;
     this.failed = false;
-    void this._loadRanking();
+    void this.reload();
+  }
+
+  private async reload(): Promise<void> {
+    try {
+      await this.ensureUser();
+    } catch (error) {
+      print(`loadRanking login failed: ${formatPart(error)}`);
+    }
+    if (!this.closed) await this._loadRanking();
   }
 
   private giveUp(): void {
