@@ -152,6 +152,7 @@ describe('a store that cannot open', () => {
           },
         });
       }
+      LockManager.prototype.request = () => Promise.reject(denied('locks'));
       IDBFactory.prototype.open = function () {
         const request = Object.setPrototypeOf(
           new EventTarget(),

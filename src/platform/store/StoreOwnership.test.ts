@@ -220,3 +220,20 @@ function windowOver(locks: FakeLocks): Window {
   void window.ownership.acquire();
   return window;
 }
+
+describe('StoreOwnership without locks', () => {
+  it('opens the store all the same when the lock request is refused', async () => {
+    const ownership = new StoreOwnership({
+      locks: {
+        request: () => Promise.reject(new DOMException('Access to locks is denied', 'SecurityError')),
+      },
+      channel: { postMessage: () => undefined, onmessage: null } as unknown as BroadcastChannel,
+      letGo: async () => undefined,
+      restart: () => undefined,
+    });
+    let opened = false;
+    void ownership.acquire().then(() => (opened = true));
+    await pass(0);
+    expect(opened).toBe(true);
+  });
+});

@@ -127,7 +127,9 @@ export class StoreOwnership {
       .catch((error: unknown) => {
         const name = (error as { name?: unknown } | null)?.name;
         if (name !== 'AbortError') {
+          // Locks refused (site data blocked): the store opens or runs in memory all the same.
           print('store ownership request failed:', error);
+          if (!this.started) this.begin();
         } else if (granted && this._state === 'owner') {
           // Taken from us without a word (this window did not answer in time).
           void this.lose();
