@@ -1,11 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openExamPage, readStore, startExam } from './examSteps';
+import { answerFirstOption, examPage, openExamPage, readStore, startExam } from './examSteps';
 import { screenshot } from './harness';
 import {
   bank,
   bankQuestion,
+  counters,
   next,
+  openPicker,
   openHome,
   progress,
   progressIs,
@@ -53,6 +55,12 @@ describe('answers and a page reload', () => {
   });
 });
 
+/** Whether each stored paper is finished. */
+async function papersStored(page: Page): Promise<boolean[]> {
+  const rows = (await readStore(page)).filter((row) => row.box.startsWith('exam_'));
+  return rows.map((row) => (row.value as { finished?: unknown }).finished === true);
+}
+
 describe('a tap just before a reload', () => {
   const quietAds = { ads: { splash: 'fail', interstitial: 'fail', feed: 'empty' }, delayMs: 20 };
   const tile = (page: Page, label: string) => page.getByLabel(label).innerText();
@@ -95,6 +103,50 @@ describe('a tap just before a reload', () => {
         await openHome(page);
         const answers = (await readStore(page)).filter((row) => row.box.startsWith('group_answer_'));
         expect(answers).toHaveLength(1);
+      },
+    },
+    {
+      tap: '开始考试',
+      reach: async (page: Page) => {
+        await openHome(page);
+        await openExamPage(page);
+      },
+      act: (page: Page) => examPage(page).getByText('开始考试').click(),
+      kept: async (page: Page) => {
+        await openHome(page);
+        await expect(papersStored(page)).resolves.toEqual([false]);
+      },
+    },
+    {
+      tap: '交卷',
+      reach: async (page: Page) => {
+        await openHome(page);
+        await openExamPage(page);
+        await startExam(page);
+        await shown(page).getByText('倒计时44:59').waitFor();
+        await answerFirstOption(page);
+        await shown(page).getByText('交卷', { exact: true }).click();
+        await page.locator('[data-dialog]').getByText('现在交卷').waitFor();
+      },
+      act: (page: Page) => page.locator('[data-dialog]').getByText('现在交卷').click(),
+      kept: async (page: Page) => {
+        await openHome(page);
+        await expect(papersStored(page)).resolves.toEqual([true]);
+      },
+    },
+    {
+      tap: '清除记录',
+      reach: async (page: Page) => {
+        await orderPractice(page);
+        await tap(page, wrongLetter(question(0)));
+        await next(page, `2/${total}`);
+        await openPicker(page);
+      },
+      act: (page: Page) => page.getByText('清除记录').click(),
+      kept: async (page: Page) => {
+        await orderPractice(page);
+        await expect(progress(page)).resolves.toBe(`1/${total}`);
+        await expect(counters(page)).resolves.toEqual({ wrong: '0', right: '0' });
       },
     },
   ])('keeps $tap', async ({ reach, act, kept }) => {
