@@ -6,38 +6,33 @@ import { nav } from '../../../platform/navigation';
 import { onBackOnline } from '../../../platform/network';
 import type { Navigator } from '../../../platform/navigation/Navigator';
 import { formatPart, print } from '../../../platform/print';
+import { retry } from '../../../common/retry';
 import { registry as appRegistry, type Registry } from '../../../platform/registry';
 import { RestController } from '../../api/RestController';
 import { AppController } from '../../app/AppController';
-import { isVip } from '../../model/accountNames';
 import type { LocalCache } from '../../app/LocalCache';
 import { dateFormat, type DateFormat } from '../../app/storeRecords';
 import { Answer } from '../../model/Answer';
-import { AnswerRequest } from '../../model/AnswerRequest';
 import { AnswerSummary } from '../../model/AnswerSummary';
-import { LikeRequest } from '../../model/LikeRequest';
-import { LoadRequest } from '../../model/LoadRequest';
 import type { QuestionIdList } from '../../model/QuestionIdList';
 import type { QuestionModel } from '../../model/QuestionModel';
 import { emptyMarks, judge, marksOf, type Marks } from './judge';
 import { questionPages, type PageBuilder } from './questionPages';
+import { QuestionUploads } from './QuestionUploads';
+import { QuestionWindow } from './QuestionWindow';
+import { SkillUnlock } from './SkillUnlock';
 
 /** Ids per window of bodies read from the store and asked of the server. */
 export const WINDOW = 50;
-/** Attempts after the first: id list and bodies 4 in all, answer and like uploads 3. */
-const LOAD_RETRIES = 3;
-const UPLOAD_RETRIES = 2;
+/** Asks for the run's id list in all: the first and three more for a failure. */
+const ID_ATTEMPTS = 4;
 
 export const NETWORK_TOAST = '网络开小差了，请重试';
 
 /**
  * Where a run stands for the page: starting (spinner), a question shown, a body loading, no question
- * at all (the run has no ids), or failed: the id list or the current body could not be loaded (the
- * page offers `retry`).
- */
-/**
- * Where the run stands: starting, a question shown, loading a body, no ids, failed (the ids or a
- * body could not be loaded), or missing (the server has no body for the current id).
+ * at all (the run has no ids), failed: the id list or the current body could not be loaded (the page
+ * offers `retry`), or missing: the server has no body for the current id.
  */
 export type LoadState = 'starting' | 'ready' | 'loading' | 'empty' | 'failed' | 'missing';
 
@@ -84,9 +79,7 @@ function report(what: string): (error: unknown) => void {
 
 type PrivateFields =
   | '_remember'
-  | '_skilled'
   | 'setRemember'
-  | 'setSkilled'
   | 'setLoadState'
   | 'setFavourited'
   | 'setMarks'
@@ -96,8 +89,7 @@ type PrivateFields =
   | 'moveTo'
   | 'showBody'
   | 'answerRestored'
-  | 'answerJudged'
-  | 'answerReplied';
+  | 'answerJudged';
 
 /**
  * The base of every question run (practice, exam, review): the run's ids, the bodies loaded so far,
@@ -111,8 +103,6 @@ export abstract class QuestionController {
   readonly appController: AppController;
   /** The run's question ids, in run order. */
   sessionIds: string[] = [];
-  /** Bodies held in memory, by question id. */
-  readonly questionCache = new Map<string, QuestionModel>();
   /** The run's progress; `curIndex` is the one source of the current position. */
   answerSummary: AnswerSummary = new AnswerSummary();
   question: QuestionModel | null = null;
@@ -126,9 +116,6 @@ export abstract class QuestionController {
   /** Index of the page class showing the run (0 `Question`, 1–9 `Question1`…); the page writes it. */
   pageIndex = 0;
   readonly dayFormat: DateFormat = dateFormat('YYYY-MM-DD');
-  /** Raised when an upload's reply changes the skill state, so the skill panel rebuilds. */
-  refreshTick = 1;
-  private _skilled = false;
   /** While true the page's ad slot hides its feed card; each question change clears it. */
   hideFeedAd = false;
   loadState: LoadState = 'starting';
@@ -146,8 +133,9 @@ export abstract class QuestionController {
   private answerable = false;
   /** Question id to chapter id, for the chapter map it was built from. */
   private chapterIndex: { of: Map<string, string[]>; index: Map<string, string> } | null = null;
-  /** Ids the server answered without a body in this run: they are not asked for again. */
-  private readonly missing = new Set<string>();
+  private readonly window: QuestionWindow;
+  private readonly skills: SkillUnlock;
+  private readonly uploads: QuestionUploads;
   /** Answers judged in this run, by question id, known before their store writes land. */
   private readonly recorded = new Map<string, Answer>();
   /** Why the last `_loadIds` gave none: the run has no questions, or its list could not be loaded. */
@@ -171,6 +159,15 @@ export abstract class QuestionController {
     this.random = options.random ?? Math.random;
     this.onOnline = options.onOnline ?? ((listener) => onBackOnline(listener));
     this.afterPaint = options.afterPaint ?? ((work) => void afterNextPaint(work));
+    const rest = () => this.restController.rest;
+    this.window = new QuestionWindow({ rest, store: this.localCache, open: () => !this.closed });
+    this.skills = new SkillUnlock({ rest, store: this.localCache, user: () => this.appController.user });
+    this.uploads = new QuestionUploads({
+      rest,
+      selection: () => ({ carType: this.appController.cartype, subject: this.appController.subject.code }),
+      answered: (reply, id) =>
+        this.skills.answered(reply, id, () => !this.closed && this.question?.questionId === id),
+    });
     makeObservable<QuestionController, PrivateFields>(this, {
       answerSummary: observableRef,
       question: observableRef,
@@ -179,12 +176,9 @@ export abstract class QuestionController {
       _remember: observable,
       closed: observable,
       favourited: observable,
-      refreshTick: observable,
-      _skilled: observable,
       hideFeedAd: observable,
       loadState: observable,
       setRemember: action,
-      setSkilled: action,
       setLoadState: action,
       setFavourited: action,
       setMarks: action,
@@ -195,7 +189,6 @@ export abstract class QuestionController {
       showBody: action,
       answerRestored: action,
       answerJudged: action,
-      answerReplied: action,
     });
   }
 
@@ -249,14 +242,24 @@ export abstract class QuestionController {
   }
 
   get skilled(): boolean {
-    return this._skilled;
+    return this.skills.skilled;
   }
 
   /** True also stores the unlock of the current question (after a rewarded video, for one). */
   set skilled(value: boolean) {
-    this.setSkilled(value);
+    this.skills.set(value);
     const id = this.question?.questionId;
     if (value && id) this.localCache.saveSkill(id).catch(report('saveSkill error'));
+  }
+
+  /** Raised when an upload's reply changes the skill state, so the skill panel rebuilds. */
+  get refreshTick(): number {
+    return this.skills.refreshTick;
+  }
+
+  /** Bodies held in memory, by question id. */
+  get questionCache(): Map<string, QuestionModel> {
+    return this.window.bodies;
   }
 
   /** The number of ids of the run. */
@@ -349,14 +352,12 @@ export abstract class QuestionController {
     this.moveTo(index, body);
     this.positionChanged();
     if (!body) {
-      const window = this.windowFrom(index);
-      const stored = await this.localCache.getQuestions(window);
+      await this.window.readStored(this.windowFrom(index));
       if (this.closed) return false;
-      for (const [id, found] of stored) this.questionCache.set(id, found);
       if (this.bodyAt(index)) {
         // The store had it: show it now and refresh the window from the server behind it.
         this._loadQuestions(index).catch(report('加载题目错误'));
-      } else if (!this.missing.has(this.sessionIds[index])) {
+      } else if (!this.window.isMissing(this.sessionIds[index])) {
         await this._loadQuestions(index);
       }
       if (this.changeSeq !== seq || this.closed) return false;
@@ -364,7 +365,7 @@ export abstract class QuestionController {
       this.showBody(body);
       if (!body) {
         // The run goes on around a body the server does not have; a failed load can be retried.
-        const missing = this.missing.has(this.sessionIds[this.curIndex]);
+        const missing = this.window.isMissing(this.sessionIds[this.curIndex]);
         this.setLoadState(missing ? 'missing' : 'failed');
         if (!missing) this.toast(NETWORK_TOAST);
         return false;
@@ -530,13 +531,15 @@ export abstract class QuestionController {
   // Loading.
 
   /** The run's id list, 4 attempts for errors; none for a reply that is not ok. */
-  async _loadIds({ count = 0 }: { count?: number } = {}): Promise<QuestionIdList | null> {
+  async _loadIds(): Promise<QuestionIdList | null> {
     let reply: NetResponse<QuestionIdList>;
     try {
-      reply = await this.load();
+      reply = await retry(() => this.load(), {
+        attempts: ID_ATTEMPTS,
+        goOn: () => !this.closed,
+        onError: (error, count) => print(`加载题目列表错误:${count}, ${formatPart(error)}`),
+      });
     } catch (error) {
-      print(`加载题目列表错误:${count}, ${formatPart(error)}`);
-      if (count < LOAD_RETRIES && !this.closed) return this._loadIds({ count: count + 1 });
       this.noIds = error instanceof NoQuestionsError ? 'empty' : 'failed';
       return null;
     }
@@ -545,136 +548,30 @@ export abstract class QuestionController {
   }
 
   /** Asks the server for the window of bodies from `start`, 4 attempts; never fails for the server. */
-  async _loadQuestions(start: number, { count = 0 }: { count?: number } = {}): Promise<void> {
-    const ids = this.windowFrom(start).filter((id) => !this.missing.has(id));
-    if (ids.length === 0) return;
-    let reply;
-    try {
-      const request = await this.localCache.getQuestionRequest();
-      reply = await this.restController.rest.load(
-        new LoadRequest({ subject: request.subject, carType: request.carType, ids }),
-      );
-    } catch (error) {
-      if (count < LOAD_RETRIES && !this.closed) {
-        await this._loadQuestions(start, { count: count + 1 });
-      } else {
-        print(formatPart(error));
-        print(`加载题目错误:${start}!`);
-      }
-      return;
-    }
-    if (!reply.isOk() || !reply.data) return;
-    const answered = new Set(reply.data.map((body) => body.questionId));
-    for (const id of ids) if (!answered.has(id)) this.missing.add(id);
-    await this._cacheQuestions(reply.data);
+  _loadQuestions(start: number): Promise<void> {
+    return this.window.fetch(this.windowFrom(start), start);
   }
 
-  /**
-   * Puts bodies into memory and into the store. A failed store write (a full disk) is printed and
-   * costs nothing more: the bodies are shown from memory, and the store gives its own notice.
-   */
-  async _cacheQuestions(list: readonly QuestionModel[]): Promise<void> {
-    const keyed = list.filter((body) => typeof body.questionId === 'string');
-    for (const body of keyed) this.questionCache.set(body.questionId as string, body);
-    try {
-      await this.localCache.saveQuestions(keyed);
-    } catch (error) {
-      print('saveQuestions error:', error);
-    }
+  /** Puts bodies into memory and into the store; a failed store write is printed only. */
+  _cacheQuestions(list: readonly QuestionModel[]): Promise<void> {
+    return this.window.cache(list);
   }
 
   // Uploads and the skill state. Each carries the id of the question it was made for.
 
   /** Posts the answer, 3 attempts for a failed post (not awaited); the reply sets the free count. */
-  async _answerToServer(
-    result: boolean,
-    letters: string,
-    { count = 0, questionId }: { count?: number; questionId: string },
-  ): Promise<void> {
-    let reply: NetResponse<number>;
-    try {
-      reply = await this.restController.rest.answer2(
-        new AnswerRequest({
-          questionId,
-          result,
-          answer: letters,
-          carType: this.appController.cartype,
-          subject: this.appController.subject.code,
-        }),
-      );
-    } catch (error) {
-      print(formatPart(error));
-      if (count < UPLOAD_RETRIES)
-        void this._answerToServer(result, letters, { count: count + 1, questionId });
-      return;
-    }
-    // A local failure after a successful post is printed, never retried (the server has the answer).
-    try {
-      await this.takeAnswerReply(reply, questionId);
-    } catch (error) {
-      print('answer reply error:', error);
-    }
-  }
-
-  private async takeAnswerReply(reply: NetResponse<number>, questionId: string): Promise<void> {
-    const user = this.appController.user;
-    if (!reply.isOk() || !user || isVip(user)) return;
-    const count = reply.data;
-    if (typeof count !== 'number') return;
-    user.freeQuestionCount = count;
-    if (await this.localCache.getSkill(questionId)) return;
-    const unlocked = count >= 0;
-    if (unlocked) await this.localCache.saveSkill(questionId);
-    this.answerReplied(questionId, unlocked);
+  _answerToServer(result: boolean, letters: string, { questionId }: { questionId: string }): Promise<void> {
+    return this.uploads.answer(result, letters, questionId);
   }
 
   /** Sets the skill state of a question being shown; in 背题 mode it spends a free unlock. */
-  async _loadSkill(question: QuestionModel): Promise<void> {
-    const id = question.questionId;
-    const user = this.appController.user;
-    if (!id || isVip(user)) return;
-    const isShown = () => !this.closed && this.question === question;
-    const free = user?.freeQuestionCount ?? 0;
-    this.setSkilled(free > 0);
-    if (await this.localCache.getSkill(id)) {
-      if (isShown()) this.setSkilled(true);
-      return;
-    }
-    if (!isShown() || !user || !this.remember || free <= 0) return;
-    this.setSkilled(true);
-    let left: number | null = null;
-    try {
-      const reply = await this.restController.rest.useFree();
-      if (reply.isOk() && typeof reply.data === 'number') left = reply.data;
-    } catch (error) {
-      print('useFree error:', error);
-    }
-    if (left === null) {
-      if (isShown()) this.setSkilled(false);
-      return;
-    }
-    user.freeQuestionCount = left;
-    if (left >= 0) await this.localCache.saveSkill(id);
-    if (isShown()) this.setSkilled(left >= 0);
+  _loadSkill(question: QuestionModel): Promise<void> {
+    return this.skills.load(question, this.remember, () => !this.closed && this.question === question);
   }
 
   /** Posts a favourite change, 3 attempts for a failed post (not awaited); failures are dropped. */
-  async _likeToServer(
-    like: boolean,
-    { count = 0, questionId }: { count?: number; questionId: string },
-  ): Promise<void> {
-    try {
-      await this.restController.rest.like(
-        new LikeRequest({
-          questionId,
-          like,
-          carType: this.appController.cartype,
-          subject: this.appController.subject.code,
-        }),
-      );
-    } catch {
-      if (count < UPLOAD_RETRIES) void this._likeToServer(like, { count: count + 1, questionId });
-    }
+  _likeToServer(like: boolean, { questionId }: { questionId: string }): Promise<void> {
+    return this.uploads.like(like, questionId);
   }
 
   // Internals.
@@ -713,11 +610,7 @@ export abstract class QuestionController {
     this.answer = null;
     this.answerOptions = emptyMarks();
     this.loadState = body ? 'ready' : 'loading';
-    const user = this.appController.user;
-    if (body && !isVip(user)) {
-      const id = body.questionId;
-      this._skilled = (user?.freeQuestionCount ?? 0) > 0 || (!!id && this.localCache.hasSkill(id));
-    }
+    if (body) this.skills.shown(body);
   }
 
   /** Moves the position to `index` and shows its body (or its loading); the feed card shows again. */
@@ -729,10 +622,6 @@ export abstract class QuestionController {
 
   private setRemember(remember: boolean): void {
     this._remember = remember;
-  }
-
-  private setSkilled(skilled: boolean): void {
-    this._skilled = skilled;
   }
 
   private setLoadState(state: LoadState): void {
@@ -774,12 +663,6 @@ export abstract class QuestionController {
     const summary = this.answerSummary;
     summary.answer(id, right);
     this.answerSummary = summary.clone();
-  }
-
-  /** An upload's reply settled the skill of `questionId`: shown while it is current; the panel rebuilds. */
-  private answerReplied(questionId: string, unlocked: boolean): void {
-    if (!this.closed && this.question?.questionId === questionId) this._skilled = unlocked;
-    this.refreshTick += 1;
   }
 
   private rotatePage(): void {
