@@ -1,4 +1,5 @@
 import { backgroundWork, type BackgroundWork } from '../../platform/backgroundWork';
+import { RecordJournal } from './RecordJournal';
 import { formatPart, print } from '../../platform/print';
 import {
   appStore,
@@ -32,7 +33,6 @@ import {
   type DateFormat,
 } from './storeRecords';
 import {
-  journalKey,
   replayMoves,
   replayRunChanges,
   runChange,
@@ -59,8 +59,6 @@ export interface LocalCacheOptions {
 }
 
 const OPEN_TIMEOUT_MS = 5000;
-/** A journal this long is folded into its record at once. */
-const JOURNAL_LIMIT = 64;
 
 /** The device's store did not answer in time. */
 class OpenTimeoutError extends Error {
@@ -124,12 +122,9 @@ export class LocalCache {
   private memoryOnly = false;
   private writeFailureNoticed = false;
   private readonly writeFailureListeners = new Set<() => void>();
-  private readonly background: BackgroundWork;
   private readonly ownership: { acquire(): Promise<void> } | null;
-  /** Records of box "single" with a journal, by key: each gives its JSON for the whole write behind. */
-  private readonly behind = new Map<string, () => unknown>();
-  private cancelBehind: (() => void) | null = null;
-  private hearsLeave = false;
+  /** The journals of the large records of box "single" (the summaries), and their whole writes. */
+  private readonly journals: RecordJournal;
 
   constructor(options: LocalCacheOptions = {}) {
     this.store = options.store ?? appStore();
@@ -138,7 +133,12 @@ export class LocalCache {
     this.now = options.now ?? (() => new Date());
     this.openTimeoutMs = options.openTimeoutMs ?? OPEN_TIMEOUT_MS;
     this.makeMemoryStore = options.memoryStore ?? createMemoryStore;
-    this.background = options.background ?? backgroundWork;
+    this.journals = new RecordJournal({
+      box: () => this.single,
+      isOpen: () => this.singleBox !== null,
+      flushed: (box) => this.flushed(box),
+      background: options.background ?? backgroundWork,
+    });
   }
 
   /**
@@ -278,7 +278,7 @@ export class LocalCache {
   async getQuestionSummaryFor(userId: string, request: string): Promise<QuestionSummary | null> {
     const key = summaryKey(userId, request);
     const summary = this.readOrDiscard(this.single, key, QuestionSummary.fromJson);
-    if (summary) replayMoves(summary, this.journalOf(key) ?? []);
+    if (summary) replayMoves(summary, this.journals.entries(key) ?? []);
     if (summary) print(String(summary.ids?.length ?? 0));
     return summary;
   }
@@ -288,7 +288,7 @@ export class LocalCache {
    * write runs, so a load that began for one selection never lands under the next one's key.
    */
   async saveQuestionSummaryFor(userId: string, request: string, summary: QuestionSummary): Promise<void> {
-    await this.writeWhole(summaryKey(userId, request), summary.toJson());
+    await this.journals.writeWhole(summaryKey(userId, request), summary.toJson());
     await this.flushed(this.single);
   }
 
@@ -306,7 +306,7 @@ export class LocalCache {
     append: boolean,
   ): Promise<void> {
     const move: SummaryMove = { list, id, append };
-    await this.journal(summaryKey(userId, request), move, () => summary.toJson());
+    await this.journals.add(summaryKey(userId, request), move, () => summary.toJson());
   }
 
   // Question bodies, box "question": shared by every account and request.
@@ -477,7 +477,7 @@ export class LocalCache {
   ): Promise<void> {
     const key = await this.runSummaryKey(code);
     if (!change) {
-      await this.writeWhole(key, summary.toJson());
+      await this.journals.writeWhole(key, summary.toJson());
       await this.flushed(this.single);
       return;
     }
@@ -488,46 +488,28 @@ export class LocalCache {
         : undefined,
       cleared,
     });
-    await this.journal(key, entry, () => summary.toJson());
+    await this.journals.add(key, entry, () => summary.toJson());
   }
 
   async getQuestionAnswerSummary(code: string): Promise<AnswerSummary | null> {
     const key = await this.runSummaryKey(code);
     const summary = readRecord(this.single, key, AnswerSummary.fromJson);
-    if (summary) replayRunChanges(summary, this.journalOf(key) ?? []);
+    if (summary) replayRunChanges(summary, this.journals.entries(key) ?? []);
     return summary;
   }
 
   /** Removes a run summary; nothing stored is fine. */
   async clear(code: string): Promise<void> {
     const key = await this.runSummaryKey(code);
-    this.behind.delete(key);
-    await this.single.deleteAll([key, journalKey(key)]);
-    await this.flushed(this.single);
+    await this.journals.remove(key);
   }
 
   /**
    * Writes every summary whose whole write is behind now, in one transaction with the clearing of
    * its journal; settles once they are on disk.
    */
-  async writeBehind(): Promise<void> {
-    this.cancelBehind?.();
-    this.cancelBehind = null;
-    if (this.behind.size === 0 || !this.singleBox) return;
-    const writes: Array<Promise<void>> = [];
-    for (const [key, whole] of [...this.behind]) {
-      let json: unknown;
-      try {
-        json = whole();
-      } catch (error) {
-        // The journal stays, and so does what it holds.
-        print('LocalCache cannot write a summary whole:', error);
-        continue;
-      }
-      writes.push(this.writeWhole(key, json));
-    }
-    await Promise.all(writes);
-    await this.flushed(this.single);
+  writeBehind(): Promise<void> {
+    return this.journals.writeBehind();
   }
 
   // Ad counters, box "ad": their flushes are not awaited, so an ad request never waits on disk.
@@ -642,61 +624,6 @@ export class LocalCache {
       this.flushInBackground(box);
       return null;
     }
-  }
-
-  /**
-   * Puts a change of a large record of box "single" in the record's journal, and leaves the record's
-   * whole write for later (a quiet moment, the page leaving, a run closing), flushing the journal.
-   * Reads replay the journal over the stored record; the next whole write clears it in the same
-   * transaction. With nothing stored to replay over, or a long journal, the whole record is written now.
-   */
-  private async journal(key: string, change: unknown, whole: () => unknown): Promise<void> {
-    const box = this.single;
-    const entries = box.containsKey(key) ? this.journalOf(key) : null;
-    if (!entries || entries.length >= JOURNAL_LIMIT) {
-      await this.writeWhole(key, whole());
-    } else {
-      entries.push(change);
-      this.behind.set(key, whole);
-      await box.put(journalKey(key), entries);
-      this.scheduleBehind();
-    }
-    await this.flushed(box);
-  }
-
-  /** The journal of a record of box "single": empty when none, null when it does not decode. */
-  private journalOf(key: string): unknown[] | null {
-    const entries = this.single.get(journalKey(key));
-    if (entries === null) return [];
-    if (Array.isArray(entries)) return entries;
-    print(`LocalCache ignores the journal of "${key}": it is not a list`);
-    return null;
-  }
-
-  /**
-   * Queues the record's whole write and the deletion of its journal in one synchronous step, so both
-   * go to disk in one transaction; not flushed. Settles once both are queued.
-   */
-  private writeWhole(key: string, json: unknown): Promise<void> {
-    const box = this.single;
-    this.behind.delete(key);
-    const put = box.put(key, json);
-    const journal = journalKey(key);
-    return box.containsKey(journal) ? Promise.all([put, box.delete(journal)]).then(() => undefined) : put;
-  }
-
-  private scheduleBehind(): void {
-    const write = () => {
-      this.writeBehind().catch((error: unknown) => print('LocalCache write behind failed:', error));
-    };
-    this.cancelBehind ??= this.background.later(() => {
-      this.cancelBehind = null;
-      write();
-    });
-    if (this.hearsLeave) return;
-    this.hearsLeave = true;
-    // Heard for as long as the cache lives, which is the whole run for the app's own.
-    this.background.onLeave(write);
   }
 
   /** Put, then flush: a completed write is on disk. */
