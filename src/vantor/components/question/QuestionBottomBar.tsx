@@ -89,9 +89,6 @@ export const QuestionBottomBar = observer(function QuestionBottomBar({
 /** The position button: the part of the bar that a move redraws. */
 const Progress = observer(function Progress({ run }: { run: QuestionRun }) {
   const navigator = useNavigator();
-  // A move changes `curIndex` in place; the new question (or its loading) is what announces it.
-  void run.question;
-  void run.loadState;
   return (
     <InkWell
       onTap={() => showQuestionSelect(navigator, run)}
@@ -109,7 +106,7 @@ const Progress = observer(function Progress({ run }: { run: QuestionRun }) {
         }}
       >
         <Icon path={mdiViewGridOutline} size={20} color={tokens.black54} />
-        {(run.answerSummary.curIndex ?? 0) + 1}/{run.totalCount}
+        {run.curIndex + 1}/{run.totalCount}
       </span>
     </InkWell>
   );

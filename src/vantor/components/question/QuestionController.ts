@@ -79,6 +79,7 @@ function report(what: string): (error: unknown) => void {
 
 type PrivateFields =
   | '_remember'
+  | 'position'
   | 'setRemember'
   | 'setLoadState'
   | 'setFavourited'
@@ -103,7 +104,7 @@ export abstract class QuestionController {
   readonly appController: AppController;
   /** The run's question ids, in run order. */
   sessionIds: string[] = [];
-  /** The run's progress; `curIndex` is the one source of the current position. */
+  /** The run's progress; its `curIndex` stores the position with it. */
   answerSummary: AnswerSummary = new AnswerSummary();
   question: QuestionModel | null = null;
   /** The recorded answer of the current question. */
@@ -113,8 +114,10 @@ export abstract class QuestionController {
   private _remember = false;
   closed = false;
   favourited = false;
-  /** Index of the page class showing the run (0 `Question`, 1–9 `Question1`…); the page writes it. */
-  pageIndex = 0;
+  /** Index of the page class showing the run (0 `Question`, 1–9 `Question1`…), which it rotates. */
+  private _pageIndex = 0;
+  /** The position shown; `answerSummary.curIndex` stores it with the progress. */
+  private position = 0;
   readonly dayFormat: DateFormat = dateFormat('YYYY-MM-DD');
   /** While true the page's ad slot hides its feed card; each question change clears it. */
   hideFeedAd = false;
@@ -174,6 +177,7 @@ export abstract class QuestionController {
       answer: observableRef,
       answerOptions: observableRef,
       _remember: observable,
+      position: observable,
       closed: observable,
       favourited: observable,
       hideFeedAd: observable,
@@ -268,7 +272,11 @@ export abstract class QuestionController {
   }
 
   get curIndex(): number {
-    return this.answerSummary.curIndex ?? 0;
+    return this.position;
+  }
+
+  get pageIndex(): number {
+    return this._pageIndex;
   }
 
   // The start and close hooks.
@@ -313,14 +321,14 @@ export abstract class QuestionController {
     const summary = this.answerSummary;
     summary.totalCount = ids.length;
     // A stored position past the end (the bank changed since) is brought back into the list.
-    summary.curIndex = Math.min(Math.max(summary.curIndex ?? 0, 0), ids.length - 1);
-    const first = await this.localCache.getQuestions(this.windowFrom(summary.curIndex));
+    const at = Math.min(Math.max(summary.curIndex ?? 0, 0), ids.length - 1);
+    const first = await this.localCache.getQuestions(this.windowFrom(at));
     if (this.closed) return;
     this.questionCache.clear();
     for (const [id, body] of first) this.questionCache.set(id, body);
     if (data?.questions && data.questions.length > 0) await this._cacheQuestions(data.questions);
     if (this.closed) return;
-    await this.changeQuestion(this.curIndex);
+    await this.changeQuestion(at);
     if (this.closed) return;
     await this.afterInit();
     this.started = true;
@@ -615,6 +623,7 @@ export abstract class QuestionController {
 
   /** Moves the position to `index` and shows its body (or its loading); the feed card shows again. */
   private moveTo(index: number, body: QuestionModel | null): void {
+    this.position = index;
     this.answerSummary.curIndex = index;
     this.hideFeedAd = false;
     this.showBody(body);
@@ -643,11 +652,13 @@ export abstract class QuestionController {
   /** Takes the stored progress to resume. */
   private progressRestored(restored: AnswerSummary): void {
     this.answerSummary = wholeSummary(restored);
+    this.position = this.answerSummary.curIndex ?? 0;
   }
 
   /** An empty progress over the run's ids, without the current answer. */
   private progressCleared(): void {
     this.answerSummary = new AnswerSummary({ totalCount: this.sessionIds.length });
+    this.position = 0;
     this.answer = null;
   }
 
@@ -673,7 +684,7 @@ export abstract class QuestionController {
       print(`question page ${next} is not set`);
       return;
     }
-    this.pageIndex = next;
+    this._pageIndex = next;
     this.navigator.replace(build()).catch(report('question page replace error'));
   }
 }

@@ -88,10 +88,9 @@ const set = (change: () => void) => act(() => runInAction(change));
 const button = (name: 'prev' | 'next') => document.querySelector(`[data-button="${name}"]`) as HTMLElement;
 
 describe('the question page', () => {
-  it('shows only the spinner until the first question, then the list with both bars; the page index goes to the run', () => {
+  it('shows only the spinner until the first question, then the list with both bars', () => {
     const run = fakeRun({ question: null, loadState: 'starting' });
     setUp(run, 3);
-    expect(run.pageIndex).toBe(3);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryByTestId('question-topbar')).toBeNull();
     expect(screen.queryByTestId('question-bottombar')).toBeNull();
@@ -101,11 +100,11 @@ describe('the question page', () => {
     expect(screen.getByTestId('question-bottombar')).toBeTruthy();
   });
 
-  it('follows a move, which changes the position in place and then shows the new question', () => {
+  it('follows a move: the position, then the new question', () => {
     const run = fakeRun();
     setUp(run);
     set(() => {
-      run.answerSummary.curIndex = 5;
+      run.curIndex = 5;
       run.question = fakeRun().question;
     });
     expect(screen.getByTestId('progress').textContent).toBe('6/30');
@@ -145,11 +144,11 @@ describe('the question page', () => {
   });
 
   it('greys the previous button at the first question and the next one at the last; both still call the run', () => {
-    const run = fakeRun({ answerSummary: new AnswerSummary({ curIndex: 0, totalCount: 30 }) });
+    const run = fakeRun({ curIndex: 0 });
     setUp(run);
     expect(button('prev').dataset.enabled).toBe('false');
     expect(button('next').dataset.enabled).toBe('true');
-    set(() => (run.answerSummary = new AnswerSummary({ curIndex: 29, totalCount: 30 })));
+    set(() => (run.curIndex = 29));
     expect(button('prev').dataset.enabled).toBe('true');
     expect(button('next').dataset.enabled).toBe('false');
     fireEvent.click(button('next').querySelector('[role="button"]')!);

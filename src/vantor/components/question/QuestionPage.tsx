@@ -60,14 +60,11 @@ function RoundButton({
 }
 
 const PrevNext = observer(function PrevNext({ run }: { run: QuestionRun }) {
-  // A move changes `curIndex` in place; the new question (or its loading) is what announces it.
   // Read through a computed value: the arrows redraw only when one of them turns on or off.
   const [ends] = useState(() =>
     computed(
       () => {
-        void run.question;
-        void run.loadState;
-        const index = run.answerSummary.curIndex ?? 0;
+        const index = run.curIndex;
         return { hasPrev: index !== 0, hasNext: index + 1 !== run.totalCount };
       },
       { equals: compareShallow },
@@ -216,7 +213,6 @@ export const QuestionPage = observer(function QuestionPage({
   const registry = useRegistry();
   const [state] = useState(() => {
     const run: QuestionRun | undefined = registry.tryFind(QuestionController);
-    if (run) run.pageIndex = pageIndex;
     return { run, app: registry.tryFind(AppController) };
   });
   const run = state.run;

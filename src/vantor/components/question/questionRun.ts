@@ -21,7 +21,10 @@ export interface QuestionRun {
   readonly totalCount: number;
   readonly reviewTitle: string;
   hideFeedAd: boolean;
-  pageIndex: number;
+  /** Which of the ten question pages shows the run (0 `Question`, 1–9 its twins). */
+  readonly pageIndex: number;
+  /** The position in the run: the one the page shows. */
+  readonly curIndex: number;
   isExam(): boolean;
   isReview(): boolean;
   answerOption(index: number, letter: string): void;

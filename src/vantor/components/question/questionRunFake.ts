@@ -62,6 +62,7 @@ export function fakeRun(init: Partial<FakeRun> = {}): FakeRun {
     get totalCount(): number {
       return this.sessionIds.length;
     },
+    curIndex: 0,
     reviewTitle: '回顾试卷',
     hideFeedAd: false,
     pageIndex: 0,
