@@ -34,7 +34,7 @@ export interface InitOptions {
  */
 export async function init(options: InitOptions = {}): Promise<void> {
   const registry = options.registry ?? appRegistry;
-  const app = options.app ?? new AppController({ adController: makeAdController });
+  const app = options.app ?? new AppController({ registry, adController: makeAdController });
   registry.put(app);
 
   try {

@@ -16,3 +16,8 @@ export function useRegistry(): Registry {
 export function useController<T>(type: ControllerType<T>, tag?: string): T {
   return useContext(RegistryContext).find(type, tag);
 }
+
+/** As `useController`, for a controller that may not be registered: undefined then. */
+export function useOptionalController<T>(type: ControllerType<T>, tag?: string): T | undefined {
+  return useContext(RegistryContext).tryFind(type, tag);
+}

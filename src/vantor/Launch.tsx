@@ -3,12 +3,12 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { C } from '../components/C';
 import { nav as appNav } from '../platform/navigation';
 import { NavigatorContext, RouteContext } from '../platform/navigation/RouteContext';
-import { useController, useRegistry } from '../platform/RegistryContext';
+import { useController, useOptionalController } from '../platform/RegistryContext';
 import { handOverSplash } from '../platform/staticSplash';
 import { cssH, cssSp, cssW, screen } from '../platform/screen';
 import { tokens } from '../styles/tokens';
 import { AppController } from './app/AppController';
-import { findAdController } from './app/ads/shellAds';
+import { AdController } from './app/ads/AdController';
 import { LaunchState } from './LaunchState';
 
 /** The splash: the logo and the title on white. Its launch step is scheduled after every build. */
@@ -16,12 +16,12 @@ export const Launch = observer(function Launch() {
   const entry = useContext(RouteContext);
   const navigator = useContext(NavigatorContext) ?? appNav;
   const appController = useController(AppController);
-  const registry = useRegistry();
+  const adController = useOptionalController(AdController);
   const [state] = useState(
     () =>
       new LaunchState({
         appController,
-        adController: findAdController(registry),
+        adController,
         navigator,
         entry,
         toast: C.toast,

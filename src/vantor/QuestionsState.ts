@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { AnimationLine } from '../common/AnimationLine';
 import type { Unsubscribe } from '../platform/bus';
-import { registry as appRegistry, type Registry } from '../platform/registry';
+import type { Registry } from '../platform/registry';
 import type { AppController } from './app/AppController';
 import { RefreshedEvent } from './app/events';
 import { TopbarController } from './components/question/TopbarController';
@@ -25,7 +25,7 @@ export class QuestionsState {
   private refreshedSubscription: Unsubscribe | undefined;
   private readonly registry: Registry;
 
-  constructor(appController: AppController, registry: Registry = appRegistry) {
+  constructor(appController: AppController, registry: Registry) {
     this.registry = registry;
     this.appController = appController;
     this.topbarController = registry.put(new TopbarController());

@@ -9,7 +9,7 @@ import { device as platformDevice, type DeviceServices, type PackageInfo } from 
 import type { UpgradePlugin } from '../../platform/native/upgrade';
 import { platform as currentPlatform, type PlatformName } from '../../platform/platform';
 import { formatPart, print } from '../../platform/print';
-import { registry as appRegistry, type Registry } from '../../platform/registry';
+import { Registry } from '../../platform/registry';
 import { TokenStore } from '../../platform/TokenStore';
 import { RestController } from '../api/RestController';
 import { AppLoginRequest } from '../model/AppLoginRequest';
@@ -32,6 +32,10 @@ import { MapLocation } from './MapLocation';
 const LOGIN_RETRIES = 4;
 
 export interface AppControllerOptions {
+  /**
+   * Where the app state registers what it owns (its REST controller, the ad controller); a registry
+   * of its own by default, never the app's.
+   */
   registry?: Registry;
   localCache?: LocalCache;
   restController?: RestController;
@@ -113,7 +117,7 @@ export class AppController implements AnimationLines {
   private readonly summaries: AppSummaries;
 
   constructor(options: AppControllerOptions = {}) {
-    this.registry = options.registry ?? appRegistry;
+    this.registry = options.registry ?? new Registry();
     this.device = options.device ?? platformDevice;
     this.tokens = options.tokens ?? TokenStore.getInstance();
     this.makeAdController = options.adController ?? null;

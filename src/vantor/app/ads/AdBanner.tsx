@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { cssColor } from '../../../common/Color';
-import { useRegistry } from '../../../platform/RegistryContext';
 import { h, w } from '../../../platform/screen';
 import { tokens } from '../../../styles/tokens';
 import { AdBannerState } from './AdBannerState';
 import { useSlotState } from './adSlot';
-import { adViewDeps, screenWidth } from './adViewDeps';
+import { screenWidth, useAdViewDeps } from './adViewDeps';
 
 export interface AdBannerProps {
   /** The page name of the banner request ("study" on the study analysis). */
@@ -14,8 +13,8 @@ export interface AdBannerProps {
 
 /** A banner of the page, under a white cover for its first 100 ms; nothing for members. */
 export const AdBanner = observer(function AdBanner({ page }: AdBannerProps) {
-  const registry = useRegistry();
-  const state = useSlotState(() => new AdBannerState(page, adViewDeps(registry)));
+  const deps = useAdViewDeps();
+  const state = useSlotState(() => new AdBannerState(page, deps));
 
   const ads = state.deps.adController;
   const param = state.adParam;

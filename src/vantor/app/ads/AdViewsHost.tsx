@@ -5,7 +5,7 @@ import { Button } from '../../../components/Button';
 import { C } from '../../../components/C';
 import { cssColor } from '../../../common/Color';
 import { print } from '../../../platform/print';
-import { useRegistry } from '../../../platform/RegistryContext';
+import { useOptionalController } from '../../../platform/RegistryContext';
 import { cssH, cssSafe, cssSp, cssW } from '../../../platform/screen';
 import { tokens } from '../../../styles/tokens';
 import { AdBanner } from './AdBanner';
@@ -89,7 +89,7 @@ class HostState {
  * for trying the ad layer by hand.
  */
 export const AdViewsHost = observer(function AdViewsHost({ kind }: { kind: AdViewsKind }) {
-  const ads = useRegistry().tryFind(AdController);
+  const ads = useOptionalController(AdController);
   const [state] = useState(() => new HostState(ads));
   return (
     <div

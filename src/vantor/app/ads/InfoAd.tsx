@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useRegistry } from '../../../platform/RegistryContext';
 import { FeedSlotCard, useSlotState } from './adSlot';
-import { adViewDeps } from './adViewDeps';
+import { useAdViewDeps } from './adViewDeps';
 import { FeedAdState } from './FeedAdState';
 
 export interface InfoAdProps {
@@ -12,8 +11,8 @@ export interface InfoAdProps {
 
 /** An in-page feed card of the page; nothing for members. */
 export const InfoAd = observer(function InfoAd({ page, onRemoveAd }: InfoAdProps) {
-  const registry = useRegistry();
-  const state = useSlotState(() => new FeedAdState(page, adViewDeps(registry)));
+  const deps = useAdViewDeps();
+  const state = useSlotState(() => new FeedAdState(page, deps));
   if (!state.showsFeed) return null;
   return <FeedSlotCard state={state} onRemoveAd={onRemoveAd} />;
 });

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useRegistry } from '../../../platform/RegistryContext';
 import { FeedSlotCard, useSlotState } from './adSlot';
-import { adViewDeps } from './adViewDeps';
+import { useAdViewDeps } from './adViewDeps';
 import { QuestionAdState, type FeedAdRun } from './QuestionAdState';
 
 export interface QuestionAdProps {
@@ -15,8 +14,8 @@ export interface QuestionAdProps {
  * run's `hideFeedAd` is set the card leaves the page; an invisible line keeps following the flag.
  */
 export const QuestionAd = observer(function QuestionAd({ run, onRemoveAd }: QuestionAdProps) {
-  const registry = useRegistry();
-  const state = useSlotState(() => new QuestionAdState(run, adViewDeps(registry)));
+  const deps = useAdViewDeps();
+  const state = useSlotState(() => new QuestionAdState(run, deps));
   if (state.deps.adController && state.showsCard) {
     return <FeedSlotCard state={state} onRemoveAd={onRemoveAd} />;
   }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Timer } from '../../../common/timer';
 import { startTimer } from '../../../common/timer';
-import type { Registry } from '../../../platform/registry';
+import { useController, useOptionalController } from '../../../platform/RegistryContext';
 import { screen } from '../../../platform/screen';
 import { AppController } from '../AppController';
 import { AdController } from './AdController';
@@ -26,11 +26,11 @@ export interface AdViewDeps {
   timer: (ms: number, callback: () => void) => Timer;
 }
 
-/** The controllers registered in `registry` (a view's `useRegistry()`). */
-export function adViewDeps(registry: Registry): AdViewDeps {
+/** What an ad view hands its state: the controllers of the view's registry, and the timers. */
+export function useAdViewDeps(): AdViewDeps {
   return {
-    adController: registry.tryFind(AdController),
-    appController: registry.find(AppController),
+    adController: useOptionalController(AdController),
+    appController: useController(AppController),
     timer: startTimer,
   };
 }

@@ -10,7 +10,7 @@ import { Icon } from '../../../components/Icon';
 import { device, type DeviceServices } from '../../../platform/device';
 import { nav as appNavigator, NavigatorContext, useRoute, useWillPop } from '../../../platform/navigation';
 import { print } from '../../../platform/print';
-import { useRegistry } from '../../../platform/RegistryContext';
+import { useOptionalController } from '../../../platform/RegistryContext';
 import { cssSafe, cssSp } from '../../../platform/screen';
 import { APP_BAR_HEIGHT, BOTTOM_BAR_RESERVE, tokens } from '../../../styles/tokens';
 import { AdController } from '../../app/ads/AdController';
@@ -210,11 +210,14 @@ export const QuestionPage = observer(function QuestionPage({
 }: QuestionPageProps) {
   const navigator = useContext(NavigatorContext) ?? appNavigator;
   const route = useRoute();
-  const registry = useRegistry();
-  const [state] = useState(() => {
-    const run: QuestionRun | undefined = registry.tryFind(QuestionController);
-    return { run, app: registry.tryFind(AppController) };
-  });
+  // The run and the app state as the page found them when it opened: a run deleted from the
+  // registry (handed in) stays this page's until the page goes.
+  const found = {
+    run: useOptionalController<QuestionRun>(QuestionController),
+    app: useOptionalController(AppController),
+    ads: useOptionalController(AdController),
+  };
+  const [state] = useState(found);
   const run = state.run;
   const [topbarOpacity, setTopbarOpacity] = useState(0);
   const [vipBought, setVipBought] = useState(false);
@@ -288,7 +291,7 @@ export const QuestionPage = observer(function QuestionPage({
       .catch((error: unknown) => print('VIP页面出错:', error));
   }, [openVip]);
 
-  const ads = useCallback((): RewardAds | undefined => registry.tryFind(AdController), [registry]);
+  const ads = useCallback((): RewardAds | undefined => found.ads, [found.ads]);
 
   const onOffset = (listOffset: number): void => {
     offset.current = listOffset;
