@@ -48,7 +48,8 @@ export function BaseTopBar({ title, name, opacity, button, line }: BaseTopBarPro
       <div style={{ height: cssSafe.top }} />
       <div style={topBarRow(opacity)}>
         <Button
-          icon={<Icon path={mdiChevronLeft} size={cssR(22)} color={tokens.black87} label="返回" />}
+          ariaLabel="返回"
+          icon={<Icon path={mdiChevronLeft} size={cssR(22)} color={tokens.black87} />}
           backgroundColor={tokens.transparent}
           size={{ width: cssW(40), height: cssH(35) }}
           padding={EdgeInsets.only({ right: cssW(10) })}
