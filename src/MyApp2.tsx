@@ -8,6 +8,7 @@ import { useController } from './platform/RegistryContext';
 import { NavigatorMonitor } from './NavigatorMonitor';
 import { AppController } from './vantor/app/AppController';
 import { ExamResultRoute } from './vantor/components/examRuns';
+import { PageLoadFailed } from './vantor/components/lazyPage';
 import { setExamResultPage } from './vantor/components/question/questionPages';
 import { setQuestionPagesLoader, type QuestionPagesLoader } from './vantor/components/questionRuns';
 import type { Exam } from './vantor/model/Exam';
@@ -41,6 +42,9 @@ const loadQuestionPages: QuestionPagesLoader = async () => {
   const { QUESTION_PAGES } = await import('./vantor/Question');
   return QUESTION_PAGES.map((Page) => () => createElement(Page));
 };
+
+/** In place of any page that fails to draw: 重试 and the way back. */
+const pageFailed = (retry: () => void) => createElement(PageLoadFailed, { onRetry: retry });
 
 /** The result page a handed-in paper opens; its chunk loads when it shows. */
 const examResultPage = (exam: Exam) => createElement(ExamResultRoute, { exam });
@@ -79,7 +83,7 @@ export function MyApp2({ navigator = appNav }: MyApp2Props) {
         data-app="weizhou"
         style={{ ...textStyleCss({ ...textTheme.bodyMedium, fontFamily: 'Roboto' }), height: '100%' }}
       >
-        <NavigatorView navigator={navigator} />
+        <NavigatorView navigator={navigator} pageFailed={pageFailed} />
         <StoreOwnershipNotice />
       </div>
     </AnimationLinesContext.Provider>

@@ -1,4 +1,4 @@
-import type { ConfigEnv, UserConfig } from 'vite';
+import { build as viteBuild, type ConfigEnv, type Rolldown, type UserConfig } from 'vite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import viteConfig from '../vite.config';
 import { phoneBuildProblems, setting, SETTINGS, type SettingKey, type SettingsEnv } from './settings';
@@ -92,4 +92,19 @@ describe('the Vite config', () => {
   it('keeps the stand-in defaults for the browser preview build', () => {
     expect(build('production').plugins).toBeDefined();
   });
+
+  it('leaves every test hook and the ad views’ test route out of the phone build', async () => {
+    for (const [key, value] of Object.entries(phoneEnv())) vi.stubEnv(key, String(value));
+    const result = await viteBuild({ mode: 'phone', logLevel: 'silent', build: { write: false } });
+    const chunks = (Array.isArray(result) ? result : [result])
+      .flatMap((output) => ('output' in output ? output.output : []))
+      .filter((item): item is Rolldown.OutputChunk => item.type === 'chunk');
+    expect(chunks.length).toBeGreaterThan(1);
+    const hooks = ['__back', '__adViews', '__standins', 'standins=', '/adViews'];
+    const found = chunks.flatMap((chunk) =>
+      hooks.filter((hook) => chunk.code.includes(hook)).map((hook) => `${chunk.fileName}: ${hook}`),
+    );
+    expect(found).toEqual([]);
+    expect(chunks.map((chunk) => chunk.fileName).filter((name) => name.includes('AdViewsHost'))).toEqual([]);
+  }, 60_000);
 });

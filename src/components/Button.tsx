@@ -15,6 +15,8 @@ export enum IconPosition {
 
 export interface ButtonProps {
   label?: string;
+  /** The accessible name of a button without a label (an icon only), e.g. "返回". */
+  ariaLabel?: string;
   icon?: ReactNode;
   iconPosition?: IconPosition;
   textStyle?: TextStyle;
@@ -86,6 +88,7 @@ function isRow(position: IconPosition): boolean {
 export function Button(props: ButtonProps) {
   const {
     label = '',
+    ariaLabel,
     icon,
     iconPosition = IconPosition.left,
     backgroundColor = BUTTON_BACKGROUND,
@@ -172,7 +175,7 @@ export function Button(props: ButtonProps) {
   return (
     <InkWell
       onTap={onClick}
-      label={label || undefined}
+      label={ariaLabel ?? (label || undefined)}
       style={{
         display: block && row ? 'flex' : 'inline-flex',
         flexDirection: 'column',

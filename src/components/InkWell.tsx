@@ -25,12 +25,16 @@ function ripple(event: PointerEvent<HTMLElement>): void {
   setTimeout(remove, 600);
 }
 
-/** A tap area with ink: shows a press highlight and a ripple, tapped or not. */
+/**
+ * A tap area with ink: shows a press highlight and a ripple, tapped or not. Only one with `onTap`
+ * is a control: an ink area that does nothing is no button to a screen reader or the keyboard.
+ */
 export function InkWell({ children, onTap, style, className, label }: InkWellProps) {
+  const control = onTap !== undefined;
   return (
     <div
-      role="button"
-      tabIndex={0}
+      role={control ? 'button' : undefined}
+      tabIndex={control ? 0 : undefined}
       aria-label={label}
       className={className ? `kit-ink ${className}` : 'kit-ink'}
       style={style}

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { cssColor } from '../common/Color';
 import { nav as appNav } from '../platform/navigation';
 import { NavigatorContext, RouteContext } from '../platform/navigation/RouteContext';
@@ -10,11 +10,13 @@ import { tokens } from '../styles/tokens';
 import { AppController } from './app/AppController';
 import { findAdController } from './app/ads/shellAds';
 import { BottomBar } from './components/BottomBar';
+import { lazyPage } from './components/lazyPage';
 import { IndexState } from './IndexState';
 import { Questions } from './Questions';
 
-// The me tab is loaded with its first visit, so it stays out of the start-up bundle.
-const My = lazy(() => import('./My').then(({ My }) => ({ default: My })));
+// The me tab is loaded with its first visit, so it stays out of the start-up bundle. Its failure
+// view needs no way back: the bottom bar stays over it.
+const My = lazyPage(() => import('./My').then(({ My }) => My), { back: false });
 
 /** The home screen: the question-bank tab or the me tab, with the bottom bar over its lower edge. */
 export const Index = observer(function Index() {
@@ -58,13 +60,7 @@ export const Index = observer(function Index() {
       style={{ position: 'relative', height: '100%', background: cssColor(tokens.pageGrey) }}
     >
       <div style={{ position: 'absolute', inset: 0 }}>
-        {tab === 0 ? (
-          <Questions key="questions" />
-        ) : (
-          <Suspense key="my" fallback={null}>
-            <My />
-          </Suspense>
-        )}
+        {tab === 0 ? <Questions key="questions" /> : <My key="my" />}
       </div>
       <div
         style={{

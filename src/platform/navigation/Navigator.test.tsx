@@ -272,4 +272,51 @@ describe('NavigatorView', () => {
     await act(() => nav.back());
     expect(nav.currentRoute).toBe('/Question3');
   });
+
+  describe('an entry that fails to draw', () => {
+    /** A page that throws while it draws until `broken` is cleared. */
+    const broken = { now: true };
+    function Broken() {
+      if (broken.now) throw new Error('chunk gone');
+      return <p>drawn</p>;
+    }
+    Broken.routeName = '/Broken';
+    const page = (name: string) => document.querySelector(`[data-route="${name}"]`)!;
+
+    it('shows the failure view with a retry that draws the page anew', () => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      broken.now = true;
+      const { nav } = makeNav();
+      render(
+        <NavigatorView navigator={nav} pageFailed={(retry) => <button onClick={retry}>retry</button>} />,
+      );
+      act(() => void nav.push(<Broken />));
+      expect(nav.currentRoute).toBe('/Broken');
+      expect(page('/Broken').textContent).toBe('retry');
+      broken.now = false;
+      act(() => void fireEvent.click(screen.getByText('retry')));
+      expect(page('/Broken').textContent).toBe('drawn');
+      // Pages pushed later still draw.
+      act(() => void nav.push(<VipPage />));
+      expect(page('/VipPage').textContent).toBe('pay');
+    });
+
+    it.each([
+      ['a page without a failure view', () => <Broken />],
+      ['a sheet', () => null],
+    ])('closes %s, so the page beneath takes input again', (_, push) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      broken.now = true;
+      const { nav } = makeNav();
+      render(<NavigatorView navigator={nav} />);
+      act(() => {
+        const pushed = push();
+        if (pushed) nav.push(pushed);
+        else nav.showBottomSheet(() => <Broken />);
+      });
+      expect(names(nav)).toEqual(['/']);
+      expect(page('/').hasAttribute('inert')).toBe(false);
+      expect(page('/').classList.contains('nav-covered')).toBe(false);
+    });
+  });
 });

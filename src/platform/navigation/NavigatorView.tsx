@@ -1,6 +1,8 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { ErrorBoundary } from '../ErrorBoundary';
+import { print } from '../print';
 import type { Navigator } from './Navigator';
 import { NavigatorContext, RouteContext } from './RouteContext';
 import type { RouteEntry } from './RouteEntry';
@@ -51,11 +53,41 @@ function shouldAnimateExit(entry: RouteEntry, next: RouteEntry[]): boolean {
   return successor?.transition === 'slide';
 }
 
+/** Draws a page in place of one that failed to draw; `retry` draws the page anew. */
+export type PageFailedView = (retry: () => void) => ReactNode;
+
+/** Draws the entry's content. Observes what its builder reads, as the view around it would. */
+const EntryView = observer(function EntryView({ entry }: { entry: RouteEntry }) {
+  return <>{entry.render()}</>;
+});
+
+/**
+ * One entry's content behind a boundary: a page that fails to draw shows `pageFailed` (with the
+ * way back inside it), and a dialog or sheet that fails closes, so a failure never leaves the
+ * stack covered by an entry that shows nothing. Without `pageFailed` a failed page closes too.
+ */
+function EntryContent({ entry, pageFailed }: { entry: RouteEntry; pageFailed: PageFailedView | undefined }) {
+  const failedView = entry.isPage ? pageFailed : undefined;
+  return (
+    <RouteContext.Provider value={entry}>
+      <ErrorBoundary
+        onError={(error) => {
+          print(`${entry.name ?? entry.kind} failed to draw:`, error);
+          if (!failedView) entry.close();
+        }}
+        fallback={(retry) => failedView?.(retry) ?? null}
+      >
+        <EntryView entry={entry} />
+      </ErrorBoundary>
+    </RouteContext.Provider>
+  );
+}
+
 function Overlay({ entry, active, exiting }: { entry: RouteEntry; active: boolean; exiting: boolean }) {
   const [shownAt] = useState(() => performance.now());
   const { background = '#ffffff', radius, barrierColor = BARRIER } = entry.frame;
   const panel: CSSProperties = { background, borderRadius: radius ?? (entry.kind === 'dialog' ? 4 : 0) };
-  const content = <RouteContext.Provider value={entry}>{entry.render()}</RouteContext.Provider>;
+  const content = <EntryContent entry={entry} pageFailed={undefined} />;
   return (
     <div
       className={exiting ? 'nav-overlay nav-exit-pop' : 'nav-overlay'}
@@ -88,11 +120,20 @@ function Overlay({ entry, active, exiting }: { entry: RouteEntry; active: boolea
   );
 }
 
+export interface NavigatorViewProps {
+  navigator: Navigator;
+  /** Shown in place of a page that failed to draw; without it such a page closes. */
+  pageFailed?: PageFailedView;
+}
+
 /**
  * Draws the navigator's stack: pages on top of each other (only the topmost one takes input, the
  * ones beneath are hidden once covered), dialogs and sheets over them with their barriers.
  */
-export const NavigatorView = observer(function NavigatorView({ navigator: nav }: { navigator: Navigator }) {
+export const NavigatorView = observer(function NavigatorView({
+  navigator: nav,
+  pageFailed,
+}: NavigatorViewProps) {
   const leaving = useLeaving(nav);
   const entries = nav.entries;
   const top = entries[entries.length - 1];
@@ -120,7 +161,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator: nav }:
               aria-hidden={active || (!exiting && entry === currentPage) ? undefined : true}
               data-route={entry.name}
             >
-              <RouteContext.Provider value={entry}>{entry.render()}</RouteContext.Provider>
+              <EntryContent entry={entry} pageFailed={pageFailed} />
             </div>
           );
         })}

@@ -40,20 +40,40 @@ export function topBarRow(opacity: number): CSSProperties {
   };
 }
 
+/** The top bar's back button: a sharp left chevron that closes the page it is drawn in. */
+export function BackButton() {
+  const back = useCloseThisPage();
+  return (
+    <Button
+      ariaLabel="返回"
+      icon={<Icon path={mdiChevronLeft} size={cssR(22)} color={tokens.black87} />}
+      backgroundColor={tokens.transparent}
+      size={{ width: cssW(40), height: cssH(35) }}
+      padding={EdgeInsets.only({ right: cssW(10) })}
+      onClick={back}
+    />
+  );
+}
+
+/** A top bar holding only the back button, over a page that has nothing else to show. */
+export function BackBar() {
+  return (
+    <div data-topbar="back" style={topBarDecoration(0)}>
+      <div style={{ height: cssSafe.top }} />
+      <div style={topBarRow(0)}>
+        <BackButton />
+      </div>
+    </div>
+  );
+}
+
 /** The page scaffold's default top bar: back button, bold title, optional button on the right. */
 export function BaseTopBar({ title, name, opacity, button, line }: BaseTopBarProps) {
-  const back = useCloseThisPage();
   const bar = (
     <div data-topbar={name} style={{ ...topBarDecoration(opacity), borderRadius: 0 }}>
       <div style={{ height: cssSafe.top }} />
       <div style={topBarRow(opacity)}>
-        <Button
-          icon={<Icon path={mdiChevronLeft} size={cssR(22)} color={tokens.black87} label="返回" />}
-          backgroundColor={tokens.transparent}
-          size={{ width: cssW(40), height: cssH(35) }}
-          padding={EdgeInsets.only({ right: cssW(10) })}
-          onClick={back}
-        />
+        <BackButton />
         {C.text(title, { fontSize: cssSp(18), fontWeight: 700 })}
         {button ?? <div style={{ width: cssW(40), height: 2 }} />}
       </div>

@@ -16,6 +16,7 @@ import { Exam } from '../model/Exam';
 import { BasePage } from './BasePage';
 import { startExam, startReview, startReviewError } from './examRuns';
 import { isPass } from './examTexts';
+import { lazyPage } from './lazyPage';
 import { GaugeLabels } from './MeterPainter';
 import { ScoreGauge } from './ScorePainter';
 
@@ -33,11 +34,14 @@ function paperOf(argument: unknown, exam: Exam | undefined): Exam | undefined {
   return argument instanceof Exam ? argument : exam;
 }
 
-/** The VIP page, loaded with the first tap; its result is not used. */
+/** The VIP page, loaded with its first visit. */
+const VipPageRoute = lazyPage(() => import('../my/VipPage').then(({ VipPage }) => VipPage), {
+  routeName: '/VipPage',
+});
+
+/** Opens the VIP page; its result is not used. */
 function openVipPage(navigator: Navigator): void {
-  import('../my/VipPage')
-    .then(({ VipPage }) => navigator.push(<VipPage />))
-    .catch((error: unknown) => print('vip page error:', error));
+  navigator.push(<VipPageRoute />).catch((error: unknown) => print('vip page error:', error));
 }
 
 function ScoreBlock({ line, paper, onAgain }: { line: AnimationLine; paper: Exam; onAgain: () => void }) {

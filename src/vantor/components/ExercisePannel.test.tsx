@@ -12,7 +12,7 @@ import { RestController } from '../api/RestController';
 import { AppController } from '../app/AppController';
 import { LocalCache } from '../app/LocalCache';
 import { QuestionSummary } from '../model/QuestionSummary';
-import { ChapterPage } from './ChapterPage';
+import { ChapterPageRoute } from '../lazyPages';
 import { C } from '../../components/C';
 import { ExercisePannel } from './ExercisePannel';
 import { meterShapes } from './MeterPainter';
@@ -182,7 +182,7 @@ describe('ExercisePannel taps', () => {
     fireEvent.click(screen.getByLabelText('章节练习'));
     await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     const page = push.mock.calls[0][0] as { type: unknown; props: object };
-    expect(page.type).toBe(ChapterPage);
+    expect(page.type).toBe(ChapterPageRoute);
     expect(page.props).toEqual({});
     expect(openRun).not.toHaveBeenCalled();
   });

@@ -13,10 +13,11 @@ import { print } from '../../platform/print';
 import { useController } from '../../platform/RegistryContext';
 import { tokens } from '../../styles/tokens';
 import { AppController } from '../app/AppController';
+import { ChapterPageRoute } from '../lazyPages';
 import { AnsweredCount } from './AnsweredCount';
 import { Badge, counted, EntryFace, GaugeTap, gaugeSide, PannelGauge, Tile } from './PannelTiles';
 import type { QuestionController } from './question/QuestionController';
-import { OPEN_FAILED, openQuestionRun } from './questionRuns';
+import { openQuestionRun } from './questionRuns';
 
 /** What the panel's taps start; each resolves when the page it opened has closed. */
 export interface PracticeActions {
@@ -70,13 +71,7 @@ export function practiceActions({ appController, navigator, toast, openRun }: Pr
         return new DayController(common);
       }),
     async chapters() {
-      try {
-        const { ChapterPage } = await import('./ChapterPage');
-        await navigator.push(<ChapterPage />);
-      } catch (error) {
-        print('chapter list failed to open:', error);
-        toast(OPEN_FAILED);
-      }
+      await navigator.push(<ChapterPageRoute />);
     },
   };
 }

@@ -8,10 +8,11 @@ vi.mock('../study/QinfenRanking', () => {
 
 afterEach(cleanup);
 
-it('shows a retry hint in the page’s place when its code cannot be loaded', async () => {
+it('shows the failure view with 重试 and the way back when a study page’s code cannot be loaded', async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
   render(IntelligentItemData.intelligentItems[1].page());
-  expect(await screen.findByText('网络开小差了，请重试')).toBeTruthy();
+  expect(await screen.findByText('页面加载失败')).toBeTruthy();
+  expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
   expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
 });

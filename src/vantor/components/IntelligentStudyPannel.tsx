@@ -1,24 +1,12 @@
-import {
-  Component,
-  createElement,
-  lazy,
-  Suspense,
-  useContext,
-  useEffect,
-  useState,
-  type ComponentType,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { createElement, useContext, useEffect, useState, type ReactElement } from 'react';
 import type { AnimationLine } from '../../common/AnimationLine';
 import type { AnimationScene } from '../../common/AnimationScene';
 import { Entrance } from '../../common/AnimationViews';
-import { Button } from '../../components/Button';
 import { C } from '../../components/C';
 import { ClickableWidget } from '../../components/ClickableWidget';
 import { cssColor, withOpacity } from '../../common/Color';
 import { HexColor } from '../../components/HexColor';
-import { nav as appNavigator, NavigatorContext, RouteContext } from '../../platform/navigation';
+import { nav as appNavigator, NavigatorContext } from '../../platform/navigation';
 import { print } from '../../platform/print';
 import { useController } from '../../platform/RegistryContext';
 import { cssH, cssSp, cssW } from '../../platform/screen';
@@ -26,74 +14,21 @@ import { tokens } from '../../styles/tokens';
 import { AppController } from '../app/AppController';
 import { assetUrl } from '../my/accountSettings';
 import { VipWidget } from '../my/VipWidget';
+import { lazyPage } from './lazyPage';
 
-/** Closes the page it is drawn in. */
-function BackButton() {
-  const route = useContext(RouteContext);
-  return <Button label="返回" onClick={() => route?.close()} />;
-}
-
-/** Shown in a study page's place when its code could not be loaded. */
-class ChunkBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    print('study page failed to load:', error);
-  }
-
-  override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <div
-        data-page-failed=""
-        style={{
-          height: '100%',
-          background: cssColor(tokens.pageGrey),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 16,
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {C.text('网络开小差了，请重试', { fontSize: cssSp(16), color: tokens.black54 })}
-        <BackButton />
-      </div>
-    );
-  }
-}
-
-/**
- * A study page pushed under its own route name whose code loads with its first visit, so the
- * question-bank tab does not carry the charts and rankings.
- */
-function lazyStudyPage(routeName: string, load: () => Promise<ComponentType>): ComponentType {
-  function StudyPage() {
-    // Made per visit: a failed load is tried again the next time the card is tapped.
-    const [Page] = useState(() => lazy(() => load().then((page) => ({ default: page }))));
-    return (
-      <ChunkBoundary>
-        <Suspense fallback={<div style={{ height: '100%', background: cssColor(tokens.pageGrey) }} />}>
-          <Page />
-        </Suspense>
-      </ChunkBoundary>
-    );
-  }
-  return Object.assign(StudyPage, { routeName });
-}
-
-const StudyAnalysisPage = lazyStudyPage('/StudyAnalysis', () =>
-  import('../study/StudyAnalysis').then(({ StudyAnalysis }) => StudyAnalysis),
+// The study pages load with their first visit, so the question-bank tab does not carry the charts
+// and rankings.
+const StudyAnalysisPage = lazyPage(
+  () => import('../study/StudyAnalysis').then(({ StudyAnalysis }) => StudyAnalysis),
+  { routeName: '/StudyAnalysis' },
 );
-const QinfenRankingPage = lazyStudyPage('/QinfenRanking', () =>
-  import('../study/QinfenRanking').then(({ QinfenRanking }) => QinfenRanking),
+const QinfenRankingPage = lazyPage(
+  () => import('../study/QinfenRanking').then(({ QinfenRanking }) => QinfenRanking),
+  { routeName: '/QinfenRanking' },
 );
-const XuebaRankingPage = lazyStudyPage('/XuebaRanking', () =>
-  import('../study/XuebaRanking').then(({ XuebaRanking }) => XuebaRanking),
+const XuebaRankingPage = lazyPage(
+  () => import('../study/XuebaRanking').then(({ XuebaRanking }) => XuebaRanking),
+  { routeName: '/XuebaRanking' },
 );
 
 /** One study card and the page it opens. */

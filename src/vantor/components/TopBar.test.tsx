@@ -9,7 +9,7 @@ import { BARRIER_DEAF_MS, NavigatorView } from '../../platform/navigation/Naviga
 import { withControllers } from '../../platform/FakeRegistry';
 import { AppController } from '../app/AppController';
 import { Subject } from '../model/Subject';
-import { CityListPage } from './CityListPage';
+import { CityListRoute } from '../lazyPages';
 import { TopbarController } from './question/TopbarController';
 import { buildDropdownMenuItems, TopBar, topBarLook, type TopBarApp } from './TopBar';
 
@@ -148,7 +148,7 @@ describe('TopBar', () => {
     });
     act(() => void fireEvent.click(screen.getByText('上海市')));
     act(() => void fireEvent.click(screen.getByRole('button', { name: '城市选择' })));
-    await vi.waitFor(() => expect(pushed.map((page) => page.type)).toEqual([CityListPage, CityListPage]));
+    await vi.waitFor(() => expect(pushed.map((page) => page.type)).toEqual([CityListRoute, CityListRoute]));
   });
 
   it('comes in with the scene "TopBar" of the line "main"', () => {

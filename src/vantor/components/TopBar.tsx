@@ -14,6 +14,7 @@ import { useController } from '../../platform/RegistryContext';
 import { cssSafe, cssSp } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
 import { AppController } from '../app/AppController';
+import { CityListRoute } from '../lazyPages';
 import { Subject } from '../model/Subject';
 import { TopbarController } from './question/TopbarController';
 import { SubjectDropdown, type DropdownItem } from './SubjectDropdown';
@@ -156,9 +157,7 @@ export function TopBar() {
   // Pushed as a page object: a second tap while it is the current page does nothing. The page
   // comes with its first visit, so it stays out of the start-up bundle.
   const openCitys = (): void => {
-    import('./CityListPage')
-      .then(({ CityListPage }) => navigator.push(<CityListPage />))
-      .catch((error: unknown) => print('city list failed to open:', error));
+    navigator.push(<CityListRoute />).catch((error: unknown) => print('city list failed to open:', error));
   };
   const content = <Bar app={app} topbar={topbar} openCitys={openCitys} />;
   return (

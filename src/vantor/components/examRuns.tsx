@@ -1,18 +1,15 @@
-import { createElement, lazy, Suspense } from 'react';
 import { C } from '../../components/C';
-import type { Exam } from '../model/Exam';
 import type { ExerciseScope } from './question/ExerciseController';
+import { lazyPage } from './lazyPage';
 import { openQuestionRun } from './questionRuns';
 
-// The result page is a chunk of its own: the hand-in gets a page that loads it when it shows.
-const LazyExamResult = lazy(() => import('./ExamResult').then(({ ExamResult }) => ({ default: ExamResult })));
-
-/** The result page's route, shown while its chunk loads as nothing; the shell hands it to the engine. */
-export const ExamResultRoute = Object.assign(
-  (props: { exam: Exam }) =>
-    createElement(Suspense, { fallback: null }, createElement(LazyExamResult, { exam: props.exam })),
-  { routeName: '/ExamResult' },
-);
+/**
+ * The result page, a chunk of its own: the hand-in pushes it at once and it loads as it shows. The
+ * paper is stored before; a page that cannot load offers 重试 over it.
+ */
+export const ExamResultRoute = lazyPage(() => import('./ExamResult').then(({ ExamResult }) => ExamResult), {
+  routeName: '/ExamResult',
+});
 
 /** A new mock exam on the last unfinished paper, or on a new one. */
 export function startExam(): Promise<void> {
@@ -50,17 +47,12 @@ export function startSpecialSet(scope: ExerciseScope): Promise<void> {
   });
 }
 
-const LazyExamScore = lazy(() => import('./ExamScore').then(({ ExamScore }) => ({ default: ExamScore })));
-const LazyExamPage = lazy(() => import('./ExamPage').then(({ ExamPage }) => ({ default: ExamPage })));
-
 /** The score history (成绩单) pushed as a page. */
-export const ExamScoreRoute = Object.assign(
-  () => createElement(Suspense, { fallback: null }, createElement(LazyExamScore)),
-  { routeName: '/ExamScore' },
-);
+export const ExamScoreRoute = lazyPage(() => import('./ExamScore').then(({ ExamScore }) => ExamScore), {
+  routeName: '/ExamScore',
+});
 
 /** The mock-exam page (模拟考试) pushed as a page. */
-export const ExamPageRoute = Object.assign(
-  () => createElement(Suspense, { fallback: null }, createElement(LazyExamPage)),
-  { routeName: '/ExamPage' },
-);
+export const ExamPageRoute = lazyPage(() => import('./ExamPage').then(({ ExamPage }) => ExamPage), {
+  routeName: '/ExamPage',
+});

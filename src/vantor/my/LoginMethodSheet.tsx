@@ -60,7 +60,8 @@ export function LoginMethodSheet({ state }: { state: OnePassLoginState }) {
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', paddingTop: 6 }}>
         {C.text('选择登录方式')}
         <Button
-          icon={<Icon path={mdiClose} size={20} color={tokens.black87} label="关闭" />}
+          ariaLabel="关闭"
+          icon={<Icon path={mdiClose} size={20} color={tokens.black87} />}
           backgroundColor={tokens.transparent}
           onClick={() => state.closeSheet()}
         />

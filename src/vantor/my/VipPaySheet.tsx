@@ -64,7 +64,8 @@ export function VipPaySheet({ page, entry }: { page: VipPageState; entry: RouteE
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {C.text('选择支付方式')}
         <Button
-          icon={<Icon path={mdiClose} size={cssR(20)} color={tokens.black87} label="关闭" />}
+          ariaLabel="关闭"
+          icon={<Icon path={mdiClose} size={cssR(20)} color={tokens.black87} />}
           backgroundColor={tokens.transparent}
           margin={EdgeInsets.only({ top: cssH(5) })}
           onClick={() => entry.close()}

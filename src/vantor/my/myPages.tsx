@@ -1,7 +1,7 @@
 import type { Navigator } from '../../platform/navigation';
-import { print } from '../../platform/print';
 import { WebViewWidget } from '../../components/WebViewWidget';
 import { webPageUrl } from '../../common/webSiteRoot';
+import { CartypeRoute } from '../lazyPages';
 import { CustomerService } from './CustomerService';
 import { VipPage } from './VipPage';
 
@@ -11,12 +11,7 @@ export function myPages(navigator: Navigator) {
     vip: (): void => void navigator.push(<VipPage />),
     /** The licence-class page, loaded with its first visit; resolves when it has gone back. */
     cartype: async (): Promise<void> => {
-      try {
-        const { Cartype } = await import('../Cartype');
-        await navigator.push(<Cartype back />);
-      } catch (error) {
-        print('licence-class page error:', error);
-      }
+      await navigator.push(<CartypeRoute back />);
     },
     customerService: (): void => void navigator.push(<CustomerService />),
     webPage: (page: string): void => void navigator.push(<WebViewWidget url={webPageUrl(page)} />),

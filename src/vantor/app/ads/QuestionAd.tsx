@@ -11,7 +11,8 @@ export interface QuestionAdProps {
 
 /**
  * The question page's ad slot: a feed card under the question, then an interstitial. While the
- * run's `hideFeedAd` is set the card leaves the page; an invisible line keeps following the flag.
+ * run's `hideFeedAd` is set the card leaves the page; the empty slot keeps following the flag
+ * (an attribute, never text that selection or a screen reader would find).
  */
 export const QuestionAd = observer(function QuestionAd({ run, onRemoveAd }: QuestionAdProps) {
   const deps = useAdViewDeps();
@@ -19,9 +20,5 @@ export const QuestionAd = observer(function QuestionAd({ run, onRemoveAd }: Ques
   if (state.deps.adController && state.showsCard) {
     return <FeedSlotCard state={state} onRemoveAd={onRemoveAd} />;
   }
-  return (
-    <div data-ad="question-slot" style={{ color: 'transparent', fontSize: 1, lineHeight: 1 }}>
-      {String(run.hideFeedAd)}
-    </div>
-  );
+  return <div data-ad="question-slot" data-hide-feed-ad={String(run.hideFeedAd)} />;
 });

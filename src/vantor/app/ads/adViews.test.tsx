@@ -233,7 +233,10 @@ describe('QuestionAd', () => {
 
     act(() => runInAction(() => (run.hideFeedAd = true)));
     expect(screen.queryByTestId('feed')).toBeNull();
-    expect(view.container.textContent).toBe('true');
+    // The empty slot follows the flag without a word of text.
+    const slot = view.container.querySelector('[data-ad="question-slot"]');
+    expect(slot?.getAttribute('data-hide-feed-ad')).toBe('true');
+    expect(view.container.textContent).toBe('');
     act(() => runInAction(() => (run.hideFeedAd = false)));
     // Back with the same feed ad, under a new cover.
     expect(screen.getByTestId('feed').textContent).toBe('feed question 42');

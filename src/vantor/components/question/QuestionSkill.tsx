@@ -111,7 +111,8 @@ const UnlockSheet = observer(function UnlockSheet({
           获取速记技巧
         </span>
         <Button
-          icon={<Icon path={mdiClose} size={22} color={tokens.black87} label="关闭" />}
+          ariaLabel="关闭"
+          icon={<Icon path={mdiClose} size={22} color={tokens.black87} />}
           backgroundColor={tokens.transparent}
           gradient={1}
           onClick={() => sheet.close()}

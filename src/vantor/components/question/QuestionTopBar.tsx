@@ -127,7 +127,8 @@ const SIDE = { width: cssW(40), height: cssH(35) };
 function BackButton({ onClick }: { onClick: () => void }) {
   return (
     <Button
-      icon={<Icon path={mdiChevronLeft} size={cssR(26)} color={tokens.black87} label="返回" />}
+      ariaLabel="返回"
+      icon={<Icon path={mdiChevronLeft} size={cssR(26)} color={tokens.black87} />}
       backgroundColor={tokens.transparent}
       gradient={1}
       size={SIDE}
