@@ -1,7 +1,7 @@
 import { defaultApiBase } from './common/Net';
 import { Wechat, type WechatPlugin } from './platform/native/wechat';
 import { print } from './platform/print';
-import { registry as appRegistry, type Registry } from './platform/registry';
+import type { Registry } from './platform/registry';
 import { C } from './components/C';
 import { AdController } from './vantor/app/ads/AdController';
 import { AppController, type AdControllerFactory } from './vantor/app/AppController';
@@ -21,7 +21,8 @@ export const makeAdController: AdControllerFactory = (app) =>
   new AdController(app, { toast: (text) => C.toast(text) });
 
 export interface InitOptions {
-  registry?: Registry;
+  /** The app's registry, which the views find their controllers in. */
+  registry: Registry;
   /** The app state to register; a new one by default. */
   app?: AppController;
   onePass?: OnePassController;
@@ -29,11 +30,11 @@ export interface InitOptions {
 }
 
 /**
- * Registers the app-wide controllers (each start hook runs at once and is not awaited) and the app
+ * The app's composition root: registers the app-wide controllers (each start hook runs at once and is not awaited) and the app
  * with WeChat. Completes as soon as all three have been started.
  */
-export async function init(options: InitOptions = {}): Promise<void> {
-  const registry = options.registry ?? appRegistry;
+export async function init(options: InitOptions): Promise<void> {
+  const { registry } = options;
   const app = options.app ?? new AppController({ registry, adController: makeAdController });
   registry.put(app);
 

@@ -4,6 +4,7 @@ import { init } from './init';
 import { MyApp2 } from './MyApp2';
 import { attachBackButton, nav } from './platform/navigation';
 import { print } from './platform/print';
+import { registry } from './platform/registry';
 import { startScreen } from './platform/screen';
 import { isNative } from './platform/platform';
 import { styleStatusBar } from './platform/statusBar';
@@ -16,7 +17,7 @@ async function main(): Promise<void> {
   void styleStatusBar();
   attachBackButton(nav);
   if (!isNative()) exposeAdViewsHost(nav);
-  await init();
+  await init({ registry });
   const root = document.getElementById('root');
   if (!root) throw new Error('the page has no #root element');
   // No StrictMode: screens create their controllers and lines once, in lazy state initialisers.

@@ -4,11 +4,11 @@ import { cssColor } from '../common/Color';
 import { nav as appNav } from '../platform/navigation';
 import { NavigatorContext, RouteContext } from '../platform/navigation/RouteContext';
 import { print } from '../platform/print';
-import { useController, useRegistry } from '../platform/RegistryContext';
+import { useController, useOptionalController } from '../platform/RegistryContext';
 import { screen } from '../platform/screen';
 import { tokens } from '../styles/tokens';
 import { AppController } from './app/AppController';
-import { findAdController } from './app/ads/shellAds';
+import { AdController } from './app/ads/AdController';
 import { BottomBar } from './components/BottomBar';
 import { lazyPage } from './components/lazyPage';
 import { IndexState } from './IndexState';
@@ -23,12 +23,12 @@ export const Index = observer(function Index() {
   const entry = useContext(RouteContext);
   const navigator = useContext(NavigatorContext) ?? appNav;
   const appController = useController(AppController);
-  const registry = useRegistry();
+  const adController = useOptionalController(AdController);
   const [state] = useState(
     () =>
       new IndexState({
         appController,
-        adController: findAdController(registry),
+        adController,
         navigator,
         entry,
       }),

@@ -28,6 +28,8 @@ export class QuestionsState {
   constructor(appController: AppController, registry: Registry) {
     this.registry = registry;
     this.appController = appController;
+    // Registered here, not by the app's root: each showing of the tab has a top bar controller of its
+    // own, which its close hook deletes.
     this.topbarController = registry.put(new TopbarController());
     makeObservable(this, {
       pullRefreshing: observable,

@@ -127,6 +127,8 @@ export class AppController implements AnimationLines {
     this.animationLines = this.lines.lines;
     this.events = new EventBus();
     this.localCache = options.localCache ?? new LocalCache();
+    // Registered here, not by the app's root: the app state owns its REST controller, and the runs
+    // find it under its tag.
     this.restController = this.registry.put(options.restController ?? new RestController(), {
       tag: RestController.tag,
     });
@@ -552,6 +554,8 @@ export class AppController implements AnimationLines {
   private registerAdController(): void {
     if (!this.makeAdController) return;
     try {
+      // Registered here, not by the app's root: the ad controller is made with the app state, in its
+      // start hook, and starts its networks beside the rest of it. The root hands in the factory.
       this.registry.put(this.makeAdController(this));
     } catch (error) {
       print('AdController registration failed:', error);

@@ -16,7 +16,7 @@ import { ExerciseController } from './question/ExerciseController';
 import type { QuestionController } from './question/QuestionController';
 
 const { openRun } = vi.hoisted(() => ({
-  openRun: vi.fn<(make: () => Promise<QuestionController>) => Promise<void>>(),
+  openRun: vi.fn<(make: (registry: Registry) => Promise<QuestionController>) => Promise<void>>(),
 }));
 vi.mock('./questionRuns', () => ({ openQuestionRun: openRun }));
 
@@ -71,7 +71,7 @@ describe('ChapterPage', () => {
 
   it('starts an ordered run under the tapped chapter’s id', async () => {
     withChapters(chapters);
-    const makes: Array<() => Promise<QuestionController>> = [];
+    const makes: Array<(registry: Registry) => Promise<QuestionController>> = [];
     openRun.mockImplementation((make) => {
       makes.push(make);
       return Promise.resolve();
@@ -79,7 +79,7 @@ describe('ChapterPage', () => {
     render(page());
     fireEvent.click(screen.getByLabelText('交通信号'));
     await waitFor(() => expect(makes).toHaveLength(1));
-    const run = await makes[0]();
+    const run = await makes[0](registry);
     expect(run).toBeInstanceOf(ExerciseController);
     expect(run).toMatchObject({ scope: 'c2', ordered: true });
   });

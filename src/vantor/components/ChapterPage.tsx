@@ -4,6 +4,7 @@ import { C } from '../../components/C';
 import { cssColor, withOpacity } from '../../common/Color';
 import { InkWell } from '../../components/InkWell';
 import { print } from '../../platform/print';
+import type { Registry } from '../../platform/registry';
 import { useController } from '../../platform/RegistryContext';
 import { cssSafe, cssSp, screen } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
@@ -19,10 +20,19 @@ export function loadChapters(app: AppController): readonly Chapter[] | undefined
 }
 
 /** An ordered run over one chapter; its progress is kept under the chapter id, so it resumes. */
-function chapterRun(app: AppController, chapterId: string): () => Promise<QuestionController> {
-  return async () => {
+function chapterRun(
+  app: AppController,
+  chapterId: string,
+): (registry: Registry) => Promise<QuestionController> {
+  return async (registry) => {
     const { ExerciseController } = await import('./question/ExerciseController');
-    return new ExerciseController({ appController: app, toast: C.toast, scope: chapterId, ordered: true });
+    return new ExerciseController({
+      registry,
+      appController: app,
+      toast: C.toast,
+      scope: chapterId,
+      ordered: true,
+    });
   };
 }
 

@@ -23,7 +23,7 @@ import { FavouriteController } from './question/FavouriteController';
 import type { QuestionController } from './question/QuestionController';
 
 const { openRun } = vi.hoisted(() => ({
-  openRun: vi.fn<(make: () => Promise<QuestionController>) => Promise<void>>(),
+  openRun: vi.fn<(make: (registry: Registry) => Promise<QuestionController>) => Promise<void>>(),
 }));
 vi.mock('./questionRuns', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./questionRuns')>()),
@@ -126,7 +126,7 @@ describe('ExercisePannel taps', () => {
   function mount(fields: Partial<QuestionSummary>) {
     setSummary(fields);
     const toast = vi.spyOn(C, 'toast').mockImplementation(() => {});
-    const makes: Array<() => Promise<QuestionController>> = [];
+    const makes: Array<(registry: Registry) => Promise<QuestionController>> = [];
     openRun.mockReset().mockImplementation((make) => {
       makes.push(make);
       return Promise.resolve();
@@ -171,7 +171,7 @@ describe('ExercisePannel taps', () => {
     await waitFor(() => screen.getByLabelText(label));
     fireEvent.click(screen.getByLabelText(label));
     await waitFor(() => expect(makes).toHaveLength(1));
-    const controller = await makes[0]();
+    const controller = await makes[0](registry);
     expect(controller).toBeInstanceOf(type);
     expect(controller).toMatchObject(fields);
     expect(controller.appController).toBe(app);

@@ -10,6 +10,7 @@ import { InkWell } from '../../components/InkWell';
 import { nav as appNav, type Navigator } from '../../platform/navigation';
 import { NavigatorContext } from '../../platform/navigation/RouteContext';
 import { print } from '../../platform/print';
+import type { Registry } from '../../platform/registry';
 import { useController } from '../../platform/RegistryContext';
 import { tokens } from '../../styles/tokens';
 import { AppController } from '../app/AppController';
@@ -33,7 +34,8 @@ export interface PracticeDeps {
   appController: AppController;
   navigator: Navigator;
   toast: (text: string) => void;
-  openRun: (make: () => Promise<QuestionController>) => Promise<void>;
+  /** Registers the run `make` builds over the registry it is handed, and opens its page. */
+  openRun: (make: (registry: Registry) => Promise<QuestionController>) => Promise<void>;
 }
 
 /**
@@ -42,33 +44,33 @@ export interface PracticeDeps {
  * moment of the tap, not the number still counting up on the panel.
  */
 export function practiceActions({ appController, navigator, toast, openRun }: PracticeDeps): PracticeActions {
-  const common = { appController, toast };
+  const common = (registry: Registry) => ({ registry, appController, toast });
   const exercise = (ordered: boolean) =>
-    openRun(async () => {
+    openRun(async (registry) => {
       const { ExerciseController } = await import('./question/ExerciseController');
-      return new ExerciseController({ ...common, scope: 'all', ordered });
+      return new ExerciseController({ ...common(registry), scope: 'all', ordered });
     });
   return {
     async gotoErrorbook() {
       if (appController.errorCount === 0) return toast('没有错题!');
-      await openRun(async () => {
+      await openRun(async (registry) => {
         const { ErrorbookController } = await import('./question/ErrorbookController');
-        return new ErrorbookController(common);
+        return new ErrorbookController(common(registry));
       });
     },
     async gotoFavorite() {
       if (appController.favouriteCount === 0) return toast('没有收藏!');
-      await openRun(async () => {
+      await openRun(async (registry) => {
         const { FavouriteController } = await import('./question/FavouriteController');
-        return new FavouriteController(common);
+        return new FavouriteController(common(registry));
       });
     },
     orderExercise: () => exercise(true),
     randomExercise: () => exercise(false),
     dayExercise: () =>
-      openRun(async () => {
+      openRun(async (registry) => {
         const { DayController } = await import('./question/DayController');
-        return new DayController(common);
+        return new DayController(common(registry));
       }),
     async chapters() {
       await navigator.push(<ChapterPageRoute />);

@@ -13,17 +13,17 @@ export const ExamResultRoute = lazyPage(() => import('./ExamResult').then(({ Exa
 
 /** A new mock exam on the last unfinished paper, or on a new one. */
 export function startExam(): Promise<void> {
-  return openQuestionRun(async () => {
+  return openQuestionRun(async (registry) => {
     const { ExamController } = await import('./question/ExamController');
-    return new ExamController({ toast: C.toast });
+    return new ExamController({ registry, toast: C.toast });
   });
 }
 
 /** The whole-paper review (回顾试卷) of the handed-in paper `code`. */
 export function startReview(code: string): Promise<void> {
-  return openQuestionRun(async () => {
+  return openQuestionRun(async (registry) => {
     const { ReviewController } = await import('./question/ReviewController');
-    const review = new ReviewController({ toast: C.toast });
+    const review = new ReviewController({ registry, toast: C.toast });
     review.examCode = code;
     return review;
   });
@@ -31,9 +31,9 @@ export function startReview(code: string): Promise<void> {
 
 /** The wrong-answer review (回顾错题) of the handed-in paper `code`. */
 export function startReviewError(code: string): Promise<void> {
-  return openQuestionRun(async () => {
+  return openQuestionRun(async (registry) => {
     const { ReviewErrorController } = await import('./question/ReviewErrorController');
-    const review = new ReviewErrorController({ toast: C.toast });
+    const review = new ReviewErrorController({ registry, toast: C.toast });
     review.examCode = code;
     return review;
   });
@@ -41,9 +41,9 @@ export function startReviewError(code: string): Promise<void> {
 
 /** An ordered run over one special set ("mijuan", "sucheng", "nanti"). */
 export function startSpecialSet(scope: ExerciseScope): Promise<void> {
-  return openQuestionRun(async () => {
+  return openQuestionRun(async (registry) => {
     const { ExerciseController } = await import('./question/ExerciseController');
-    return new ExerciseController({ scope, ordered: true, toast: C.toast });
+    return new ExerciseController({ registry, scope, ordered: true, toast: C.toast });
   });
 }
 

@@ -66,7 +66,7 @@ let opening = false;
  * opened, or a question page is the current page, a tap does nothing.
  */
 export async function openQuestionRun(
-  make: () => Promise<QuestionController>,
+  make: (registry: Registry) => Promise<QuestionController>,
   deps?: Partial<QuestionRunDeps>,
 ): Promise<void> {
   if (opening) return;
@@ -78,7 +78,9 @@ export async function openQuestionRun(
   let closed: Promise<unknown> | undefined;
   try {
     if (d.navigator.currentRoute?.startsWith('/Question')) return;
-    const [controller, base] = await Promise.all([make(), d.base()]);
+    const [controller, base] = await Promise.all([make(d.registry), d.base()]);
+    // Registered here, not by the app's root: a run lives from its tap to its page's pop, one at a
+    // time, under the base type the page finds it by.
     d.registry.put(controller, { as: base });
     registered = { registry: d.registry, controller, base };
     const page = await d.page();

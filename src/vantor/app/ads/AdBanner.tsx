@@ -4,7 +4,7 @@ import { h, w } from '../../../platform/screen';
 import { tokens } from '../../../styles/tokens';
 import { AdBannerState } from './AdBannerState';
 import { useSlotState } from './adSlot';
-import { screenWidth, useAdViewDeps } from './adViewDeps';
+import { screenWidth, useAdViewDeps } from './adViewServices';
 
 export interface AdBannerProps {
   /** The page name of the banner request ("study" on the study analysis). */

@@ -3,7 +3,7 @@ import type { Unsubscribe } from '../../../platform/bus';
 import { print } from '../../../platform/print';
 import { VipEvent } from '../../my/VipEvent';
 import type { AdParam } from './AdParam';
-import type { AdViewDeps } from './adViewDeps';
+import type { AdViewDeps } from './adViewServices';
 
 /** The banner view's store: one banner request per view, hidden for members and after its last network failed. */
 export class AdBannerState {

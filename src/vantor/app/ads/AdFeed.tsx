@@ -6,8 +6,8 @@ import { EdgeInsets } from '../../../components/EdgeInsets';
 import { cssSp, h } from '../../../platform/screen';
 import { tokens } from '../../../styles/tokens';
 import type { AdParam } from './AdParam';
-import type { AdViewAds } from './adViewDeps';
-import { screenWidth } from './adViewDeps';
+import type { AdViewAds } from './adViewServices';
+import { screenWidth } from './adViewServices';
 import './ads.css';
 
 export const REMOVE_AD_LABEL = '去除广告';

@@ -3,7 +3,7 @@ import type { Unsubscribe } from '../../../platform/bus';
 import { VipEvent } from '../../my/VipEvent';
 import type { AdParam } from './AdParam';
 import { isVip } from '../../model/accountNames';
-import type { AdViewDeps } from './adViewDeps';
+import type { AdViewDeps } from './adViewServices';
 
 /**
  * The store of a feed slot (`InfoAd`, and `QuestionAd` through its subclass): one feed request per

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { FeedSlotCard, useSlotState } from './adSlot';
-import { useAdViewDeps } from './adViewDeps';
+import { useAdViewDeps } from './adViewServices';
 import { FeedAdState } from './FeedAdState';
 
 export interface InfoAdProps {

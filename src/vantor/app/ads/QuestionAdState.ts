@@ -1,5 +1,5 @@
 import { print } from '../../../platform/print';
-import type { AdViewDeps } from './adViewDeps';
+import type { AdViewDeps } from './adViewServices';
 import { FeedAdState } from './FeedAdState';
 
 /** What the question slot follows of the running question controller. */

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AdFeed } from './AdFeed';
-import { screenWidth } from './adViewDeps';
+import { screenWidth } from './adViewServices';
 import type { FeedAdState } from './FeedAdState';
 
 /** A slot's store: made once per view, started on mount, released when the view goes. */

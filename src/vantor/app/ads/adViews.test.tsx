@@ -13,7 +13,7 @@ import { AdFeed, REMOVE_AD_LABEL } from './AdFeed';
 import { AdParam } from './AdParam';
 import { AppController } from '../AppController';
 import { AdController } from './AdController';
-import type { AdViewAds } from './adViewDeps';
+import type { AdViewAds } from './adViewServices';
 import { InfoAd } from './InfoAd';
 import { QuestionAd } from './QuestionAd';
 

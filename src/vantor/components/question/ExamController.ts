@@ -44,7 +44,7 @@ export class ExamController extends QuestionController {
   private countdownAllowed = false;
   private readonly openResult: ((exam: Exam) => void) | undefined;
 
-  constructor(options: ExamControllerOptions = {}) {
+  constructor(options: ExamControllerOptions) {
     super(options);
     this.openResult = options.openResult;
     makeObservable<ExamController, PrivateFields>(this, {

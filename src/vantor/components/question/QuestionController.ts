@@ -7,7 +7,7 @@ import { onBackOnline } from '../../../platform/network';
 import type { Navigator } from '../../../platform/navigation/Navigator';
 import { formatPart, print } from '../../../platform/print';
 import { retry } from '../../../common/retry';
-import { registry as appRegistry, type Registry } from '../../../platform/registry';
+import type { Registry } from '../../../platform/registry';
 import { RestController } from '../../api/RestController';
 import { AppController } from '../../app/AppController';
 import type { LocalCache } from '../../app/LocalCache';
@@ -37,8 +37,8 @@ export const NETWORK_TOAST = '网络开小差了，请重试';
 export type LoadState = 'starting' | 'ready' | 'loading' | 'empty' | 'failed' | 'missing';
 
 export interface QuestionControllerOptions {
-  /** Where the app state and the REST controller are found; the app's registry by default. */
-  registry?: Registry;
+  /** Where the run is registered, and the app state and the REST controller are found. */
+  registry: Registry;
   appController?: AppController;
   restController?: RestController;
   /** Replaces the question page during the twin-page rotation and after a hand-in. */
@@ -149,8 +149,8 @@ export abstract class QuestionController {
   private stopOnline: (() => void) | null = null;
   private readonly afterPaint: (work: () => void) => void;
 
-  constructor(options: QuestionControllerOptions = {}) {
-    const registry = options.registry ?? appRegistry;
+  constructor(options: QuestionControllerOptions) {
+    const { registry } = options;
     this.registry = registry;
     this.appController = options.appController ?? registry.find(AppController);
     this.restController = options.restController ?? registry.find(RestController, RestController.tag);

@@ -21,7 +21,7 @@ export class ReviewController extends ExamController {
   /** The paper's stored run summary as the review found it. */
   protected paperSummary: AnswerSummary | null = null;
 
-  constructor(options: ReviewControllerOptions = {}) {
+  constructor(options: ReviewControllerOptions) {
     super(options);
     this.examCode = options.examCode ?? '';
     makeObservable<ReviewController, 'paperOpened'>(this, { paperOpened: action });
