@@ -55,8 +55,18 @@ describe('answers and a page reload', () => {
   });
 });
 
-/** Whether each stored paper is finished. */
-async function papersStored(page: Page): Promise<boolean[]> {
+/** From the app's start into a new mock exam, once its first question takes answers. */
+async function examTakingAnswers(page: Page): Promise<void> {
+  await openHome(page);
+  await openExamPage(page);
+  await startExam(page);
+  // The countdown runs once the first question takes answers.
+  await shown(page).getByText('倒计时44:59').waitFor();
+}
+
+/** Back on the home tab after the reload: whether each stored paper is finished. */
+async function papersOnReturn(page: Page): Promise<boolean[]> {
+  await openHome(page);
   const rows = (await readStore(page)).filter((row) => row.box.startsWith('exam_'));
   return rows.map((row) => (row.value as { finished?: unknown }).finished === true);
 }
@@ -86,13 +96,7 @@ describe('a tap just before a reload', () => {
     },
     {
       tap: 'an exam answer',
-      reach: async (page: Page) => {
-        await openHome(page);
-        await openExamPage(page);
-        await startExam(page);
-        // The countdown runs once the first question takes answers.
-        await shown(page).getByText('倒计时44:59').waitFor();
-      },
+      reach: examTakingAnswers,
       act: async (page: Page) => {
         await shown(page).locator('[data-option="A"]').click();
         // A multiple-choice question is judged by its confirm button.
@@ -112,27 +116,18 @@ describe('a tap just before a reload', () => {
         await openExamPage(page);
       },
       act: (page: Page) => examPage(page).getByText('开始考试').click(),
-      kept: async (page: Page) => {
-        await openHome(page);
-        await expect(papersStored(page)).resolves.toEqual([false]);
-      },
+      kept: async (page: Page) => expect(papersOnReturn(page)).resolves.toEqual([false]),
     },
     {
       tap: '交卷',
       reach: async (page: Page) => {
-        await openHome(page);
-        await openExamPage(page);
-        await startExam(page);
-        await shown(page).getByText('倒计时44:59').waitFor();
+        await examTakingAnswers(page);
         await answerFirstOption(page);
         await shown(page).getByText('交卷', { exact: true }).click();
         await page.locator('[data-dialog]').getByText('现在交卷').waitFor();
       },
       act: (page: Page) => page.locator('[data-dialog]').getByText('现在交卷').click(),
-      kept: async (page: Page) => {
-        await openHome(page);
-        await expect(papersStored(page)).resolves.toEqual([true]);
-      },
+      kept: async (page: Page) => expect(papersOnReturn(page)).resolves.toEqual([true]),
     },
     {
       tap: '清除记录',
