@@ -6,7 +6,7 @@ import { cssColor } from '../../common/Color';
 import { cssSafe } from '../../platform/screen';
 import { APP_BAR_HEIGHT, BOTTOM_BAR_RESERVE, tokens } from '../../styles/tokens';
 import { BaseTopBar } from './BaseTopBar';
-import { opacityAtOffset } from './question/TopbarController';
+import { opacityAtOffset } from './question/topbarOpacity';
 
 export type PageItem = ReactNode | AWBuilder;
 

@@ -3,7 +3,7 @@ import { NetResponse } from '../../common/NetResponse';
 import { EventBus } from '../../platform/bus';
 import { Product } from '../model/Product';
 import { User } from '../model/User';
-import { VipEvent } from './VipEvent';
+import { VipEvent } from '../app/events';
 import { VipPageState, type VipApp } from './VipPageState';
 
 const reply = <T>(code: string, data?: T) => new NetResponse<T>({ code, data });

@@ -4,7 +4,7 @@ import { EventBus } from '../../platform/bus';
 import { withControllers } from '../../platform/FakeRegistry';
 import { Navigator, NavigatorContext } from '../../platform/navigation';
 import { AppController } from '../app/AppController';
-import { VipEvent } from './VipEvent';
+import { VipEvent } from '../app/events';
 import { VipWidget } from './VipWidget';
 
 afterEach(cleanup);

@@ -7,7 +7,7 @@ import { screen as phone } from '../../../platform/screen';
 import { onPrint } from '../../../platform/print';
 import { AdSpace } from '../../model/AdSpace';
 import { User } from '../../model/User';
-import { VipEvent } from '../../my/VipEvent';
+import { VipEvent } from '../events';
 import { AdBanner } from './AdBanner';
 import { AdFeed, REMOVE_AD_LABEL } from './AdFeed';
 import { AdParam } from './AdParam';

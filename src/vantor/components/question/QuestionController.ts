@@ -11,7 +11,7 @@ import { RestController } from '../../api/RestController';
 import { AppController } from '../../app/AppController';
 import { isVip } from '../../model/accountNames';
 import type { LocalCache } from '../../app/LocalCache';
-import { dateFormat, type DateFormat } from '../../app/storeRecords';
+import { dateFormat, type DateFormat } from '../../../common/dateFormat';
 import { Answer } from '../../model/Answer';
 import { AnswerRequest } from '../../model/AnswerRequest';
 import { AnswerSummary } from '../../model/AnswerSummary';
