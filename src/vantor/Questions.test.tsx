@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFrameClock } from '../common/FakeFrameClock';
 import { setDefaultFrameClock } from '../common/FrameClock';
-import { withControllers } from '../platform/FakeRegistry';
+import { withControllers } from '../platform/testing/FakeRegistry';
 import { Registry } from '../platform/registry';
 import { createStore } from '../platform/store';
 import { AppController } from './app/AppController';

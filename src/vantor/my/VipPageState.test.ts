@@ -5,6 +5,7 @@ import { Product } from '../model/Product';
 import { User } from '../model/User';
 import { VipEvent } from '../app/events';
 import { VipPageState, type VipApp } from './VipPageState';
+import { nextTurn } from '../../platform/testing/nextTurn';
 
 const reply = <T>(code: string, data?: T) => new NetResponse<T>({ code, data });
 
@@ -90,8 +91,6 @@ function setUp() {
   };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 /** Taps 确定支付 and waits until the order is in the SDK's hands; the attempt itself still runs. */
 async function handedOver(s: ReturnType<typeof setUp>): Promise<{ paying: Promise<void> }> {
   const calls = s.wechat.pay.mock.calls.length + s.alipay.pay.mock.calls.length;
@@ -145,7 +144,7 @@ describe('loading the products', () => {
     expect(page.loadFailed).toBe(true);
     page.retry();
     await vi.waitFor(() => expect(s.rest.products).toHaveBeenCalledTimes(6));
-    await flush();
+    await nextTurn();
     expect(page.loadFailed).toBe(true);
     expect(online.size).toBe(1);
     s.rest.products.mockImplementation(async () => reply('ok', PRODUCTS));
@@ -174,7 +173,7 @@ describe('paying', () => {
     s.wechatListeners.emit({ type: 'pay', errCode: 0 });
     s.wechatListeners.emit({ type: 'pay', errCode: 0 });
     await paying;
-    await flush();
+    await nextTurn();
     expect(s.user).toMatchObject({ vip: true, vipExpireDate: '20240529', vipProductName: 'VIP季卡' });
     expect(s.app.localCache.saveUser).toHaveBeenCalledExactlyOnceWith(s.user);
     expect(s.fired).toHaveLength(1);
@@ -199,7 +198,7 @@ describe('paying', () => {
     const { paying } = await handedOver(s);
     (type === 'weixin' ? s.wechatListeners : s.alipayListeners).emit(event);
     await paying;
-    await flush();
+    await nextTurn();
     expect(s.user.vip).toBe(false);
     expect(s.fired).toHaveLength(0);
     expect(s.closeAfterPurchase).not.toHaveBeenCalled();
@@ -218,7 +217,7 @@ describe('paying', () => {
       return { resultStatus: '9000', memo: '', result: 'signed' };
     });
     await s.page.confirm();
-    await flush();
+    await nextTurn();
     expect(s.alipay.pay).toHaveBeenCalledExactlyOnceWith({
       orderInfo: 'app_id=1&total_amount=29.90',
       showLoading: true,
@@ -286,7 +285,7 @@ describe('paying', () => {
     const { paying } = await handedOver(s);
     for (let tap = 0; tap < 20; tap++) void s.page.confirm();
     s.wechatListeners.emit({ type: 'auth', errCode: 0 });
-    await flush();
+    await nextTurn();
     expect(s.page.ordering).toBe(true);
     expect(s.rest.wechatOrder).toHaveBeenCalledOnce();
     expect(s.wechat.pay).toHaveBeenCalledOnce();
@@ -318,7 +317,7 @@ describe('paying', () => {
     s.page.dispose();
     await paying;
     s.wechatListeners.emit({ type: 'pay', errCode: 0 });
-    await flush();
+    await nextTurn();
     expect(s.user.vip).toBe(false);
     expect(s.fired).toHaveLength(0);
     expect(s.closeAfterPurchase).not.toHaveBeenCalled();

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../../platform/bus';
-import { FakeRegistry, withControllers } from '../../../platform/FakeRegistry';
+import { FakeRegistry, withControllers } from '../../../platform/testing/FakeRegistry';
 import { screen as phone } from '../../../platform/screen';
 import { onPrint } from '../../../platform/print';
 import { AdSpace } from '../../model/AdSpace';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BARRIER_DEAF_MS, Navigator, NavigatorContext, NavigatorView } from '../../../platform/navigation';
 import { AnswerSummary } from '../../model/AnswerSummary';
 import { HAND_IN_FAILED, showBackDlg, showJiaojuanDlg } from './ExamDialogs';
-import { asExam, fakeRun } from './questionRunFake';
+import { asExam, fakeRun } from './testing/questionRunFake';
 import * as toastModule from '../../../components/Toast';
 
 afterEach(cleanup);
