@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import type { CDPSession, Page } from 'playwright-core';
-import { launchBrowser } from '../e2e/harness';
-import { bundlePage, median, quantile, servePage } from './benchPage';
+import { bundleScript, launchBrowser } from '../e2e/harness';
+import { median, quantile, servePage } from './benchPage';
 
 const BODIES = 5_000;
 const ANSWERS = 3_000;
@@ -103,7 +103,7 @@ async function measure(page: Page, cdp: CDPSession, kind: 'practice' | 'exam') {
 /** Judging and recording one answer, practice and exam, on a full store at 4× CPU throttling. */
 export async function answerBench(): Promise<void> {
   const [script, server, browser] = await Promise.all([
-    bundlePage('bench/answerBenchPage.ts', 'answerBenchPage', { production: true }),
+    bundleScript('bench/answerBenchPage.ts', 'answerBenchPage', { production: true, minify: true }),
     servePage('answer bench'),
     launchBrowser(),
   ]);

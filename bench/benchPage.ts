@@ -1,19 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import { build, preview } from 'vite';
 
-/** Bundles a bench page's entry as one script, named `name` on the page's window. */
-export async function bundlePage(entry: string, name: string, { production = false } = {}): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: 'warn',
-    ...(production ? { define: { 'process.env.NODE_ENV': '"production"' } } : {}),
-    build: { write: false, lib: { entry, formats: ['iife'], name } },
-  });
-  const [output] = Array.isArray(result) ? result : [result];
-  if (!('output' in output)) throw new Error('the bench page bundle has no output');
-  return output.output[0].code;
-}
-
 export interface BuildServer {
   origin: string;
   close(): Promise<void>;

@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
-import { launchBrowser } from '../e2e/harness';
-import { bundlePage, median, servePage } from './benchPage';
+import { bundleScript, launchBrowser } from '../e2e/harness';
+import { median, servePage } from './benchPage';
 
 const BODIES = 5_000;
 const ROUNDS = 9;
@@ -17,7 +17,7 @@ type BenchWindow = Window & { storeBench: PageBench };
 /** Opening box "question" with 5,000 bodies against one bare getAll of the same rows, in headless Chromium. */
 export async function storeBench(): Promise<void> {
   const [script, server, browser] = await Promise.all([
-    bundlePage('bench/storeBenchPage.ts', 'storeBenchPage'),
+    bundleScript('bench/storeBenchPage.ts', 'storeBenchPage', { minify: true }),
     servePage('store bench'),
     launchBrowser(),
   ]);

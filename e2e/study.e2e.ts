@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { KeyValueStore } from '../src/platform/store';
-import { screenshot, settled } from './harness';
+import { bundleScript, screenshot, settled } from './harness';
 import { appSuite, reachHomeFromStart, standinsQuery, toast } from './suite';
 
 const QUIET_ADS = {
@@ -16,18 +15,7 @@ type HookWindow = Window & { storeDevHook: { installStoreDevHook(): KeyValueStor
 let hookScript = '';
 
 beforeAll(async () => {
-  const result = await build({
-    configFile: false,
-    logLevel: 'warn',
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: 'src/platform/store/devHook.ts', formats: ['iife'], name: 'storeDevHook' },
-    },
-  });
-  const [output] = Array.isArray(result) ? result : [result];
-  if (!('output' in output)) throw new Error('the store hook bundle has no output');
-  hookScript = output.output[0].code;
+  hookScript = await bundleScript('src/platform/store/devHook.ts', 'storeDevHook');
 });
 
 /** The home screen once the silent login has given a token and the bank has loaded. */
