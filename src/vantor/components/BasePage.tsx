@@ -23,9 +23,6 @@ export interface BasePageProps {
   topBar?: (opacity: number) => ReactNode;
 }
 
-/** The bar's opacity at a scroll offset: 0 at rest or overscrolled, opaque from 24 on. */
-export const topBarOpacity: (offset: number) => number = opacityAtOffset;
-
 const LINE_MS = 600;
 
 /**
@@ -56,7 +53,7 @@ export function BasePage({ name, title, bottom, children, button, topBar }: Base
   }, [hasItems, line]);
 
   const onOffset = (offset: number): void => {
-    const next = topBarOpacity(offset);
+    const next = opacityAtOffset(offset);
     if (next === shown.current) return;
     shown.current = next;
     setOpacity(next);
