@@ -9,8 +9,8 @@ describe('the native shell', () => {
 
   it('takes its web assets from where the phone build writes them', async () => {
     // Throwaway values the phone build accepts.
-    for (const [key, spec] of Object.entries(SETTINGS) as [SettingKey, { phone: string }][]) {
-      if (spec.phone === 'replace') vi.stubEnv(key, `phone-check-${key}`);
+    for (const [key, rule] of Object.entries(SETTINGS) as [SettingKey, { phone: string }][]) {
+      if (rule.phone === 'replace') vi.stubEnv(key, `phone-check-${key}`);
     }
     vi.stubEnv('VITE_API_BASE', 'https://api.invalid/vantor/');
     const vite = await resolveConfig({ logLevel: 'silent' }, 'build', PHONE_MODE);

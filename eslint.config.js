@@ -9,6 +9,7 @@ import tseslint from 'typescript-eslint';
 // open to all. Checked on resolved paths, so `../common/../vantor/x` counts as src/vantor/x.
 const LAYERS = ['platform', 'common', 'styles', 'components', 'vantor'];
 const SHELL = 'src/!(settings).{ts,tsx}';
+const VANTOR_CORE = ['model', 'api', 'app'];
 const zones = [
   ...LAYERS.slice(0, -1).map((dir, i) => ({
     target: `src/${dir}`,
@@ -34,6 +35,16 @@ const zones = [
     from: 'src/components',
     message: 'Controllers and stores do not import the UI kit.',
   },
+  // Inside src/vantor the records come first, then the REST client, then the app state; pages and
+  // their parts sit above all three.
+  ...VANTOR_CORE.map((dir, i) => ({
+    target: `src/vantor/${dir}`,
+    from: 'src/vantor',
+    except: VANTOR_CORE.slice(0, i + 1).map((below) => `./${below}`),
+    message: `src/vantor/${dir} may use only ${VANTOR_CORE.slice(0, i + 1)
+      .map((below) => `src/vantor/${below}`)
+      .join(', ')} of src/vantor.`,
+  })),
   {
     target: ['*.ts', '{bench,devserver,e2e}/**', 'src/*.{ts,tsx}', 'src/!(platform)/**'],
     from: ['node_modules/@capacitor', 'node_modules/@aparajita'],
@@ -63,6 +74,23 @@ export default tseslint.config(
       'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones }],
       // Type-only imports may go round in a circle; values may not.
       'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+    },
+  },
+  {
+    // Fixtures, fakes and test helpers live in testing/ folders; the app itself never imports them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/testSetup.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname,
+          zones: [
+            ...zones,
+            { target: 'src', from: 'src/**/testing/**', message: 'Test support is for tests only.' },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,7 +1,5 @@
-import type { AddressInfo } from 'node:net';
 import type { CDPSession, Page } from 'playwright-core';
-import { launchBrowser } from '../e2e/harness';
-import { bundlePage, median, quantile, servePage } from './benchPage';
+import { median, quantile, openBenchPage } from './benchPage';
 
 const BODIES = 5_000;
 const ANSWERS = 3_000;
@@ -102,15 +100,9 @@ async function measure(page: Page, cdp: CDPSession, kind: 'practice' | 'exam') {
 
 /** Judging and recording one answer, practice and exam, on a full store at 4× CPU throttling. */
 export async function answerBench(): Promise<void> {
-  const [script, server, browser] = await Promise.all([
-    bundlePage('bench/answerBenchPage.ts', 'answerBenchPage', { production: true }),
-    servePage('answer bench'),
-    launchBrowser(),
-  ]);
+  const bench = await openBenchPage('bench/answerBenchPage.ts', 'answerBenchPage', { production: true });
   try {
-    const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-    await page.addScriptTag({ content: script });
+    const { page } = bench;
     await page.evaluate(
       ({ bodies, answers }) => (window as unknown as BenchWindow).answerBench.seed(bodies, answers),
       { bodies: BODIES, answers: ANSWERS },
@@ -137,7 +129,6 @@ export async function answerBench(): Promise<void> {
     }
     console.log('(main thread and script are net of the measuring round trip itself)');
   } finally {
-    await browser.close();
-    server.close();
+    await bench.close();
   }
 }

@@ -1,18 +1,8 @@
 import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Page } from 'playwright-core';
 import { build, preview } from 'vite';
-
-/** Bundles a bench page's entry as one script, named `name` on the page's window. */
-export async function bundlePage(entry: string, name: string, { production = false } = {}): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: 'warn',
-    ...(production ? { define: { 'process.env.NODE_ENV': '"production"' } } : {}),
-    build: { write: false, lib: { entry, formats: ['iife'], name } },
-  });
-  const [output] = Array.isArray(result) ? result : [result];
-  if (!('output' in output)) throw new Error('the bench page bundle has no output');
-  return output.output[0].code;
-}
+import { bundleScript, launchBrowser } from '../e2e/harness';
 
 export interface BuildServer {
   origin: string;
@@ -43,13 +33,49 @@ export async function serveBuild(outDir: string): Promise<BuildServer> {
 }
 
 /** An empty page titled `title` on a real http origin, so the page gets IndexedDB. */
-export async function servePage(title: string): Promise<Server> {
+function servePage(title: string): Promise<Server> {
   const server = createServer((_request, response) => {
     response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
     response.end(`<!doctype html><meta charset="utf-8"><title>${title}</title>`);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return server;
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+export interface BenchPage {
+  readonly page: Page;
+  close(): Promise<void>;
+}
+
+/**
+ * A page of headless Chromium on an http origin of its own, running the bench page `entry` bundled
+ * as one script that puts its exports on `window[name]`.
+ */
+export async function openBenchPage(
+  entry: string,
+  name: string,
+  { production = false } = {},
+): Promise<BenchPage> {
+  const [script, server, browser] = await Promise.all([
+    bundleScript(entry, name, { production, minify: true }),
+    servePage(name),
+    launchBrowser(),
+  ]);
+  try {
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    await page.addScriptTag({ content: script });
+    return {
+      page,
+      async close() {
+        await browser.close();
+        server.close();
+      },
+    };
+  } catch (error) {
+    await browser.close();
+    server.close();
+    throw error;
+  }
 }
 
 /** The sample at fraction `q` of the sorted values (the upper middle one for 0.5). */

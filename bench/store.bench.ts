@@ -1,6 +1,4 @@
-import type { AddressInfo } from 'node:net';
-import { launchBrowser } from '../e2e/harness';
-import { bundlePage, median, servePage } from './benchPage';
+import { median, openBenchPage } from './benchPage';
 
 const BODIES = 5_000;
 const ROUNDS = 9;
@@ -16,15 +14,9 @@ type BenchWindow = Window & { storeBench: PageBench };
 
 /** Opening box "question" with 5,000 bodies against one bare getAll of the same rows, in headless Chromium. */
 export async function storeBench(): Promise<void> {
-  const [script, server, browser] = await Promise.all([
-    bundlePage('bench/storeBenchPage.ts', 'storeBenchPage'),
-    servePage('store bench'),
-    launchBrowser(),
-  ]);
+  const bench = await openBenchPage('bench/storeBenchPage.ts', 'storeBenchPage');
   try {
-    const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-    await page.addScriptTag({ content: script });
+    const { page } = bench;
     const figures = await page.evaluate(
       async ({ bodies, rounds, batch }) => {
         const bench = (window as unknown as BenchWindow).storeBench;
@@ -54,7 +46,6 @@ export async function storeBench(): Promise<void> {
       `save ${BATCH} bodies and flush: ${median(figures.save).toFixed(1)} ms (median of ${ROUNDS})`,
     );
   } finally {
-    await browser.close();
-    server.close();
+    await bench.close();
   }
 }

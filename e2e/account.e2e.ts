@@ -1,27 +1,19 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { screenshot } from './harness';
-import { reachHomeFromStart, showMeTab, standinsQuery, toast, appSuite, type LoggedRequest } from './suite';
+import { openMeTab } from './mySteps';
+import { toast, appSuite, type LoggedRequest } from './suite';
 
 const MOBILE = '13912345678';
 const SMS_CODE = '123456';
 
-const QUIET_ADS = { ads: { splash: 'fail', interstitial: 'fail', feed: 'empty' }, delayMs: 20 };
-
 const suite = appSuite();
+/** Every line the pages of the test printed. */
 let lines: string[];
 beforeEach(() => {
   lines = [];
+  suite.context.on('console', (message) => lines.push(message.text()));
 });
-
-/** Opens the app with the SDK stand-ins scripted, and comes to the me tab. */
-async function openMeTab(standins: Record<string, unknown> = {}): Promise<Page> {
-  const page = await suite.open(`/?${standinsQuery({ ...QUIET_ADS, ...standins })}`);
-  page.on('console', (message) => lines.push(message.text()));
-  await reachHomeFromStart(page);
-  await showMeTab(page);
-  return page;
-}
 
 async function openLoginSheet(page: Page): Promise<void> {
   await page.locator('[data-gate="login"]').getByText('登录').click();
@@ -58,7 +50,7 @@ function expectNoSecrets(): void {
 
 describe('logging in', () => {
   it('by SMS code: send, countdown, login, then the me tab shows the account', async () => {
-    const page = await openMeTab();
+    const page = await openMeTab(suite);
     await openLoginSheet(page);
     await page.getByText('短信验证码登录').click();
     await smsLogin(page);
@@ -71,7 +63,7 @@ describe('logging in', () => {
   });
 
   it('leaving the SMS page by back changes nothing and keeps the sheet', async () => {
-    const page = await openMeTab();
+    const page = await openMeTab(suite);
     await openLoginSheet(page);
     await page.getByText('短信验证码登录').click();
     await page.locator('[data-route="/SmsLogin"]').waitFor();
@@ -82,7 +74,7 @@ describe('logging in', () => {
   });
 
   it('by one-tap login answered 6000', async () => {
-    const page = await openMeTab();
+    const page = await openMeTab(suite);
     await openLoginSheet(page);
     await page.getByText('本机号码一键登录').click();
     const sdkPage = page.locator('[data-standin="onepass-page"]');
@@ -97,7 +89,7 @@ describe('logging in', () => {
   });
 
   it('turns to SMS when the app comes back from the SDK page without a result', async () => {
-    const page = await openMeTab({ onepass: { loginCode: null } });
+    const page = await openMeTab(suite, { onepass: { loginCode: null } });
     await openLoginSheet(page);
     await page.getByText('本机号码一键登录').click();
     const sdkPage = page.locator('[data-standin="onepass-page"]');
@@ -118,7 +110,7 @@ describe('logging in', () => {
       '一键登录网络不支持，自动切换短信登录',
     ],
   ])('falls back to SMS when %s', async (_name, standins, message) => {
-    const page = await openMeTab(standins);
+    const page = await openMeTab(suite, standins);
     await openLoginSheet(page);
     await page.getByText('本机号码一键登录').click();
     const sdkPage = page.locator('[data-standin="onepass-page"]');
@@ -134,7 +126,7 @@ describe('logging in', () => {
 
 describe('the me tab', () => {
   it('switches the question bank and shows the new licence class on return', async () => {
-    const page = await openMeTab();
+    const page = await openMeTab(suite);
     await page.locator('[data-row="cartype"]').click();
     const cartype = page.locator('[data-route="/Cartype"]');
     await cartype.waitFor();
@@ -149,7 +141,7 @@ describe('the me tab', () => {
 
 describe('the account', () => {
   async function loggedIn(): Promise<Page> {
-    const page = await openMeTab();
+    const page = await openMeTab(suite);
     await openLoginSheet(page);
     await page.getByText('短信验证码登录').click();
     await smsLogin(page);

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { defaultAdStrategys } from '../devserver/adRules.ts';
 import { screenshot } from './harness';
+import { buyVip, openVipPage } from './mySteps';
 import { appSuite, reachHomeFromStart, showMeTab, standinsQuery, toast } from './suite';
 
 const suite = appSuite();
@@ -112,16 +113,7 @@ describe('feed and banner views', () => {
 
     // Buy VIP: one-tap login, then WeChat Pay.
     await showMeTab(page);
-    await page.locator('[data-row="vip"]').click();
-    await page.locator('[data-route="/VipPage"] [data-product]').first().waitFor();
-    await page.locator('[data-route="/VipPage"]').getByText('去支付').click();
-    await page.getByText('本机号码一键登录').click();
-    await page.locator('[data-standin="onepass-page"] [data-standin-button="一键登录"]').click();
-    await page.locator('[data-sheet="pay"]').waitFor();
-    await page.getByText('确定支付').click();
-    await page.locator('[data-standin="wechat-pay"] [data-standin-button="支付"]').click();
-    await toast(page, '微信支付成功').waitFor();
-    await page.locator('[data-route="/VipPage"]').waitFor({ state: 'detached' });
+    await buyVip(await openVipPage(page));
 
     const before = (await page.evaluate(() => window.__standins?.calls.length)) ?? 0;
     await openHost(page, 'banner');

@@ -1,8 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type * as AppControllerModule from '../src/vantor/app/AppController';
-import { launchBrowser, openApp, phoneContext, startAppServer, type AppServer } from './harness';
+import {
+  bundleScript,
+  launchBrowser,
+  openApp,
+  phoneContext,
+  startAppServer,
+  type AppServer,
+} from './harness';
 
 type StateWindow = Window & { appState: typeof AppControllerModule };
 
@@ -22,23 +28,6 @@ interface LoggedRequest {
 let browser: Browser;
 let server: AppServer;
 let appStateScript = '';
-
-/** The app state as one script, so the test drives start-up without the screens on top of it. */
-async function bundleAppState(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: 'warn',
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: 'src/vantor/app/AppController.ts', formats: ['iife'], name: 'appState' },
-    },
-  });
-  const [output] = Array.isArray(result) ? result : [result];
-  if (!('output' in output)) throw new Error('the app state bundle has no output');
-  return output.output[0].code;
-}
 
 /** Runs the start hook on a page of the app's origin and waits for the first refresh to end. */
 async function startUp(page: Page): Promise<StartOutcome> {
@@ -71,7 +60,8 @@ beforeAll(async () => {
   [browser, server, appStateScript] = await Promise.all([
     launchBrowser(),
     startAppServer(),
-    bundleAppState(),
+    // The app state as one script, so the test drives start-up without the screens on top of it.
+    bundleScript('src/vantor/app/AppController.ts', 'appState', { production: true }),
   ]);
 });
 afterAll(async () => {

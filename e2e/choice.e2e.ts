@@ -2,27 +2,27 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from './harness';
 import { QuestionBank } from '../devserver/QuestionBank.ts';
-import { appSuite, type LoggedRequest } from './suite';
+import { orderCount } from './questionSteps';
+import { appSuite, currentPage, waitForRoute } from './suite';
 
 // No location result (the city stays where the test puts it) and no interstitial over the home screen.
 const STANDINS = encodeURIComponent(
   JSON.stringify({ location: { result: null }, ads: { interstitial: 'fail', splashMs: 100 }, delayMs: 5 }),
 );
-const CURRENT_PAGE = '.nav-page:not(.nav-covered):not(.nav-exit-pop):not(.nav-exit-replace)';
-
 const suite = appSuite();
 
-const currentRoute = (page: Page) =>
-  page.evaluate(
-    (selector) => document.querySelector(selector)?.getAttribute('data-route') ?? null,
-    CURRENT_PAGE,
-  );
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe(route);
-}
-
 const summaryLoads = async () => suite.requests('question2/loadSummary');
+const loadedBodies = async () => (await summaryLoads()).map((request) => request.body);
+
+/**
+ * Waits until the summary loads asked for are `expected` (their bodies), then checks that none
+ * follows while the app comes to rest.
+ */
+async function expectLoads(page: Page, expected: unknown[]): Promise<void> {
+  await expect.poll(loadedBodies).toEqual(expected);
+  await suite.idle(page);
+  expect(await loadedBodies()).toEqual(expected);
+}
 
 /** A first launch through the licence-class page to the home screen. */
 async function firstLaunch(cartype = '小车'): Promise<Page> {
@@ -36,20 +36,24 @@ async function firstLaunch(cartype = '小车'): Promise<Page> {
 
 const bar = (page: Page) => page.getByTestId('subject-city-bar');
 
+/** Opens the city list from the bar, finds `city` by `typed` and takes it. */
+async function chooseCity(page: Page, city: string, typed: string): Promise<void> {
+  await bar(page).locator('span').filter({ hasText: /市$/ }).click();
+  await waitForRoute(page, '/CityListPage');
+  await currentPage(page).getByPlaceholder('城市中文名或拼音').fill(typed);
+  await currentPage(page).getByTestId('index-list').getByText(city).click();
+  await waitForRoute(page, '/index');
+  await page.locator('[data-route="/CityListPage"]').waitFor({ state: 'detached' });
+}
+
 /** The practice panel's gauge text once it has counted a fresh user's bank of that class and subject. */
 const countedBank = (carType: string, subject: string) =>
   `0/${QuestionBank.of(carType, subject)!.ids.length}`;
-const orderCount = (page: Page) => page.getByTestId('order-count').textContent();
 
-/** Waits until no summary load has been asked for in the last half second. */
-async function settled(): Promise<LoggedRequest[]> {
-  let last = -1;
-  for (;;) {
-    const loads = await summaryLoads();
-    if (loads.length === last) return loads;
-    last = loads.length;
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
+/** Lets the loads of a start or a choice end, then clears the server's log. */
+async function freshLog(page: Page): Promise<void> {
+  await suite.idle(page);
+  await suite.server.control('log', undefined, 'DELETE');
 }
 
 describe('licence class', () => {
@@ -61,8 +65,8 @@ describe('licence class', () => {
     await page.getByText('确定', { exact: true }).click();
     await waitForRoute(page, '/index');
     await expect.poll(() => orderCount(page)).toBe(countedBank('hc', '1'));
-    const loads = await settled();
-    expect(loads.at(-1)?.body).toMatchObject({ carType: 'hc', subject: '1', cityName: '北京市' });
+    await suite.idle(page);
+    expect((await loadedBodies()).at(-1)).toMatchObject({ carType: 'hc', subject: '1', cityName: '北京市' });
 
     await page.reload();
     await waitForRoute(page, '/index');
@@ -73,20 +77,20 @@ describe('licence class', () => {
 describe('subject and city bar', () => {
   it('switches to 科目四 with one refresh and shows it', async () => {
     const page = await firstLaunch();
-    await settled();
-    await suite.server.control('log', undefined, 'DELETE');
+    await expect.poll(() => orderCount(page)).toBe(countedBank('xc', '1'));
+    await freshLog(page);
     await bar(page).getByRole('button', { name: '科目一' }).click();
     await screenshot(page, 'subject-menu');
     await page.getByRole('option', { name: '科目四' }).click();
     await expect.poll(() => bar(page).getByRole('button', { name: '科目四' }).count()).toBe(1);
-    const loads = await settled();
-    expect(loads.map((r) => r.body)).toEqual([{ carType: 'xc', subject: '4', cityName: '北京市' }]);
+    const four = { carType: 'xc', subject: '4', cityName: '北京市' };
+    await expectLoads(page, [four]);
 
-    // The same subject again changes nothing.
+    // The same subject again changes nothing: the next load is that of the next choice.
     await bar(page).getByRole('button', { name: '科目四' }).click();
     await page.getByRole('option', { name: '科目四' }).click();
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(await summaryLoads()).toHaveLength(1);
+    await chooseCity(page, '广州市', '广州');
+    await expectLoads(page, [four, { ...four, cityName: '广州市' }]);
   });
 });
 
@@ -134,8 +138,7 @@ describe('city list', () => {
     await waitForRoute(page, '/index');
     const chosen = await bar(page).locator('span').filter({ hasText: /市$/ }).textContent();
     expect(['呼和浩特市', '哈尔滨市', '杭州市', '合肥市', '海口市']).toContain(chosen);
-    const loads = await settled();
-    expect(loads.map((r) => r.body?.cityName)).toEqual([chosen]);
+    await expectLoads(page, [expect.objectContaining({ cityName: chosen })]);
   });
 
   it('finds a city by its pinyin and closes without a refresh for the current city', async () => {
@@ -151,16 +154,15 @@ describe('city list', () => {
     await list(page).getByText('深圳市').click();
     await waitForRoute(page, '/index');
     await expect.poll(() => bar(page).getByText('深圳市').count()).toBe(1);
-    await settled();
+    await expect
+      .poll(async () => (await loadedBodies()).some((body) => body?.cityName === '深圳市'))
+      .toBe(true);
+    await freshLog(page);
 
-    await suite.server.control('log', undefined, 'DELETE');
-    await bar(page).getByText('深圳市').click();
-    await waitForRoute(page, '/CityListPage');
-    await page.getByPlaceholder('城市中文名或拼音').fill('深');
-    await list(page).getByText('深圳市').click();
-    await waitForRoute(page, '/index');
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(await summaryLoads()).toEqual([]);
+    // The current city again loads nothing: the next load is the next city's.
+    await chooseCity(page, '深圳市', '深');
+    await chooseCity(page, '广州市', '广州');
+    await expectLoads(page, [expect.objectContaining({ cityName: '广州市' })]);
   });
 });
 
@@ -170,17 +172,17 @@ describe('web view', () => {
     await page.getByText('我的', { exact: true }).click();
     await page.getByText('隐私政策', { exact: true }).click();
     await waitForRoute(page, '/WebViewWidget');
-    const frame = page.locator(`${CURRENT_PAGE} iframe`);
+    const frame = currentPage(page).locator('iframe');
     expect(await frame.getAttribute('src')).toBe(`${suite.server.url}/ys.html`);
     expect(await frame.getAttribute('sandbox')).toBe('');
     await expect
-      .poll(() => page.frameLocator(`${CURRENT_PAGE} iframe`).locator('h1').textContent(), {
+      .poll(() => currentPage(page).frameLocator('iframe').locator('h1').textContent(), {
         timeout: 10_000,
       })
       .toBe('苇舟驾考隐私政策');
-    expect(await page.locator(CURRENT_PAGE).innerText()).toBe('');
+    expect(await currentPage(page).innerText()).toBe('');
     await screenshot(page, 'web-view-ys');
-    await page.locator(CURRENT_PAGE).getByRole('button', { name: '返回' }).click();
+    await currentPage(page).getByRole('button', { name: '返回' }).click();
     await waitForRoute(page, '/index');
 
     await page.getByText('学车流程', { exact: true }).click();

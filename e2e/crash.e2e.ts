@@ -20,6 +20,7 @@ import {
   marks,
   next,
   openHome,
+  orderCount,
   progress,
   questionPage,
   setVisibility,
@@ -96,7 +97,7 @@ describe('a crash', () => {
     const devices = logins.filter((r) => r.op === 'user/appLogin').map((r) => r.body?.deviceId);
     expect(devices.length).toBeGreaterThanOrEqual(2);
     expect(new Set(devices).size).toBe(1);
-    await expect.poll(() => page.getByTestId('order-count').innerText()).toBe(`1/${total}`);
+    await expect.poll(() => orderCount(page)).toBe(`1/${total}`);
     await expect.poll(() => tile(page, '错题本')).toContain('1');
     await startOrderPractice(page);
     await expect(marks(page)).resolves.toMatchObject({ [wrongLetter(first)]: 'wrong' });
@@ -136,7 +137,7 @@ describe('a crash', () => {
 
     page = await start();
     await openHome(page);
-    await expect.poll(() => page.getByTestId('order-count').innerText()).toBe(`3/${total}`);
+    await expect.poll(() => orderCount(page)).toBe(`3/${total}`);
     await expect.poll(() => tile(page, '错题本')).toContain('2');
     await expect.poll(() => tile(page, '收藏夹')).toContain('1');
     await startOrderPractice(page);

@@ -12,9 +12,8 @@ import {
   papers,
   startExam,
   unfinished,
-  writeStore,
 } from './examSteps';
-import { screenshot, settled } from './harness';
+import { screenshot, settled, writeStoredRows } from './harness';
 import { next, openHome, questionPage } from './questionSteps';
 import { appSuite, toast } from './suite';
 
@@ -40,7 +39,7 @@ async function restartWith(
 ): Promise<void> {
   const rows = [{ box: `exam_${owner}`, key: String(paper.code), value: paper }];
   if (summary) rows.push({ box: 'single', key: `summary_${owner}_${String(paper.code)}`, value: summary });
-  await writeStore(page, rows);
+  await writeStoredRows(page, rows);
   await page.reload();
   await openHome(page);
   await openExamPage(page);
@@ -300,7 +299,7 @@ describe('the score history', () => {
         startTime: `${code.slice(0, 4)}-${code.slice(4, 6)}-${code.slice(6, 8)}`,
       },
     });
-    await writeStore(page, [
+    await writeStoredRows(page, [
       done('20261220080000', 95, 1000),
       done('20261221080000', 60, 2695),
       done('20261221090000', 100, 1700),

@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
+import { storedRows } from './harness';
 import { appPath, openHome, questionPage } from './questionSteps';
 
 /** The phone's fixed clock: every paper code and start day of these flows comes from it. */
@@ -42,58 +43,18 @@ export async function handIn(page: Page): Promise<void> {
   await resultPage(page).getByTestId('score-block').waitFor();
 }
 
-export interface StoredRow {
-  box: string;
-  key: string;
-  value: unknown;
-}
-
-/** Every entry of the app's store, read straight from IndexedDB. */
-export function readStore(page: Page): Promise<StoredRow[]> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('weizhou-jiakao');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const rows = await new Promise<Array<{ box: string; key: string; json: string }>>((resolve, reject) => {
-      const request = db.transaction('entries').objectStore('entries').getAll();
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
-    return rows.map((row) => ({ box: row.box, key: String(row.key), value: JSON.parse(row.json) }));
-  });
-}
-
-/** Writes entries straight into IndexedDB; the app reads them when it next starts. */
-export function writeStore(page: Page, rows: StoredRow[]): Promise<void> {
-  return page.evaluate(async (entries) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('weizhou-jiakao');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('entries', 'readwrite');
-      for (const row of entries)
-        tx.objectStore('entries').put({ box: row.box, key: row.key, json: JSON.stringify(row.value) });
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, rows);
-}
+// The reload flows read the store by this name.
+export { storedRows as readStore } from './harness';
 
 /** The papers of the exam box, and the "user_request" part of its name that keys run summaries. */
 export async function papers(
   page: Page,
 ): Promise<{ owner: string; papers: Record<string, Record<string, unknown>> }> {
-  const rows = (await readStore(page)).filter((row) => row.box.startsWith('exam_'));
+  const rows = (await storedRows(page)).filter((row) => row.box.startsWith('exam_'));
   if (rows.length === 0) throw new Error('no exam box is stored');
   return {
     owner: rows[0].box.slice('exam_'.length),
-    papers: Object.fromEntries(rows.map((row) => [row.key, row.value as Record<string, unknown>])),
+    papers: Object.fromEntries(rows.map((row) => [String(row.key), row.value as Record<string, unknown>])),
   };
 }
 

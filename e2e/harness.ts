@@ -1,7 +1,7 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { preview } from 'vite';
+import { build, preview, type Plugin } from 'vite';
 import { inject } from 'vitest';
 
 /** Finds chromium: `CHROMIUM_PATH`, else the first `chromium` on PATH. */
@@ -131,6 +131,34 @@ export async function startAppServer(): Promise<AppServer> {
   };
 }
 
+export interface BundleOptions {
+  plugins?: Plugin[];
+  /** Builds React and MobX as in production (no development checks). */
+  production?: boolean;
+  minify?: boolean;
+}
+
+/**
+ * `entry` as one script that puts its exports on the page's `window[name]`: injected into a page of
+ * the served app, it runs app modules on the app's origin without the screens on top of them.
+ */
+export async function bundleScript(
+  entry: string,
+  name: string,
+  { plugins = [], production = false, minify = false }: BundleOptions = {},
+): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: 'warn',
+    plugins,
+    ...(production && { define: { 'process.env.NODE_ENV': '"production"' } }),
+    build: { write: false, minify, lib: { entry, formats: ['iife'], name } },
+  });
+  const [output] = Array.isArray(result) ? result : [result];
+  if (!('output' in output)) throw new Error(`the ${name} bundle has no output`);
+  return output.output[0].code;
+}
+
 /** Opens the app at `path` (relative to the served root) in a new page of `context`. */
 export async function openApp(context: BrowserContext, path = '/', base = baseURL()): Promise<Page> {
   const page = await context.newPage();
@@ -178,28 +206,52 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
-/** One row of the app's database as it is on disk. */
+/** One row of the app's database: its box, its key and its value (stored as JSON text). */
 export interface StoredRow {
   box: string;
   key: string | number;
-  json: string;
+  value: unknown;
+}
+
+/**
+ * Every row of the app's database on disk, read over a connection of its own; with `rows`, puts them
+ * first, in one transaction (the app reads them when it next starts).
+ */
+function throughStore(page: Page, rows: StoredRow[] | null): Promise<StoredRow[]> {
+  return page.evaluate(async (puts) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('weizhou-jiakao');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      if (puts) {
+        await new Promise<void>((resolve, reject) => {
+          const tx = db.transaction('entries', 'readwrite');
+          for (const row of puts)
+            tx.objectStore('entries').put({ box: row.box, key: row.key, json: JSON.stringify(row.value) });
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        });
+      }
+      const stored = await new Promise<Array<{ box: string; key: string | number; json: string }>>(
+        (resolve, reject) => {
+          const request = db.transaction('entries').objectStore('entries').getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        },
+      );
+      return stored.map((row) => ({ box: row.box, key: row.key, value: JSON.parse(row.json) as unknown }));
+    } finally {
+      db.close();
+    }
+  }, rows);
 }
 
 /** Every row the app's database holds on disk, read over a connection of its own. */
-export function storedRows(page: Page): Promise<StoredRow[]> {
-  return page.evaluate(
-    () =>
-      new Promise<StoredRow[]>((resolve, reject) => {
-        const open = indexedDB.open('weizhou-jiakao');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const rows = db.transaction('entries').objectStore('entries').getAll();
-          rows.onsuccess = () => {
-            db.close();
-            resolve(rows.result as StoredRow[]);
-          };
-        };
-      }),
-  );
+export const storedRows = (page: Page): Promise<StoredRow[]> => throughStore(page, null);
+
+/** Writes rows straight into the app's database; the app reads them when it next starts. */
+export async function writeStoredRows(page: Page, rows: StoredRow[]): Promise<void> {
+  await throughStore(page, rows);
 }

@@ -7,6 +7,7 @@ import {
   bankQuestion,
   next,
   openHome,
+  orderCount,
   progress,
   questionPage,
   tapOption,
@@ -19,7 +20,6 @@ const total = bank.ids.length;
 
 const list = (page: Page) => page.getByTestId('questions-list');
 const spinner = (page: Page) => page.getByTestId('questions-refreshing');
-const orderCount = (page: Page) => page.getByTestId('order-count').innerText();
 
 async function home(): Promise<Page> {
   const page = await suite.open(appPath());

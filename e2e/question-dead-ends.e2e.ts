@@ -19,9 +19,6 @@ const suite = appSuite();
 /** A whole paper's time. */
 const EXAM_TIME_MS = 2700 * 1000;
 
-const fault = (op: string, mode: string, extra: Record<string, unknown> = {}) =>
-  suite.server.control('faults', { op, mode, ...extra });
-
 const starting = (page: Page) => questionPage(page).getByTestId('question-starting');
 /** Every page on the navigator's stack, bottom first. */
 const routes = (page: Page) =>
@@ -29,7 +26,7 @@ const routes = (page: Page) =>
 
 describe('a run that cannot start', () => {
   it('without a bank: 顺序练习 says the list failed under a back button, and 开始考试 says why', async () => {
-    await fault('user/appLogin', 'reset', { times: -1 });
+    await suite.fault('user/appLogin', 'reset', { times: -1 });
     const page = await suite.open(appPath());
     await reachHomeFromStart(page);
     await page.getByTestId('load-failed').waitFor({ timeout: 20_000 });
@@ -50,7 +47,7 @@ describe('a run that cannot start', () => {
   });
 
   it('a first question that failed to load four times comes on 重新加载', async () => {
-    await fault('question2/load', 'status500', { times: 4 });
+    await suite.fault('question2/load', 'status500', { times: 4 });
     const page = await suite.open(appPath());
     await openHome(page);
     await page.getByRole('button', { name: '顺序练习' }).click();

@@ -28,6 +28,9 @@ export async function openHome(page: Page): Promise<void> {
 
 export const appPath = (): string => `/?${standinsQuery(QUIET_ADS)}`;
 
+/** The home tab's sequential-practice gauge, such as "0/344". */
+export const orderCount = (page: Page) => page.getByTestId('order-count').innerText();
+
 /** From the home tab into 顺序练习, waiting for its first question. */
 export async function startOrderPractice(page: Page): Promise<void> {
   await page.getByRole('button', { name: '顺序练习' }).click();

@@ -8,8 +8,6 @@ const STORE_FAILED_TOAST = '本地数据打开失败，学习记录将无法保�
 
 const suite = appSuite();
 
-const fault = (op: string, mode: string, extra: Record<string, unknown> = {}) =>
-  suite.server.control('faults', { op, mode, ...extra });
 const count = async (op: string) => (await suite.requests(op)).length;
 const failure = (page: Page) => page.getByTestId('load-failed');
 
@@ -45,7 +43,7 @@ describe('start-up that heals', () => {
   ])(
     'after the silent login gave up on %s, the retry logs in and loads the bank',
     async (_name, mode, attempts) => {
-      await fault('user/appLogin', mode, { times: -1 });
+      await suite.fault('user/appLogin', mode, { times: -1 });
       const page = await openHome();
       await failure(page).getByText('题库加载失败，请检查网络后重试').waitFor({ timeout: 20_000 });
       if (mode === 'status500') await screenshot(page, 'recovery-bank-failed');
@@ -75,7 +73,7 @@ describe('start-up that heals', () => {
   });
 
   it('rides out a login that times out once', async () => {
-    await fault('user/appLogin', 'delay', { delayMs: 8000, times: 1 });
+    await suite.fault('user/appLogin', 'delay', { delayMs: 8000, times: 1 });
     const page = await openHome();
     await expect.poll(() => count('question2/loadSummary'), { timeout: 20_000 }).toBe(1);
     expect(await count('user/appLogin')).toBe(2);
@@ -198,7 +196,7 @@ describe('refusals read as refusals', () => {
 
 describe('failure states with a retry', () => {
   it('the city list says it could not load, and its retry fills it', async () => {
-    await fault('question2/citys', 'status500', { times: 3 });
+    await suite.fault('question2/citys', 'status500', { times: 3 });
     const page = await openHome();
     await page.getByTestId('subject-city-bar').getByText('北京市').click();
     await failure(page).getByText('城市列表加载失败').waitFor();
@@ -209,7 +207,7 @@ describe('failure states with a retry', () => {
   });
 
   it('the VIP page says its products could not load, pays nothing meanwhile, and its retry shows them', async () => {
-    await fault('trans/products', 'status500', { times: 3 });
+    await suite.fault('trans/products', 'status500', { times: 3 });
     const page = await openHome();
     await showMeTab(page);
     await page.locator('[data-row="vip"]').click();
@@ -226,7 +224,7 @@ describe('failure states with a retry', () => {
   it('the feedback list says it could not load, and its retry lists it', async () => {
     const page = await openHome();
     await showMeTab(page);
-    await fault('user/suggests', 'status500', { times: 3 });
+    await suite.fault('user/suggests', 'status500', { times: 3 });
     await page.locator('[data-row="customer"]').click();
     const feedback = page.locator('[data-route="/CustomerService"]');
     await feedback.getByTestId('load-failed').waitFor();

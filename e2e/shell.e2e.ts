@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phoneContext, screenshot, settled } from './harness';
-import { appSuite, standinsQuery } from './suite';
+import { appSuite, currentPage, standinsQuery } from './suite';
 
 // Short ads so the flows are not held up: the splash ad skips itself and an interstitial closes.
 const STANDINS = encodeURIComponent(
@@ -33,8 +33,6 @@ async function recordRoutes(context: BrowserContext): Promise<void> {
 }
 
 const routes = (page: Page): Promise<string[]> => page.evaluate(() => window.__routes ?? []);
-const currentRoute = (page: Page) =>
-  page.locator('.nav-page:not(.nav-exit-replace):not(.nav-exit-pop)').last();
 
 async function reachHome(page: Page): Promise<void> {
   await page.locator('[data-route="/index"] [data-page="index"]').waitFor();
@@ -54,7 +52,7 @@ describe('start-up', () => {
     await page.locator('[data-route="/cartype"]').waitFor();
     expect(await routes(page)).toEqual(['/', '/cartype']);
     // The licence-class page of the first start has no back button.
-    await expect(currentRoute(page).getByLabel('返回').count()).resolves.toBe(0);
+    await expect(currentPage(page).getByLabel('返回').count()).resolves.toBe(0);
 
     await page.reload();
     await reachHome(page);

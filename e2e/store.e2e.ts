@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { build, type Plugin } from 'vite';
+import type { Plugin } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { KeyValueStore } from '../src/platform/store';
 import type { LocalCache } from '../src/vantor/app/LocalCache';
@@ -10,7 +10,7 @@ import type { QuestionModel } from '../src/vantor/model/QuestionModel';
 import type { QuestionRequest } from '../src/vantor/model/QuestionRequest';
 import type { QuestionSummary } from '../src/vantor/model/QuestionSummary';
 import type { User } from '../src/vantor/model/User';
-import { launchBrowser, openApp, phoneContext } from './harness';
+import { bundleScript, launchBrowser, openApp, phoneContext } from './harness';
 
 interface HookBundle {
   installStoreDevHook(): KeyValueStore;
@@ -30,19 +30,6 @@ type HookWindow = Window & { storeDevHook: HookBundle; cachePage: CacheBundle };
 let browser: Browser;
 let hookScript = '';
 let cacheScript = '';
-
-/** One script of `entry`, injected into the served app so it runs on the app's origin. */
-async function bundle(entry: string, name: string, plugins: Plugin[] = []): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: 'warn',
-    plugins,
-    build: { write: false, minify: false, lib: { entry, formats: ['iife'], name } },
-  });
-  const [output] = Array.isArray(result) ? result : [result];
-  if (!('output' in output)) throw new Error(`the ${name} bundle has no output`);
-  return output.output[0].code;
-}
 
 const CACHE_ENTRY = 'virtual:cache-page';
 const from = (path: string) => JSON.stringify(resolve(path));
@@ -75,8 +62,8 @@ export async function openCache() {
 beforeAll(async () => {
   [browser, hookScript, cacheScript] = await Promise.all([
     launchBrowser(),
-    bundle('src/platform/store/devHook.ts', 'storeDevHook'),
-    bundle(CACHE_ENTRY, 'cachePage', [cachePage]),
+    bundleScript('src/platform/store/devHook.ts', 'storeDevHook'),
+    bundleScript(CACHE_ENTRY, 'cachePage', { plugins: [cachePage] }),
   ]);
 });
 afterAll(async () => {

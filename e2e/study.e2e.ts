@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { KeyValueStore } from '../src/platform/store';
-import { screenshot, settled } from './harness';
-import { appSuite, reachHomeFromStart, standinsQuery, toast } from './suite';
+import { bundleScript, screenshot, settled } from './harness';
+import { buyVip } from './mySteps';
+import { appSuite, reachHomeFromStart, standinsQuery, tapUntilOpen } from './suite';
 
 const QUIET_ADS = {
   ads: { splash: 'fail', interstitial: 'fail', feed: 'empty', banner: 'empty' },
@@ -16,18 +16,7 @@ type HookWindow = Window & { storeDevHook: { installStoreDevHook(): KeyValueStor
 let hookScript = '';
 
 beforeAll(async () => {
-  const result = await build({
-    configFile: false,
-    logLevel: 'warn',
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: 'src/platform/store/devHook.ts', formats: ['iife'], name: 'storeDevHook' },
-    },
-  });
-  const [output] = Array.isArray(result) ? result : [result];
-  if (!('output' in output)) throw new Error('the store hook bundle has no output');
-  hookScript = output.output[0].code;
+  hookScript = await bundleScript('src/platform/store/devHook.ts', 'storeDevHook');
 });
 
 /** The home screen once the silent login has given a token and the bank has loaded. */
@@ -44,20 +33,6 @@ async function openHome(): Promise<Page> {
 const card = (page: Page, title: string) => page.locator(`[data-card="${title}"]`);
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const count = async (op: string) => (await suite.requests(op)).length;
-
-/** The card reacts once the VIP test has answered; taps before that do nothing. */
-async function openCard(page: Page, title: string, name: string): Promise<void> {
-  for (let attempt = 0; attempt < 20; attempt++) {
-    await card(page, title).click();
-    try {
-      await route(page, name).waitFor({ timeout: 500 });
-      return;
-    } catch {
-      // not yet answered
-    }
-  }
-  throw new Error(`${title} did not open ${name}`);
-}
 
 /** MM-dd of today less `back` calendar days, on the phone's clock. */
 const dayLabel = (page: Page, back: number) =>
@@ -113,8 +88,8 @@ describe('rankings', () => {
   });
 
   it('勤奋榜 tries four times when the server fails, 学霸榜 once, then both offer 重试', async () => {
-    await suite.server.control('faults', { op: 'analyse/qinfen2', mode: 'status500', times: -1 });
-    await suite.server.control('faults', { op: 'analyse/xueba2', mode: 'status500', times: -1 });
+    await suite.fault('analyse/qinfen2', 'status500', { times: -1 });
+    await suite.fault('analyse/xueba2', 'status500', { times: -1 });
     const page = await openHome();
     await card(page, '勤奋榜').click();
     const qinfen = route(page, '/QinfenRanking');
@@ -134,7 +109,7 @@ describe('rankings', () => {
     await xueba.getByTestId('load-failed').waitFor();
     expect(await count('analyse/xueba2')).toBe(1);
     await suite.server.control('faults', undefined, 'DELETE');
-    await suite.server.control('faults', { op: 'analyse/xueba2', mode: 'notOk', times: 1 });
+    await suite.fault('analyse/xueba2', 'notOk', { times: 1 });
     await xueba.getByText('重试').click();
     await expect.poll(() => count('analyse/xueba2')).toBe(2);
     await xueba.getByTestId('load-failed').waitFor();
@@ -177,16 +152,7 @@ describe('study analysis', () => {
   it('opens for a member after buying at the card, empty at first, then charts the stored days and chapters', async () => {
     let page = await openHome();
     await card(page, '学习分析').click();
-    const vip = route(page, '/VipPage');
-    await vip.locator('[data-product]').first().waitFor();
-    await vip.getByText('去支付').click();
-    await page.locator('[data-sheet="login-method"]').waitFor();
-    await page.getByText('本机号码一键登录').click();
-    await page.locator('[data-standin="onepass-page"] [data-standin-button="一键登录"]').click();
-    await toast(page, '登录成功').waitFor();
-    await page.getByText('确定支付').click();
-    await page.locator('[data-standin="wechat-pay"] [data-standin-button="支付"]').click();
-    await vip.waitFor({ state: 'detached' });
+    await buyVip(page);
 
     let study = route(page, '/StudyAnalysis');
     await study.locator('[data-chart="bar"]').waitFor();
@@ -226,7 +192,7 @@ describe('study analysis', () => {
     await page.close();
 
     page = await openHome();
-    await openCard(page, '学习分析', '/StudyAnalysis');
+    await tapUntilOpen(card(page, '学习分析'), route(page, '/StudyAnalysis'));
     study = route(page, '/StudyAnalysis');
     await study.locator('[data-chart="pie"]').waitFor();
     await settled(page);

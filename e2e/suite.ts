@@ -17,6 +17,8 @@ export interface AppSuite {
   /** Opens the app at `path` on this file's server. */
   open(path?: string): Promise<Page>;
   requests(op?: string): Promise<LoggedRequest[]>;
+  /** Scripts a fault of the stand-in server for operation `op` (see devserver/README.md). */
+  fault(op: string, mode: string, extra?: Record<string, unknown>): Promise<unknown>;
   /**
    * Waits until the app is at rest: no request of `page` in flight, and `page` still.
    * What a reply or a tap set going has run its course by then, requests included.
@@ -74,6 +76,7 @@ export function appSuite(): AppSuite {
       const log = (await server.control('log')) as LoggedRequest[];
       return op ? log.filter((request) => request.op === op) : log;
     },
+    fault: (op, mode, extra = {}) => server.control('faults', { op, mode, ...extra }),
     async idle(page) {
       // A closed page never finishes its requests: only this page's count.
       const pending = () => [...inFlight].filter((request) => pageOf(request) === page).length;
@@ -90,6 +93,36 @@ export const standinsQuery = (script: Record<string, unknown>): string =>
   `standins=${encodeURIComponent(JSON.stringify(script))}`;
 
 export const toast = (page: Page, text: string) => page.locator('.kit-toast', { hasText: text });
+
+/** The page on top of the navigator: neither covered by another nor leaving. */
+export const CURRENT_PAGE = '.nav-page:not(.nav-covered):not(.nav-exit-pop):not(.nav-exit-replace)';
+
+export const currentPage = (page: Page) => page.locator(CURRENT_PAGE);
+
+/** The route name of the page on top, or null while there is none. */
+export const currentRoute = (page: Page): Promise<string | null> =>
+  page.evaluate(
+    (selector) => document.querySelector(selector)?.getAttribute('data-route') ?? null,
+    CURRENT_PAGE,
+  );
+
+export async function waitForRoute(page: Page, route: string): Promise<void> {
+  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe(route);
+}
+
+/** Taps `gate` until `opens` shows: a VIP gate ignores taps until its first VIP test has answered. */
+export async function tapUntilOpen(gate: Locator, opens: Locator): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    await gate.click();
+    try {
+      await opens.first().waitFor({ timeout: 500 });
+      return;
+    } catch {
+      // not answered yet
+    }
+  }
+  throw new Error('the gate never reacted');
+}
 
 /** From a start (first or later) to the home screen, passing the licence-class page if it comes. */
 export async function reachHomeFromStart(page: Page): Promise<void> {

@@ -1,26 +1,19 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PHONE, screenshot, settled } from './harness';
-import { openHome, questionPage, startOrderPractice } from './questionSteps';
-import { appSuite, reachHomeFromStart, showMeTab, standinsQuery, toast } from './suite';
-
-const QUIET_ADS = { ads: { splash: 'fail', interstitial: 'fail', feed: 'empty' }, delayMs: 20 };
-const CURRENT_PAGE = '.nav-page:not(.nav-covered):not(.nav-exit-pop):not(.nav-exit-replace)';
+import { openMeTab, openVipPage, payAfterLogin, vipPage } from './mySteps';
+import { appPath, openHome, QUIET_ADS, questionPage, startOrderPractice } from './questionSteps';
+import {
+  appSuite,
+  currentPage,
+  currentRoute,
+  reachHomeFromStart,
+  showMeTab,
+  standinsQuery,
+  toast,
+} from './suite';
 
 const suite = appSuite();
-
-async function openMeTab(script: Record<string, unknown> = QUIET_ADS): Promise<Page> {
-  const page = await suite.open(`/?${standinsQuery(script)}`);
-  await reachHomeFromStart(page);
-  await showMeTab(page);
-  return page;
-}
-
-const currentRoute = (page: Page) =>
-  page.evaluate(
-    (selector) => document.querySelector(selector)?.getAttribute('data-route') ?? null,
-    CURRENT_PAGE,
-  );
 
 /**
  * Taps the tap area labelled `label` inside `scope` `count` times, a few at a time with a short
@@ -50,15 +43,8 @@ async function openFeedback(page: Page): Promise<Page> {
 
 describe('one tap, one action', () => {
   it('200 taps on 确定支付 make one WeChat order, which pays once', async () => {
-    const page = await openMeTab();
-    await page.locator('[data-row="vip"]').click();
-    await page.locator('[data-route="/VipPage"] [data-product]').first().waitFor();
-    await page.locator('[data-route="/VipPage"]').getByText('去支付').click();
-    await page.locator('[data-sheet="login-method"]').waitFor();
-    await page.getByText('本机号码一键登录').click();
-    await page.locator('[data-standin="onepass-page"] [data-standin-button="一键登录"]').click();
-    const sheet = page.locator('[data-sheet="pay"]');
-    await sheet.waitFor();
+    const page = await openVipPage(await openMeTab(suite));
+    await payAfterLogin(page);
     await screenshot(page, 'taps-pay-sheet');
 
     await burst(page, '[data-sheet="pay"]', '确定支付', 100);
@@ -68,7 +54,7 @@ describe('one tap, one action', () => {
     await burst(page, '[data-sheet="pay"]', '确定支付', 100);
     await wechat.locator('[data-standin-button="支付"]').click();
     await toast(page, '微信支付成功').waitFor();
-    await page.locator('[data-route="/VipPage"]').waitFor({ state: 'detached' });
+    await vipPage(page).waitFor({ state: 'detached' });
     expect(await suite.requests('wechat/order')).toHaveLength(1);
     const pays = await page.evaluate(
       () => window.__standins?.calls?.filter((call) => call.sdk === 'wechat' && call.method === 'pay') ?? [],
@@ -77,9 +63,9 @@ describe('one tap, one action', () => {
   });
 
   it.each([[150], [400]])('a double tap %i ms apart on 提交建议 posts one suggestion', async (gap) => {
-    const page = await openFeedback(await openMeTab());
+    const page = await openFeedback(await openMeTab(suite));
     await page.locator('textarea').fill('第3题的答案有误');
-    const send = page.locator(CURRENT_PAGE).getByText('提交建议');
+    const send = currentPage(page).getByText('提交建议');
     await suite.context.clock.install();
     await send.click();
     // The send has ended, so only the time since that tap can keep the next one out.
@@ -92,11 +78,11 @@ describe('one tap, one action', () => {
   });
 
   it('after 200 empty sends, a real send shows its success toast at once', async () => {
-    const page = await openFeedback(await openMeTab());
+    const page = await openFeedback(await openMeTab(suite));
     await burst(page, '[data-route="/CustomerService"]', '提交建议', 200);
     await toast(page, '内容不能为空').waitFor();
     await page.locator('textarea').fill('希望增加夜间模式');
-    await page.locator(CURRENT_PAGE).getByText('提交建议').click();
+    await currentPage(page).getByText('提交建议').click();
     await toast(page, '提交成功').waitFor({ timeout: 3000 });
     await expect(page.locator('.kit-toast').count()).resolves.toBe(1);
     await screenshot(page, 'taps-feedback-sent');
@@ -105,7 +91,7 @@ describe('one tap, one action', () => {
 
 describe('sheets under burst taps', () => {
   it('a double tap opens one sheet and the sheet stays open; three taps in one task open one', async () => {
-    const page = await suite.open(`/?${standinsQuery(QUIET_ADS)}`);
+    const page = await suite.open(appPath());
     await openHome(page);
     await startOrderPractice(page);
     const sheets = page.locator('[data-sheet="question-select"]');
@@ -134,7 +120,7 @@ describe('sheets under burst taps', () => {
 
 describe('one-tap login in the browser', () => {
   it('keeps the button size while it spins', async () => {
-    const page = await openMeTab();
+    const page = await openMeTab(suite);
     await page.locator('[data-testid="my-base-info"]').getByText('登录').click();
     const sheet = page.locator('[data-sheet="login-method"]');
     await sheet.waitFor();
@@ -155,17 +141,15 @@ describe('one-tap login in the browser', () => {
 
 describe('browser Back', () => {
   it('pops a pushed page, closing a sheet first, and the app stays drawn', async () => {
-    const page = await openMeTab();
-    await page.locator('[data-row="vip"]').click();
-    await page.locator('[data-route="/VipPage"] [data-product]').first().waitFor();
-    await page.locator('[data-route="/VipPage"]').getByText('去支付').click();
+    const page = await openVipPage(await openMeTab(suite));
+    await vipPage(page).getByText('去支付').click();
     await page.locator('[data-sheet="login-method"]').waitFor();
 
     await page.evaluate(() => history.back());
     await page.locator('[data-sheet="login-method"]').waitFor({ state: 'detached' });
     await expect(currentRoute(page)).resolves.toBe('/VipPage');
     await page.evaluate(() => history.back());
-    await page.locator('[data-route="/VipPage"]').waitFor({ state: 'detached' });
+    await vipPage(page).waitFor({ state: 'detached' });
     await expect(currentRoute(page)).resolves.toBe('/index');
     await page.locator('[data-row="customer"]').waitFor();
     await expect(page.evaluate(() => location.pathname)).resolves.toBe('/');
@@ -200,7 +184,7 @@ describe('screens at the phone viewport', () => {
   it('the me tab, the update dialog with long notes and the end of the city list', async () => {
     const notes = Array.from({ length: 14 }, (_, i) => `<p>第${i + 1}项：题库更新与体验优化</p>`).join('');
     await suite.server.control('config', { appVersion: { version: '9.9.0', desc: notes } });
-    const page = await suite.open(`/?${standinsQuery(QUIET_ADS)}`);
+    const page = await suite.open(appPath());
     await reachHomeFromStart(page);
     const dialog = page.getByTestId('update-dialog');
     await dialog.waitFor();

@@ -2,35 +2,18 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot, settled } from './harness';
 import { examPage, openExamPage } from './examSteps';
-import { bankQuestion, openHome, questionPage, startOrderPractice, tapOption } from './questionSteps';
-import { reachHomeFromStart, showMeTab, standinsQuery, toast, appSuite, type LoggedRequest } from './suite';
-
-const QUIET_ADS = { ads: { splash: 'fail', interstitial: 'fail', feed: 'empty' }, delayMs: 20 };
+import { buyVip, oneTapLogin, openMeTab, openVipPage, payAfterLogin, vipPage } from './mySteps';
+import {
+  appPath,
+  bankQuestion,
+  openHome,
+  questionPage,
+  startOrderPractice,
+  tapOption,
+} from './questionSteps';
+import { appSuite, tapUntilOpen, toast, type LoggedRequest } from './suite';
 
 const suite = appSuite();
-
-async function openMeTab(): Promise<Page> {
-  const page = await suite.open(`/?${standinsQuery(QUIET_ADS)}`);
-  await reachHomeFromStart(page);
-  await showMeTab(page);
-  return page;
-}
-
-/** One-tap login through the login-method sheet that is open. */
-async function oneTapLogin(page: Page): Promise<void> {
-  await page.locator('[data-sheet="login-method"]').waitFor();
-  await page.getByText('本机号码一键登录').click();
-  await page.locator('[data-standin="onepass-page"] [data-standin-button="一键登录"]').click();
-  await toast(page, '登录成功').waitFor();
-}
-
-async function openVipPage(page: Page): Promise<Page> {
-  await page.locator('[data-row="vip"]').click();
-  await page.locator('[data-route="/VipPage"] [data-product]').first().waitFor();
-  return page;
-}
-
-const vipPage = (page: Page) => page.locator('[data-route="/VipPage"]');
 
 async function payAndConfirm(page: Page): Promise<void> {
   await vipPage(page).getByText('去支付').click();
@@ -43,7 +26,7 @@ async function standinEvents(page: Page): Promise<{ id: string; properties: Reco
 
 describe('buying VIP', () => {
   it('shows the products with the second selected, logs in at 去支付 and pays by WeChat', async () => {
-    const page = await openVipPage(await openMeTab());
+    const page = await openVipPage(await openMeTab(suite));
     const vip = vipPage(page);
     await expect(vip.locator('[data-product]').count()).resolves.toBe(3);
     await expect(vip.locator('[data-selected="true"]').getAttribute('data-product')).resolves.toBe('vip3');
@@ -84,7 +67,7 @@ describe('buying VIP', () => {
   });
 
   it('a cancelled WeChat payment changes nothing and leaves the sheet for another try', async () => {
-    const page = await openMeTab();
+    const page = await openMeTab(suite);
     await page.locator('[data-gate="login"]').getByText('登录').click();
     await oneTapLogin(page);
     await openVipPage(page);
@@ -109,7 +92,7 @@ describe('buying VIP', () => {
   });
 
   it('pays by Alipay', async () => {
-    const page = await openMeTab();
+    const page = await openMeTab(suite);
     await page.locator('[data-gate="login"]').getByText('登录').click();
     await oneTapLogin(page);
     await openVipPage(page);
@@ -130,7 +113,7 @@ describe('buying VIP', () => {
   it('runs a VIP-gated action only after a purchase: the skill panel unlocks when VIP is bought from it', async () => {
     // No free skills left, so an answered question shows only the teaser of its skill.
     await suite.server.control('config', { freeQuestionCount: 0 });
-    const page = await suite.open(`/?${standinsQuery(QUIET_ADS)}`);
+    const page = await suite.open(appPath());
     await openHome(page);
     await startOrderPractice(page);
     await tapOption(page, bankQuestion(0).answer);
@@ -154,9 +137,7 @@ describe('buying VIP', () => {
     await expect(skill.getByTestId('skill-teaser').count()).resolves.toBe(1);
 
     await sheet.getByText('购买VIP去广告不限技巧').click();
-    await vipPage(page).locator('[data-product]').first().waitFor();
-    await vipPage(page).getByText('去支付').click();
-    await oneTapLogin(page);
+    await payAfterLogin(page);
     await page.getByText('确定支付').click();
     const wechat = page.locator('[data-standin="wechat-pay"]');
     await wechat.locator('[data-standin-button="支付"]').click();
@@ -169,62 +150,36 @@ describe('buying VIP', () => {
   });
 });
 
-/** WeChat payment on the open VIP page, logging in by one tap on the way. */
-async function buyOnVipPage(page: Page): Promise<void> {
-  await vipPage(page).locator('[data-product]').first().waitFor();
-  await vipPage(page).getByText('去支付').click();
-  await oneTapLogin(page);
-  await page.getByText('确定支付').click();
-  await page.locator('[data-standin="wechat-pay"] [data-standin-button="支付"]').click();
-  await vipPage(page).waitFor({ state: 'detached' });
-}
-
-/** Taps a gate until it reacts (it ignores taps until its first VIP test answers). */
-async function tapGate(page: Page, gate: ReturnType<Page['locator']>, opens: ReturnType<Page['locator']>) {
-  for (let attempt = 0; attempt < 20; attempt++) {
-    await gate.click();
-    try {
-      await opens.first().waitFor({ timeout: 500 });
-      return;
-    } catch {
-      // not answered yet
-    }
-  }
-  throw new Error('the gate never reacted');
-}
-
 describe('VIP gates after a purchase made elsewhere', () => {
-  const anyVipPage = (page: Page) => page.locator('[data-route="/VipPage"]');
-
   it('a purchase through 考前密卷 opens 难题攻克 and 学习分析 at once', async () => {
-    const page = await suite.open(`/?${standinsQuery(QUIET_ADS)}`);
+    const page = await suite.open(appPath());
     await openHome(page);
     const pannel = page.getByTestId('exam-pannel');
-    await tapGate(page, pannel.getByText('考前密卷'), anyVipPage(page));
-    await buyOnVipPage(page);
+    await tapUntilOpen(pannel.getByText('考前密卷'), vipPage(page));
+    await buyVip(page);
     await questionPage(page).getByTestId('question-body').waitFor();
     await questionPage(page).getByLabel('返回').click();
     await questionPage(page).waitFor({ state: 'detached' });
 
     await pannel.getByText('难题攻克').click();
     await questionPage(page).getByTestId('question-body').waitFor();
-    await expect(anyVipPage(page).count()).resolves.toBe(0);
+    await expect(vipPage(page).count()).resolves.toBe(0);
     await questionPage(page).getByLabel('返回').click();
     await questionPage(page).waitFor({ state: 'detached' });
 
     await page.locator('[data-card="学习分析"]').click();
     await page.locator('[data-route="/StudyAnalysis"]').waitFor();
-    await expect(anyVipPage(page).count()).resolves.toBe(0);
+    await expect(vipPage(page).count()).resolves.toBe(0);
   });
 
   it('a purchase through the mock-exam page’s 去提升 opens its 考前密卷 at once', async () => {
-    const page = await suite.open(`/?${standinsQuery(QUIET_ADS)}`);
+    const page = await suite.open(appPath());
     await openHome(page);
     await openExamPage(page);
     await examPage(page).getByText('去提升').click();
-    await buyOnVipPage(page);
+    await buyVip(page);
     await examPage(page).getByText('考前密卷').click();
     await questionPage(page).getByTestId('question-body').waitFor();
-    await expect(anyVipPage(page).count()).resolves.toBe(0);
+    await expect(vipPage(page).count()).resolves.toBe(0);
   });
 });

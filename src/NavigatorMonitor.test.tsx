@@ -3,6 +3,7 @@ import { NavigatorMonitor } from './NavigatorMonitor';
 import { Navigator } from './platform/navigation/Navigator';
 import { registry } from './platform/registry';
 import { QuestionController } from './vantor/components/question/QuestionController';
+import { nextTurn } from './platform/testing/nextTurn';
 
 function page(routeName: string) {
   const Page = () => null;
@@ -23,8 +24,6 @@ function setUp(deleteController: () => Promise<void> = async () => {}) {
   return { nav, order };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('NavigatorMonitor', () => {
   it.each(['/Question', '/Question7'])(
     'popping %s deletes the question controller, then replays "summary"',
@@ -32,7 +31,7 @@ describe('NavigatorMonitor', () => {
       const { nav, order } = setUp();
       void nav.push(page(name));
       nav.pop();
-      await settle();
+      await nextTurn();
       expect(order).toEqual(['delete', 'summary']);
     },
   );
@@ -41,14 +40,14 @@ describe('NavigatorMonitor', () => {
     const { nav, order } = setUp();
     void nav.push(page(name));
     nav.pop();
-    await settle();
+    await nextTurn();
     expect(order).toEqual([]);
   });
 
   it('closing a dialog (no name) does neither', async () => {
     const { nav, order } = setUp();
     nav.showDialog(() => null).close();
-    await settle();
+    await nextTurn();
     expect(order).toEqual([]);
   });
 
@@ -56,7 +55,7 @@ describe('NavigatorMonitor', () => {
     const { nav, order } = setUp();
     void nav.push(page('/Question1'));
     void nav.replace(page('/Question2'));
-    await settle();
+    await nextTurn();
     expect(nav.currentRoute).toBe('/Question2');
     expect(order).toEqual([]);
   });
@@ -67,7 +66,7 @@ describe('NavigatorMonitor', () => {
     });
     void nav.push(page('/Question'));
     nav.pop();
-    await settle();
+    await nextTurn();
     expect(order).toEqual(['delete']);
   });
 

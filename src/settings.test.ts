@@ -1,5 +1,6 @@
 import { build as viteBuild, type ConfigEnv, type Rolldown, type UserConfig } from 'vite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import capacitor from '../capacitor.config';
 import viteConfig from '../vite.config';
 import { phoneBuildProblems, setting, SETTINGS, type SettingKey, type SettingsEnv } from './settings';
 
@@ -65,7 +66,7 @@ describe('phoneBuildProblems', () => {
     expect(problems).toContain('VITE_WECHAT_APP_ID is not set');
     expect(problems).not.toContainEqual(expect.stringContaining('VITE_APP_VERSION'));
     const withDefaults = Object.fromEntries(
-      Object.entries(SETTINGS).map(([key, spec]) => [key, spec.fallback]),
+      Object.entries(SETTINGS).map(([key, rule]) => [key, rule.fallback]),
     );
     const named = phoneBuildProblems(withDefaults).join('\n');
     expect(named).toContain('VITE_ONEPASS_APP_KEY still holds the development stand-in');
@@ -84,13 +85,13 @@ describe('the Vite config', () => {
     expect(() => build('phone')).toThrow(/phone build needs its own settings[\s\S]*VITE_API_BASE is not set/);
   });
 
-  it('makes a phone build once every setting is its own', () => {
+  it("makes a phone build once every setting is its own, into the native shell's webDir", () => {
     for (const [key, value] of Object.entries(phoneEnv())) vi.stubEnv(key, String(value));
-    expect(build('phone').plugins).toBeDefined();
+    expect(build('phone').build?.outDir).toBe(capacitor.webDir);
   });
 
-  it('keeps the stand-in defaults for the browser preview build', () => {
-    expect(build('production').plugins).toBeDefined();
+  it("makes the browser preview build on the stand-in defaults, in Vite's own dist/", () => {
+    expect(build('production').build?.outDir).toBeUndefined();
   });
 
   it('leaves every test hook and the ad views’ test route out of the phone build', async () => {

@@ -103,11 +103,11 @@ export function phoneBuildProblems(env: SettingsEnv): string[] {
   } else if (!URL.canParse(base) || new URL(base).protocol !== 'https:') {
     problems.push('VITE_API_BASE is not an https address');
   }
-  for (const [key, spec] of Object.entries(SETTINGS) as [SettingKey, SettingRule][]) {
-    if (spec.phone !== 'replace' || key === 'VITE_API_BASE') continue;
+  for (const [key, rule] of Object.entries(SETTINGS) as [SettingKey, SettingRule][]) {
+    if (rule.phone !== 'replace' || key === 'VITE_API_BASE') continue;
     const value = env[key];
     if (typeof value !== 'string' || value.trim() === '') problems.push(`${key} is not set`);
-    else if (value === spec.fallback) problems.push(`${key} still holds the development stand-in`);
+    else if (value === rule.fallback) problems.push(`${key} still holds the development stand-in`);
   }
   return problems;
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AnimationLine } from './AnimationLine';
 import { FakeFrameClock } from './FakeFrameClock';
 import { fastOutSlowIn } from './curves';
+import { nextTurn } from '../platform/testing/nextTurn';
 
 function setUp(ms = 200) {
   const clock = new FakeFrameClock();
@@ -10,7 +11,6 @@ function setUp(ms = 200) {
 }
 
 /** Lets a resolved play's awaiting code (repeatOne's next step) run. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('AnimationLine', () => {
   it('runs linearly in time over its duration and then stops requesting frames', async () => {
@@ -75,7 +75,7 @@ describe('AnimationLine', () => {
     expect(line.value).toBeCloseTo(0.5);
     clock.advance(100);
     expect(line.value).toBe(0);
-    await settle();
+    await nextTurn();
     clock.advance(100);
     expect(line.value).toBeCloseTo(0.5);
     clock.advance(100);
@@ -86,7 +86,7 @@ describe('AnimationLine', () => {
   it('repeatOne from 0 goes straight to the forward play', async () => {
     const { clock, line } = setUp();
     const replay = line.repeatOne();
-    await settle();
+    await nextTurn();
     clock.advance(100);
     expect(line.value).toBeCloseTo(0.5);
     clock.advance(100);
@@ -118,7 +118,7 @@ describe('AnimationLine', () => {
     const seen: number[] = [];
     const stop = autorun(() => seen.push(line.value));
     const replay = line.repeatOne();
-    await settle();
+    await nextTurn();
     clock.advance(100);
     line.dispose();
     expect(await replay).toBe(false);

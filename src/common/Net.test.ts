@@ -112,21 +112,13 @@ describe('Net request headers', () => {
     expect(body).toBe(method === 'POST' ? '{"a":1}' : '');
   });
 
-  it('goes on without a token when the token cannot be read', async () => {
+  it.each([
+    ['cannot be read', () => Promise.reject(new Error('locked'))],
+    ['is never read to its end', () => new Promise<undefined>(() => {})],
+  ])('goes on without a token when the token %s', async (_case, read) => {
     reply = ok();
     hear();
-    const client = new Net({ baseURL: base, tokens: { read: () => Promise.reject(new Error('locked')) } })
-      .client;
-    await client.get('user/x');
-    expect(seen[0].headers.version).toBe('1.2.6');
-    expect(seen[0].headers.authorization).toBeUndefined();
-  });
-
-  it('goes on without a token when reading it never ends', async () => {
-    reply = ok();
-    hear();
-    const stuck = new Net({ baseURL: base, timeoutMs: 80, tokens: { read: () => new Promise(() => {}) } });
-    await stuck.client.get('user/x');
+    await new Net({ baseURL: base, timeoutMs: 80, tokens: { read } }).client.get('user/x');
     expect(seen[0].headers.version).toBe('1.2.6');
     expect(seen[0].headers.authorization).toBeUndefined();
   });
@@ -173,10 +165,13 @@ describe('Net replies', () => {
     expect(lines).toHaveLength(printedReply ? 3 : 2);
   });
 
-  it('raises when the reply is slower than the time-out', async () => {
-    reply = { ...ok(), delayMs: 400 };
+  it.each([
+    ['the reply is slower than the time-out', { ...ok(), delayMs: 400 }],
+    ['the body stops arriving for longer than the time-out', { ...ok(), stallMs: 400 }],
+  ])('raises a time-out when %s', async (_case, scripted: Reply) => {
+    reply = scripted;
     hear();
-    await expect(net(undefined, 80).client.get('slow')).rejects.toThrow(/timeout/);
+    await expect(net(undefined, 80).client.get('slow')).rejects.toBeInstanceOf(TimeoutError);
     expect(lines).toEqual([`请求:${base}slow`, '响应错误:']);
   });
 
@@ -221,13 +216,6 @@ describe('Net printed lines', () => {
 });
 
 describe('Net failures', () => {
-  it('raises when the body stops arriving for longer than the time-out', async () => {
-    reply = { ...ok(), stallMs: 400 };
-    hear();
-    await expect(net(undefined, 80).client.get('slow')).rejects.toBeInstanceOf(TimeoutError);
-    expect(lines).toEqual([`请求:${base}slow`, '响应错误:']);
-  });
-
   it.each([
     ['a refused status', { status: 503, body: '{}' }, StatusError, 1000],
     ['a time-out', { ...ok(), delayMs: 400 }, TimeoutError, 80],

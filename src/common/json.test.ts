@@ -1,21 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  asBool,
-  asInt,
-  asReal,
-  asText,
-  DecodeError,
-  defineRecord,
-  field,
-  jsonTextOf,
-  listOf,
-  mapOf,
-  mapToJson,
-  opt,
-  recordMap,
-  req,
-  type Decoder,
-} from './json';
+import { DecodeError, defineRecord, field, type Field } from './json';
 
 function decodeErrorOf(run: () => unknown): DecodeError {
   try {
@@ -27,85 +11,106 @@ function decodeErrorOf(run: () => unknown): DecodeError {
   throw new Error('expected a DecodeError');
 }
 
-describe('field decoders', () => {
-  it.each<[string, Decoder<unknown>, unknown, unknown]>([
-    ['text', asText, 'abc', 'abc'],
-    ['empty text', asText, '', ''],
-    ['integer', asInt, 3, 3],
-    ['integral number written 1.0', asInt, JSON.parse('1.0'), 1],
-    ['negative integer', asInt, -1, -1],
-    ['real', asReal, 87.5, 87.5],
-    ['integer as real', asReal, 2, 2],
-    ['boolean', asBool, false, false],
-    ['list of texts', listOf(asText), ['a', 'b'], ['a', 'b']],
-    ['map of booleans', mapOf(asBool), { x: true }, new Map([['x', true]])],
-    ['JSON text of a list', jsonTextOf(listOf(asText)), '["甲","乙"]', ['甲', '乙']],
-  ])('accepts %s', (_name, decode, input, expected) => {
-    expect(decode(input)).toEqual(expected);
+/** `value` decoded as the one field of a record. */
+function decodeAs(kind: Field<unknown>, value: unknown): unknown {
+  class One extends defineRecord('One', { value: kind }) {
+    static readonly fromJson = this.decoder();
+  }
+  return One.fromJson({ value }).value;
+}
+
+describe('field kinds', () => {
+  it.each<[string, Field<unknown>, unknown, unknown]>([
+    ['text', field.text, 'abc', 'abc'],
+    ['empty text', field.text, '', ''],
+    ['integer', field.int, 3, 3],
+    ['integral number written 1.0', field.int, JSON.parse('1.0'), 1],
+    ['negative integer', field.int, -1, -1],
+    ['real', field.real, 87.5, 87.5],
+    ['integer as real', field.real, 2, 2],
+    ['boolean', field.bool, false, false],
+    ['list of texts', field.list(field.text), ['a', 'b'], ['a', 'b']],
+    ['map of booleans', field.map(field.bool), { x: true }, new Map([['x', true]])],
+    ['JSON text of a list', field.jsonText(field.list(field.text)), '["甲","乙"]', ['甲', '乙']],
+  ])('accept %s', (_name, kind, input, expected) => {
+    expect(decodeAs(kind, input)).toEqual(expected);
   });
 
-  it.each<[string, Decoder<unknown>, unknown, string]>([
-    ['number for text', asText, 5, 'expected text, got integer'],
-    ['text for integer', asInt, '5', 'expected an integer, got text'],
-    ['fraction for integer', asInt, 1.5, 'expected an integer, got real'],
-    ['boolean for integer', asInt, true, 'expected an integer, got boolean'],
-    ['infinity for real', asReal, Infinity, 'expected a number, got non-finite number'],
-    ['text for boolean', asBool, 'true', 'expected a boolean, got text'],
-    ['map for list', listOf(asText), { 0: 'a' }, 'expected a list, got map'],
-    ['list for map', mapOf(asBool), [true], 'expected a map, got list'],
-    ['a class instance for map', mapOf(asBool), new Date(0), 'expected a map, got object'],
-    ['text that is not JSON', jsonTextOf(listOf(asText)), '[a', 'expected the JSON text of a value'],
+  it.each<[string, Field<unknown>, unknown, string]>([
+    ['number for text', field.text, 5, 'expected text, got integer'],
+    ['text for integer', field.int, '5', 'expected an integer, got text'],
+    ['fraction for integer', field.int, 1.5, 'expected an integer, got real'],
+    ['boolean for integer', field.int, true, 'expected an integer, got boolean'],
+    ['infinity for real', field.real, Infinity, 'expected a number, got non-finite number'],
+    ['text for boolean', field.bool, 'true', 'expected a boolean, got text'],
+    ['map for list', field.list(field.text), { 0: 'a' }, 'expected a list, got map'],
+    ['list for map', field.map(field.bool), [true], 'expected a map, got list'],
+    ['a class instance for map', field.map(field.bool), new Date(0), 'expected a map, got object'],
+    [
+      'text that is not JSON',
+      field.jsonText(field.list(field.text)),
+      '[a',
+      'expected the JSON text of a value',
+    ],
     [
       'a list itself where its JSON text belongs',
-      jsonTextOf(listOf(asText)),
+      field.jsonText(field.list(field.text)),
       ['a'],
       'expected text, got list',
     ],
-  ])('rejects %s', (_name, decode, input, problem) => {
-    expect(decodeErrorOf(() => decode(input)).problem).toContain(problem);
+  ])('reject %s', (_name, kind, input, problem) => {
+    expect(decodeErrorOf(() => decodeAs(kind, input)).problem).toContain(problem);
   });
 });
 
+class Inner extends defineRecord('Inner', { name: field.text, flag: field.bool }) {
+  static readonly fromJson = this.decoder();
+}
+
+class Outer extends defineRecord('Outer', {
+  a: field.text,
+  required: field.text.required(),
+  items: field.list(field.record(Inner)),
+  m: field.map(field.list(field.text)),
+  flags: field.map(field.bool),
+}) {
+  static readonly fromJson = this.decoder();
+}
+
 describe('record fields', () => {
   it('treats an absent key and null alike, and fails a required one naming record and field', () => {
-    const m = recordMap({ a: null }, 'Thing');
-    expect(opt(m, 'a', 'Thing', asText)).toBeNull();
-    expect(opt(m, 'b', 'Thing', asText)).toBeNull();
-    const error = decodeErrorOf(() => req(m, 'a', 'Thing', asText));
-    expect(error.message).toBe('Thing.a: required, got null');
-  });
-
-  it('names the whole path of a nested failure', () => {
-    const inner: Decoder<string> = (json) => asText(recordMap(json, 'Inner').name ?? '');
-    const nested = (json: unknown) => opt(recordMap(json, 'Inner'), 'flag', 'Inner', asBool);
-    expect(
-      decodeErrorOf(() => opt({ items: [{ name: 'x' }, 3] }, 'items', 'Outer', listOf(inner))).message,
-    ).toBe('Outer.items[1]: expected a map, got integer');
-    expect(
-      decodeErrorOf(() => opt({ items: [{ flag: 'no' }] }, 'items', 'Outer', listOf(nested))).message,
-    ).toBe('Outer.items[0].flag: expected a boolean, got text');
-    expect(decodeErrorOf(() => opt({ m: { k: [1] } }, 'm', 'Outer', mapOf(listOf(asText)))).message).toBe(
-      'Outer.m["k"][0]: expected text, got integer',
+    expect(Outer.fromJson({ a: null, required: 'r' }).a).toBeNull();
+    expect(Outer.fromJson({ required: 'r' }).a).toBeNull();
+    expect(decodeErrorOf(() => Outer.fromJson({ a: 'x', required: null })).message).toBe(
+      'Outer.required: required, got null',
     );
   });
 
+  it('names the whole path of a nested failure', () => {
+    const failing = (json: Record<string, unknown>) =>
+      decodeErrorOf(() => Outer.fromJson({ required: 'r', ...json })).message;
+    expect(failing({ items: [{ name: 'x' }, 3] })).toBe('Outer.items[1]: expected a map, got integer');
+    expect(failing({ items: [{ flag: 'no' }] })).toBe('Outer.items[0].flag: expected a boolean, got text');
+    expect(failing({ m: { k: [1] } })).toBe('Outer.m["k"][0]: expected text, got integer');
+  });
+
   it('never puts the offending value in the message', () => {
-    const error = decodeErrorOf(() => req({ mobileNo: 13812345678 }, 'mobileNo', 'User', asText));
+    const error = decodeErrorOf(() => Outer.fromJson({ required: 13812345678 }));
     expect(error.message).not.toContain('13812345678');
   });
 
   it('rejects a root that is not a map', () => {
-    expect(decodeErrorOf(() => recordMap([], 'User')).message).toBe('User: expected a map, got list');
-    expect(decodeErrorOf(() => recordMap(null, 'User')).message).toBe('User: expected a map, got null');
+    expect(decodeErrorOf(() => Outer.fromJson([])).message).toBe('Outer: expected a map, got list');
+    expect(decodeErrorOf(() => Outer.fromJson(null)).message).toBe('Outer: expected a map, got null');
   });
 });
 
 describe('maps with hostile keys', () => {
   it('keeps "__proto__" as a plain key through decode and encode', () => {
-    const parsed: unknown = JSON.parse('{"__proto__":true,"q1":false}');
-    const map = mapOf(asBool)(parsed);
+    const parsed: unknown = JSON.parse('{"required":"r","flags":{"__proto__":true,"q1":false}}');
+    const map = Outer.fromJson(parsed).flags!;
     expect([...map.keys()]).toEqual(['__proto__', 'q1']);
-    const json = mapToJson(map);
+    const json = new Outer({ flags: map }).toJson().flags as object;
     expect(Object.getPrototypeOf(json)).toBe(Object.prototype);
     expect(Object.keys(json)).toEqual(['__proto__', 'q1']);
     expect(JSON.stringify(json)).toBe('{"__proto__":true,"q1":false}');

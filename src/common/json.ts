@@ -61,7 +61,7 @@ function mismatch(expected: string, value: unknown): DecodeError {
 }
 
 /** Places an error raised inside `key` under the outer record, keeping the inner path. */
-export function nest(error: unknown, record: string, key: string): unknown {
+function nest(error: unknown, record: string, key: string): unknown {
   if (!(error instanceof DecodeError)) return error;
   const inner = error.field;
   const path = inner === null ? key : inner.startsWith('[') ? `${key}${inner}` : `${key}.${inner}`;
@@ -69,33 +69,33 @@ export function nest(error: unknown, record: string, key: string): unknown {
 }
 
 /** The root map of a record; anything else fails with the record's name. */
-export function recordMap(json: unknown, record: string): JsonMap {
+function recordMap(json: unknown, record: string): JsonMap {
   if (!isJsonMap(json)) throw new DecodeError(record, null, `expected a map, got ${jsonType(json)}`);
   return json;
 }
 
-export const asText: Decoder<string> = (value) => {
+const asText: Decoder<string> = (value) => {
   if (typeof value !== 'string') throw mismatch('text', value);
   return value;
 };
 
-export const asInt: Decoder<number> = (value) => {
+const asInt: Decoder<number> = (value) => {
   if (typeof value !== 'number' || !Number.isInteger(value)) throw mismatch('an integer', value);
   return value;
 };
 
-export const asReal: Decoder<number> = (value) => {
+const asReal: Decoder<number> = (value) => {
   if (typeof value !== 'number' || !Number.isFinite(value)) throw mismatch('a number', value);
   return value;
 };
 
-export const asBool: Decoder<boolean> = (value) => {
+const asBool: Decoder<boolean> = (value) => {
   if (typeof value !== 'boolean') throw mismatch('a boolean', value);
   return value;
 };
 
 /** A JSON list whose every element decodes with `item`; the result is a new array. */
-export function listOf<T>(item: Decoder<T>): Decoder<T[]> {
+function listOf<T>(item: Decoder<T>): Decoder<T[]> {
   return (value) => {
     if (!Array.isArray(value)) throw mismatch('a list', value);
     return value.map((element, index) => {
@@ -112,7 +112,7 @@ export function listOf<T>(item: Decoder<T>): Decoder<T[]> {
  * A JSON map whose every value decodes with `item`, as a `Map` in the member order of the source.
  * A `Map` keeps any key, "__proto__" included, as plain data.
  */
-export function mapOf<T>(item: Decoder<T>): Decoder<Map<string, T>> {
+function mapOf<T>(item: Decoder<T>): Decoder<Map<string, T>> {
   return (value) => {
     if (!isJsonMap(value)) throw mismatch('a map', value);
     const out = new Map<string, T>();
@@ -128,7 +128,7 @@ export function mapOf<T>(item: Decoder<T>): Decoder<Map<string, T>> {
 }
 
 /** A text holding JSON, parsed and then decoded with `inner`. */
-export function jsonTextOf<T>(inner: Decoder<T>): Decoder<T> {
+function jsonTextOf<T>(inner: Decoder<T>): Decoder<T> {
   return (value) => {
     const text = asText(value);
     let parsed: unknown;
@@ -141,22 +141,11 @@ export function jsonTextOf<T>(inner: Decoder<T>): Decoder<T> {
   };
 }
 
-/** The field `key` decoded with `decode`; null when the key is absent or null. */
-export function opt<T>(map: JsonMap, key: string, record: string, decode: Decoder<T>): T | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  try {
-    return decode(value);
-  } catch (error) {
-    throw nest(error, record, key);
-  }
-}
-
 /** What a lenient decoder does with a part it leaves out. */
 export type DropHandler = (error: unknown) => void;
 
 /** A JSON list keeping the elements that decode with `item`; each one that does not is handed to `drop`. */
-export function listKeeping<T>(item: Decoder<T>, drop: DropHandler): Decoder<T[]> {
+function listKeeping<T>(item: Decoder<T>, drop: DropHandler): Decoder<T[]> {
   return (value) => {
     if (!Array.isArray(value)) throw mismatch('a list', value);
     const out: T[] = [];
@@ -171,17 +160,8 @@ export function listKeeping<T>(item: Decoder<T>, drop: DropHandler): Decoder<T[]
   };
 }
 
-/** The field `key` decoded with `decode`; an absent or null key fails. */
-export function req<T>(map: JsonMap, key: string, record: string, decode: Decoder<T>): T {
-  const value = map[key];
-  if (value === undefined || value === null) {
-    throw new DecodeError(record, key, `required, got ${jsonType(value)}`);
-  }
-  return opt(map, key, record, decode) as T;
-}
-
 /** A `Map` as a plain JSON map (own data properties only, so any key is safe). */
-export function mapToJson<T, U = T>(map: Map<string, T>, encode?: (value: T) => U): Record<string, U> {
+function mapToJson<T, U = T>(map: Map<string, T>, encode?: (value: T) => U): Record<string, U> {
   // fromEntries defines own data properties, so a key such as "__proto__" stays plain data.
   if (!encode) return Object.fromEntries(map) as unknown as Record<string, U>;
   const out: Array<[string, U]> = [];

@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeRegistry, withControllers } from './FakeRegistry';
+import { FakeRegistry, withControllers } from './testing/FakeRegistry';
 import { ControllerNotFoundError, registry, Registry } from './registry';
 import { useController } from './RegistryContext';
 

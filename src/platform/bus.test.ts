@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EventBus } from './bus';
 import * as printModule from './print';
+import { nextTurn } from './testing/nextTurn';
 
 class Inited {}
 class Refreshed {}
@@ -8,8 +9,6 @@ class UserRecord {
   constructor(readonly id: number) {}
 }
 class VipUser extends UserRecord {}
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('EventBus', () => {
   it('delivers on a later microtask, after the firing code has run on', async () => {
@@ -32,7 +31,7 @@ describe('EventBus', () => {
     bus.fire(new VipUser(2));
     bus.fire(new Inited());
     bus.fire(new UserRecord(3));
-    await flush();
+    await nextTurn();
     expect(users).toEqual([1, 2, 3]);
     expect(refreshed).toBe(0);
   });
@@ -41,14 +40,14 @@ describe('EventBus', () => {
     const bus = new EventBus();
     const heard: string[] = [];
     bus.fire(new Inited());
-    await flush();
+    await nextTurn();
     bus.on(Inited, () => heard.push('late'));
-    await flush();
+    await nextTurn();
     expect(heard).toEqual([]);
 
     bus.fire(new Refreshed());
     bus.on(Refreshed, () => heard.push('same turn'));
-    await flush();
+    await nextTurn();
     expect(heard).toEqual(['same turn']);
   });
 
@@ -59,7 +58,7 @@ describe('EventBus', () => {
     bus.fire(new Inited());
     stop();
     bus.fire(new Inited());
-    await flush();
+    await nextTurn();
     expect(listener).not.toHaveBeenCalled();
     expect(bus.listenerCount).toBe(0);
   });
@@ -70,7 +69,7 @@ describe('EventBus', () => {
     bus.on(Inited, () => stopSecond());
     const stopSecond = bus.on(Inited, second);
     bus.fire(new Inited());
-    await flush();
+    await nextTurn();
     expect(second).not.toHaveBeenCalled();
   });
 
@@ -84,7 +83,7 @@ describe('EventBus', () => {
     bus.on(Inited, () => Promise.reject(new Error('async listener')));
     bus.on(Inited, reached);
     bus.fire(new Inited());
-    await flush();
+    await nextTurn();
     expect(reached).toHaveBeenCalledOnce();
     expect(printed.mock.calls.map(([error]) => (error as Error).message).sort()).toEqual([
       'async listener',

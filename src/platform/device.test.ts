@@ -7,6 +7,7 @@ import {
   type NativePlugins,
 } from './device';
 import * as printModule from './print';
+import { nextTurn } from './testing/nextTurn';
 
 function memoryStorage(initial: Record<string, string> = {}) {
   const data = new Map(Object.entries(initial));
@@ -167,7 +168,7 @@ describe('native device services', () => {
     stop();
     listeners.get('pause')?.();
     releaseHandles();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTurn();
     expect(states).toEqual(['paused', 'resumed']);
     expect(removed.sort()).toEqual(['pause', 'resume']);
   });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as printModule from './print';
 import { ControllerNotFoundError, Registry } from './registry';
+import { nextTurn } from './testing/nextTurn';
 
 class Recorder {
   readonly steps: string[] = [];
@@ -26,8 +27,6 @@ class AsyncStart {
   }
 }
 
-const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 describe('Registry', () => {
   const registry = new Registry();
   afterEach(() => registry.clear());
@@ -37,7 +36,7 @@ describe('Registry', () => {
     expect(controller.steps).toEqual(['before await']);
     expect(registry.find(AsyncStart)).toBe(controller);
     controller.release();
-    await tick();
+    await nextTurn();
     expect(controller.steps).toEqual(['before await', 'after await']);
   });
 
@@ -95,7 +94,7 @@ describe('Registry', () => {
     let closed = false;
     registry.put({
       async onClose() {
-        await tick();
+        await nextTurn();
         closed = true;
       },
     });
@@ -120,7 +119,7 @@ describe('Registry', () => {
     }
     const controller = registry.put(new Failing());
     expect(registry.find(Failing)).toBe(controller);
-    await tick();
+    await nextTurn();
     await expect(registry.delete(Failing)).resolves.toBe(true);
     expect(printed.mock.calls.map(([error]) => (error as Error).message)).toEqual([message, message]);
   });

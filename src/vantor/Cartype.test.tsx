@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFrameClock } from '../common/FakeFrameClock';
 import { Navigator } from '../platform/navigation/Navigator';
 import { NavigatorView } from '../platform/navigation/NavigatorView';
-import { withControllers } from '../platform/FakeRegistry';
+import { withControllers } from '../platform/testing/FakeRegistry';
 import { AppController } from './app/AppController';
 import { AnimationLineRegistry } from './app/AnimationLineRegistry';
 import { Cartype, type CartypeApp } from './Cartype';

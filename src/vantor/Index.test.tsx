@@ -6,7 +6,7 @@ import { setDefaultFrameClock } from '../common/FrameClock';
 import type { DeviceServices } from '../platform/device';
 import { Navigator } from '../platform/navigation/Navigator';
 import { NavigatorView } from '../platform/navigation/NavigatorView';
-import { FakeRegistry, withControllers } from '../platform/FakeRegistry';
+import { FakeRegistry, withControllers } from '../platform/testing/FakeRegistry';
 import { Registry } from '../platform/registry';
 import { createStore } from '../platform/store';
 import { AppController } from './app/AppController';
@@ -18,6 +18,7 @@ import { AdController } from './app/ads/AdController';
 import type { ShellAds } from './app/ads/shellAds';
 import { Index } from './Index';
 import { IndexState } from './IndexState';
+import { nextTurn } from '../platform/testing/nextTurn';
 
 // The me tab is another feature's page; here it only has to be told apart from the bank tab.
 vi.mock('./My', () => ({ My: () => <p data-page="me">我的</p> }));
@@ -85,14 +86,12 @@ function mount(app: AppController, adController: ShellAds | undefined = ads()) {
   return { nav, view, dialogs, adController };
 }
 
-const turn = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-
 /** Taps a tab and lets its 50 ms pop run to the switch. */
 async function tapTab(view: ReturnType<typeof render>, index: number) {
   fireEvent.click(view.container.querySelector(`[data-tab="${index}"]`) as HTMLElement);
   act(() => clock.advanceBy(60, 10));
   await act(async () => {});
-  await turn();
+  await act(nextTurn);
 }
 
 beforeEach(() => {
@@ -109,7 +108,7 @@ describe('home screen version check', () => {
     const app = await makeApp();
     const before = app.events.listenerCount;
     const { view, dialogs } = mount(app);
-    await turn();
+    await act(nextTurn);
     await tapTab(view, 3);
     await tapTab(view, 0);
     // One version-check subscription, beside the shown question-bank tab's refresh listener and
@@ -143,13 +142,13 @@ describe('home screen version check', () => {
     });
     // Over an open dialog nothing more is offered; two offers at once open one dialog.
     state.showUpdateDialog();
-    await turn();
+    await act(nextTurn);
     expect(dialogs()).toHaveLength(1);
     act(() => nav.top?.close());
     state.showUpdateDialog();
     state.showUpdateDialog();
     await waitFor(() => expect(dialogs()).toHaveLength(1));
-    await turn();
+    await act(nextTurn);
     expect(dialogs()).toHaveLength(1);
     state.dispose();
   });
@@ -163,7 +162,7 @@ describe('home screen version check', () => {
     await waitFor(() => expect(dialogs()).toHaveLength(0));
     await expect(app.localCache.isIgnoreVersion('1.3.0')).resolves.toBe(true);
     await tapTab(view, 3);
-    await turn();
+    await act(nextTurn);
     expect(dialogs()).toHaveLength(0);
     login(app, userWith('1.4.0'));
     await tapTab(view, 0);
@@ -177,8 +176,8 @@ describe('home screen version check', () => {
     const app = await makeApp();
     login(app, userWith(version));
     const { dialogs } = mount(app);
-    await turn();
-    await turn();
+    await act(nextTurn);
+    await act(nextTurn);
     expect(dialogs()).toHaveLength(0);
   });
 
@@ -248,7 +247,7 @@ describe('home screen', () => {
     const app = await makeApp();
     const { view, adController } = mount(app);
     expect(adController?.requestAdParam).not.toHaveBeenCalled();
-    await turn();
+    await act(nextTurn);
     await tapTab(view, 3);
     await tapTab(view, 0);
     expect(adController?.requestAdParam).toHaveBeenCalledTimes(1);
@@ -269,7 +268,7 @@ describe('home screen', () => {
     const app = await makeApp();
     const before = app.events.listenerCount;
     const { view } = mount(app);
-    await turn();
+    await act(nextTurn);
     expect(app.events.listenerCount).toBeGreaterThan(before);
     view.unmount();
     expect(app.events.listenerCount).toBe(before);

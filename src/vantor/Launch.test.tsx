@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { C } from '../components/C';
 import { EventBus } from '../platform/bus';
-import { withControllers } from '../platform/FakeRegistry';
+import { withControllers } from '../platform/testing/FakeRegistry';
 import { Navigator } from '../platform/navigation/Navigator';
 import { NavigatorView } from '../platform/navigation/NavigatorView';
 import type { PlatformName } from '../platform/platform';
@@ -14,6 +14,7 @@ import { InitedEvent } from './app/events';
 import type { ShellAds } from './app/ads/shellAds';
 import { Launch } from './Launch';
 import { LaunchState, STORE_FAILED_TOAST, type LaunchDeps } from './LaunchState';
+import { nextTurn } from '../platform/testing/nextTurn';
 
 function Home() {
   return <p>home</p>;
@@ -66,8 +67,6 @@ function harness({ inited = true, ads }: { inited?: boolean; ads?: Partial<Shell
   return { app, nav, entry, order, deps, state: new LaunchState(deps), adController, umeng };
 }
 
-const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 afterEach(() => {
   cleanup();
   document.querySelectorAll('.kit-toast').forEach((node) => node.remove());
@@ -77,18 +76,18 @@ describe('LaunchState', () => {
   it('starts the splash sequence at once when the store is open, then the analytics', async () => {
     const { state, order } = harness();
     state.firstLaunch();
-    await turn();
+    await nextTurn();
     expect(order).toEqual(['splash', 'umeng android', 'pages']);
   });
 
   it('waits for InitedEvent while the store is still opening', async () => {
     const { state, order, app } = harness({ inited: false });
     state.firstLaunch();
-    await turn();
+    await nextTurn();
     expect(order).toEqual([]);
     runInAction(() => Object.assign(app.localCache, { inited: true }));
     app.events.fire(new InitedEvent());
-    await turn();
+    await nextTurn();
     expect(order).toEqual(['splash', 'umeng android', 'pages']);
   });
 
@@ -98,9 +97,9 @@ describe('LaunchState', () => {
     state.firstLaunch();
     app.events.fire(new InitedEvent());
     app.events.fire(new InitedEvent());
-    await turn();
+    await nextTurn();
     state.firstLaunch();
-    await turn();
+    await nextTurn();
     expect(adController?.showSpalsh).toHaveBeenCalledTimes(1);
   });
 
@@ -110,14 +109,14 @@ describe('LaunchState', () => {
   ])('on %s passes the channel "%s"', async (platform, channel) => {
     const { deps, umeng } = harness();
     new LaunchState({ ...deps, platform: () => platform }).launch();
-    await turn();
+    await nextTurn();
     expect(umeng.init).toHaveBeenCalledWith(expect.objectContaining({ channel }));
   });
 
   it('does not navigate itself: the splash sequence replaces the route', async () => {
     const { state, nav } = harness();
     state.firstLaunch();
-    await turn();
+    await nextTurn();
     expect(nav.currentRoute).toBe('/');
   });
 
@@ -126,7 +125,7 @@ describe('LaunchState', () => {
       ads: { showSpalsh: async () => Promise.reject(new Error('box not open')) },
     });
     state.firstLaunch();
-    await turn();
+    await nextTurn();
     expect(nav.currentRoute).toBe('/index');
     expect(document.querySelector('.kit-toast')).toBeNull();
   });
@@ -134,7 +133,7 @@ describe('LaunchState', () => {
   it('moves on to "/index" without an ad controller', async () => {
     const { state, nav } = harness({ ads: null });
     state.firstLaunch();
-    await turn();
+    await nextTurn();
     expect(nav.currentRoute).toBe('/index');
   });
 
@@ -148,8 +147,8 @@ describe('LaunchState', () => {
       },
     });
     state.firstLaunch();
-    await turn();
-    await turn();
+    await nextTurn();
+    await nextTurn();
     expect(nav.entries.map((e) => e.name)).toEqual(['/cartype']);
   });
 
@@ -159,10 +158,10 @@ describe('LaunchState', () => {
       ads: { showSpalsh: async () => Promise.reject(new Error('box "single" is not open')) },
     });
     app.events.fire(new InitedEvent());
-    await turn();
+    await nextTurn();
     expect(app.storeAttempted).toBe(true);
     new LaunchState(deps).firstLaunch();
-    await turn();
+    await nextTurn();
     expect(nav.currentRoute).toBe('/index');
     expect(document.querySelector('.kit-toast')?.textContent).toBe(STORE_FAILED_TOAST);
   });
@@ -200,14 +199,14 @@ describe('Launch', () => {
     expect(view.container.querySelector('img')?.getAttribute('src')).toBe('assets/vantor/logo.png');
     for (const width of [400, 412, 420]) {
       act(() => phone.measure(width, 870));
-      await act(turn);
+      await act(nextTurn);
     }
     expect(adController?.showSpalsh).not.toHaveBeenCalled();
     runInAction(() => Object.assign(deps.appController.localCache, { inited: true }));
     deps.appController.events.fire(new InitedEvent());
-    await act(turn);
+    await act(nextTurn);
     act(() => phone.measure(430, 870));
-    await act(turn);
+    await act(nextTurn);
     expect(adController?.showSpalsh).toHaveBeenCalledTimes(1);
   });
 });

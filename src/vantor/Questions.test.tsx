@@ -2,13 +2,13 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFrameClock } from '../common/FakeFrameClock';
 import { setDefaultFrameClock } from '../common/FrameClock';
-import { withControllers } from '../platform/FakeRegistry';
+import { withControllers } from '../platform/testing/FakeRegistry';
 import { Registry } from '../platform/registry';
 import { createStore } from '../platform/store';
 import { AppController } from './app/AppController';
 import { RefreshedEvent } from './app/events';
 import { LocalCache } from './app/LocalCache';
-import { opacityAtOffset, TopbarController } from './components/question/TopbarController';
+import { TopbarController } from './components/question/TopbarController';
 import { Questions } from './Questions';
 
 let clock: FakeFrameClock;
@@ -41,20 +41,6 @@ function scrollTo(offset: number) {
   list.scrollTop = offset;
   fireEvent.scroll(list);
 }
-
-describe('opacityAtOffset', () => {
-  it.each([
-    [-120, 0],
-    [-1, 0],
-    [0, 0],
-    [12, 0.5],
-    [23, 23 / 24],
-    [24, 1],
-    [300, 1],
-  ])('at %s px is %s', (offset, opacity) => {
-    expect(opacityAtOffset(offset)).toBeCloseTo(opacity, 12);
-  });
-});
 
 describe('Questions', () => {
   it('registers its TopbarController and the scene "TopBar" on "main" (0 to 0.5) before the bar builds', () => {

@@ -9,6 +9,7 @@ import { RefreshedEvent } from './app/events';
 import { LocalCache } from './app/LocalCache';
 import { TopbarController } from './components/question/TopbarController';
 import { QuestionsState } from './QuestionsState';
+import { nextTurn } from '../platform/testing/nextTurn';
 
 let app: AppController;
 let registry: Registry;
@@ -34,8 +35,6 @@ function started(): QuestionsState {
   state.start();
   return state;
 }
-
-const flush = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 
 describe('QuestionsState scenes', () => {
   it('creates every entry scene on its line with the interval its reader expects', () => {
@@ -110,7 +109,7 @@ describe('QuestionsState offsets', () => {
     const state = started();
     expect(state.pullRefreshing).toBe(true);
     app.events.fire(new RefreshedEvent());
-    await flush();
+    await nextTurn();
     expect(state.pullRefreshing).toBe(false);
   });
 });
@@ -129,7 +128,7 @@ describe('QuestionsState disposal', () => {
     expect(registry.isRegistered(TopbarController)).toBe(false);
     expect(app.events.listenerCount).toBe(listeners);
     app.events.fire(new RefreshedEvent());
-    await flush();
+    await nextTurn();
     expect(second.pullRefreshing).toBe(true);
   });
 });

@@ -4,7 +4,7 @@ import { formatPart, print } from '../../platform/print';
 import type { Rest } from '../api/Rest';
 import type { Exam } from '../model/Exam';
 import { ExamSummary } from '../model/ExamSummary';
-import { QuestionSummary } from '../model/QuestionSummary';
+import { moveId, QuestionSummary } from '../model/QuestionSummary';
 import type { QuestionRequest } from '../model/QuestionRequest';
 import { QuestionSummaryRequest } from '../model/QuestionSummaryRequest';
 import type { User } from '../model/User';
@@ -51,20 +51,6 @@ export function examSummaryOf(exams: readonly Exam[]): ExamSummary {
     averageScore: total / scores.length,
     successCount: scores.filter((score) => score >= PASS_SCORE).length,
   });
-}
-
-/**
- * Takes `id` out of `list` and, when `append`, puts it back at the end, so it is there at most once
- * and the latest one is last. False when the list was already so (nothing changed). WARNING: changes
- * `list` in place.
- */
-export function moveId(list: string[], id: string, append: boolean): boolean {
-  const at = list.indexOf(id);
-  // The first place of the id being the last entry means it is there once, at the end.
-  if (append ? at !== -1 && at === list.length - 1 : at === -1) return false;
-  for (let i = at; i !== -1; i = list.indexOf(id)) list.splice(i, 1);
-  if (append) list.push(id);
-  return true;
 }
 
 /** The store reads and writes of the summaries. */

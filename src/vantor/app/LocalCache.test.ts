@@ -10,7 +10,7 @@ import { QuestionRequest } from '../model/QuestionRequest';
 import { QuestionSummary } from '../model/QuestionSummary';
 import { User } from '../model/User';
 import type { BackgroundWork } from '../../platform/backgroundWork';
-import { moveId } from './AppSummaries';
+import { moveId } from '../model/QuestionSummary';
 import { LocalCache } from './LocalCache';
 import type { SummaryList } from './summaryJournal';
 import { NoUserError } from './NoUserError';

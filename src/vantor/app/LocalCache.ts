@@ -16,22 +16,14 @@ import { AnswerSummary } from '../model/AnswerSummary';
 import { Citys } from '../model/Citys';
 import { DayQuestion } from '../model/DayQuestion';
 import { Exam } from '../model/Exam';
+import { dateFormat, type DateFormat } from '../../common/dateFormat';
 import { isJsonMap } from '../../common/json';
 import { QuestionModel } from '../model/QuestionModel';
 import { DEFAULT_SELECTION, QuestionRequest } from '../model/QuestionRequest';
 import { QuestionSummary } from '../model/QuestionSummary';
 import { User } from '../model/User';
 import { NoUserError } from './NoUserError';
-import {
-  dateFormat,
-  decodeStored,
-  openBox,
-  readBool,
-  readInt,
-  readRecord,
-  requireKey,
-  type DateFormat,
-} from './storeRecords';
+import { decodeStored, openBox, readBool, readInt, readRecord, requireKey } from './storeRecords';
 import {
   replayMoves,
   replayRunChanges,

@@ -3,3 +3,6 @@ export class InitedEvent {}
 
 /** Fired when a refresh of the question-bank summary ends, successfully or not. */
 export class RefreshedEvent {}
+
+/** Fired after each successful VIP purchase; the ad views hide on it. */
+export class VipEvent {}

@@ -2,7 +2,7 @@ import { isJsonMap } from '../../common/json';
 import { print } from '../../platform/print';
 import type { AnswerSummary } from '../model/AnswerSummary';
 import type { QuestionSummary } from '../model/QuestionSummary';
-import { moveId } from './AppSummaries';
+import { moveId } from '../model/QuestionSummary';
 
 /**
  * The journal of a large record of box "single": the small changes made since the record was last

@@ -7,7 +7,7 @@ import { setDefaultFrameClock } from '../../common/FrameClock';
 import { AnimationLinesContext, LocalAnimationLines } from '../../components/AnimationLinesContext';
 import { Navigator } from '../../platform/navigation/Navigator';
 import { NavigatorView } from '../../platform/navigation/NavigatorView';
-import { BasePage, topBarOpacity, type BasePageProps } from './BasePage';
+import { BasePage, type BasePageProps } from './BasePage';
 
 let clock: FakeFrameClock;
 let lines: LocalAnimationLines;
@@ -37,20 +37,6 @@ function scrollTo(offset: number) {
   list.scrollTop = offset;
   fireEvent.scroll(list);
 }
-
-describe('topBarOpacity', () => {
-  it.each([
-    [-30, 0],
-    [0, 0],
-    [6, 0.25],
-    [12, 0.5],
-    [23.999, 23.999 / 24],
-    [24, 1],
-    [400, 1],
-  ])('at offset %s is %s', (offset, opacity) => {
-    expect(topBarOpacity(offset)).toBeCloseTo(opacity, 9);
-  });
-});
 
 describe('BasePage', () => {
   it('turns the bar opaque as the list scrolls and skips rebuilds at the same opacity', () => {

@@ -6,7 +6,7 @@ import { cssColor } from '../../common/Color';
 import { cssSafe } from '../../platform/screen';
 import { APP_BAR_HEIGHT, BOTTOM_BAR_RESERVE, tokens } from '../../styles/tokens';
 import { BaseTopBar } from './BaseTopBar';
-import { opacityAtOffset } from './question/TopbarController';
+import { opacityAtOffset } from './question/topbarOpacity';
 
 export type PageItem = ReactNode | AWBuilder;
 
@@ -22,9 +22,6 @@ export interface BasePageProps {
   /** Replaces the default top bar; called with the current opacity on every build. */
   topBar?: (opacity: number) => ReactNode;
 }
-
-/** The bar's opacity at a scroll offset: 0 at rest or overscrolled, opaque from 24 on. */
-export const topBarOpacity: (offset: number) => number = opacityAtOffset;
 
 const LINE_MS = 600;
 
@@ -56,7 +53,7 @@ export function BasePage({ name, title, bottom, children, button, topBar }: Base
   }, [hasItems, line]);
 
   const onOffset = (offset: number): void => {
-    const next = topBarOpacity(offset);
+    const next = opacityAtOffset(offset);
     if (next === shown.current) return;
     shown.current = next;
     setOpacity(next);

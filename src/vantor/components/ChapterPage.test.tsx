@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFrameClock } from '../../common/FakeFrameClock';
 import { setDefaultFrameClock } from '../../common/FrameClock';
-import { withControllers } from '../../platform/FakeRegistry';
+import { withControllers } from '../../platform/testing/FakeRegistry';
 import { registry, Registry } from '../../platform/registry';
 import { createStore } from '../../platform/store';
 import { RestController } from '../api/RestController';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFrameClock } from '../../common/FakeFrameClock';
 import { setDefaultFrameClock } from '../../common/FrameClock';
 import { NetResponse } from '../../common/NetResponse';
-import { withControllers } from '../../platform/FakeRegistry';
+import { withControllers } from '../../platform/testing/FakeRegistry';
 import { Navigator } from '../../platform/navigation/Navigator';
 import { AppController } from '../app/AppController';
 import { NavigatorView } from '../../platform/navigation/NavigatorView';

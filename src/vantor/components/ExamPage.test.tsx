@@ -6,7 +6,7 @@ import { Navigator } from '../../platform/navigation/Navigator';
 import { NavigatorView } from '../../platform/navigation/NavigatorView';
 import { onPrint } from '../../platform/print';
 import { EventBus } from '../../platform/bus';
-import { FakeRegistry, withControllers } from '../../platform/FakeRegistry';
+import { FakeRegistry, withControllers } from '../../platform/testing/FakeRegistry';
 import { createStore } from '../../platform/store';
 import { AdController } from '../app/ads/AdController';
 import { AdParam } from '../app/ads/AdParam';

@@ -5,7 +5,7 @@ import { AnimationLine } from '../../common/AnimationLine';
 import { FakeFrameClock } from '../../common/FakeFrameClock';
 import type { Navigator } from '../../platform/navigation/Navigator';
 import { NavigatorContext } from '../../platform/navigation/RouteContext';
-import { withControllers } from '../../platform/FakeRegistry';
+import { withControllers } from '../../platform/testing/FakeRegistry';
 import { AppController } from '../app/AppController';
 import { ExamSummary } from '../model/ExamSummary';
 import { ExamPannel } from './ExamPannel';

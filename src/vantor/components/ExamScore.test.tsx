@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onPrint } from '../../platform/print';
 import { createStore } from '../../platform/store';
-import { withControllers } from '../../platform/FakeRegistry';
+import { withControllers } from '../../platform/testing/FakeRegistry';
 import { AppController } from '../app/AppController';
 import { LocalCache } from '../app/LocalCache';
 import { Exam } from '../model/Exam';

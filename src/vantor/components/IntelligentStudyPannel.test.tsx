@@ -2,10 +2,11 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFrameClock } from '../../common/FakeFrameClock';
 import { Navigator, NavigatorContext } from '../../platform/navigation';
-import { withControllers } from '../../platform/FakeRegistry';
+import { withControllers } from '../../platform/testing/FakeRegistry';
 import { AnimationLineRegistry } from '../app/AnimationLineRegistry';
 import { AppController } from '../app/AppController';
 import { IntelligentItemData, IntelligentStudyPannel } from './IntelligentStudyPannel';
+import { nextTurn } from '../../platform/testing/nextTurn';
 
 function Home() {
   return null;
@@ -42,8 +43,6 @@ function setUp(vip = false) {
   return { nav, app, view, names };
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-
 describe('the study cards', () => {
   it('lists 学习分析, 勤奋榜 and 学霸榜 with their lines and colours', () => {
     setUp();
@@ -66,7 +65,7 @@ describe('the study cards', () => {
     ['学霸榜', '/XuebaRanking'],
   ])('opens %s for a non-member without a VIP test', async (title, route) => {
     const { names } = setUp(false);
-    await settle();
+    await act(nextTurn);
     fireEvent.click(screen.getByText(title));
     expect(names()).toEqual(['/Home', route]);
   });
@@ -76,9 +75,9 @@ describe('the study cards', () => {
     [false, '/VipPage'],
   ])('sends 学习分析 (member: %s) to %s', async (vip, route) => {
     const { names } = setUp(vip);
-    await settle();
+    await act(nextTurn);
     fireEvent.click(screen.getByText('学习分析'));
-    await settle();
+    await act(nextTurn);
     expect(names()).toEqual(['/Home', route]);
   });
 

@@ -6,7 +6,7 @@ import { AnimationLine } from '../../common/AnimationLine';
 import { FakeFrameClock } from '../../common/FakeFrameClock';
 import { Navigator } from '../../platform/navigation/Navigator';
 import { BARRIER_DEAF_MS, NavigatorView } from '../../platform/navigation/NavigatorView';
-import { withControllers } from '../../platform/FakeRegistry';
+import { withControllers } from '../../platform/testing/FakeRegistry';
 import { AppController } from '../app/AppController';
 import { Subject } from '../model/Subject';
 import { CityListRoute } from '../lazyPages';

@@ -3,6 +3,7 @@ import { Navigator } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import type { QuestionController } from './question/QuestionController';
 import { OPEN_FAILED, openQuestionRun, type QuestionRunDeps } from './questionRuns';
+import { nextTurn } from '../../platform/testing/nextTurn';
 
 /** Stands in for the engine's base class: the registry key the page finds its run by. */
 abstract class FakeBase {
@@ -41,19 +42,17 @@ function setup(overrides: Partial<QuestionRunDeps> = {}) {
   return { registry, navigator, made, open, toast: deps.toast };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('openQuestionRun', () => {
   it('registers the run under the base type, pushes the page and resolves when it closes', async () => {
     const { registry, navigator, made, open } = setup();
     let done = false;
     void open().then(() => (done = true));
-    await settle();
+    await nextTurn();
     expect(registry.find(FakeBase)).toBe(made[0]);
     expect(navigator.currentRoute).toBe('/Question');
     expect(done).toBe(false);
     navigator.pop();
-    await settle();
+    await nextTurn();
     expect(done).toBe(true);
   });
 
@@ -61,9 +60,9 @@ describe('openQuestionRun', () => {
     const { registry, navigator, made, open } = setup();
     void open();
     void open();
-    await settle();
+    await nextTurn();
     void open();
-    await settle();
+    await nextTurn();
     expect(made).toHaveLength(1);
     expect(registry.find(FakeBase)).toBe(made[0]);
     expect(navigator.entries.filter((entry) => entry.name === '/Question')).toHaveLength(1);
@@ -83,12 +82,12 @@ describe('openQuestionRun', () => {
   it('closes the previous run when a new one is registered', async () => {
     const first = setup();
     void first.open();
-    await settle();
+    await nextTurn();
     first.navigator.pop();
-    await settle();
+    await nextTurn();
     // The route observer is not part of this fake: the first run is still registered.
     void first.open();
-    await settle();
+    await nextTurn();
     expect(first.made).toHaveLength(2);
     expect(first.made[0].closed).toBe(1);
     expect(first.registry.find(FakeBase)).toBe(first.made[1]);

@@ -29,3 +29,17 @@ export class QuestionSummary extends defineRecord('QuestionSummary', {
   /** When the summary was loaded from the server; not part of the JSON form. */
   saveTime = 0;
 }
+
+/**
+ * Takes `id` out of `list` and, when `append`, puts it back at the end, so it is there at most once
+ * and the latest one is last. False when the list was already so (nothing changed). WARNING: changes
+ * `list` in place.
+ */
+export function moveId(list: string[], id: string, append: boolean): boolean {
+  const at = list.indexOf(id);
+  // The first place of the id being the last entry means it is there once, at the end.
+  if (append ? at !== -1 && at === list.length - 1 : at === -1) return false;
+  for (let i = at; i !== -1; i = list.indexOf(id)) list.splice(i, 1);
+  if (append) list.push(id);
+  return true;
+}

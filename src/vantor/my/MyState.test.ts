@@ -5,7 +5,7 @@ import { EventBus } from '../../platform/bus';
 import { AppVersion } from '../model/AppVersion';
 import { User } from '../model/User';
 import { MY_SCENES, MyState, topbarOpacityAt, updateStatus, type MyApp } from './MyState';
-import { VipEvent } from './VipEvent';
+import { VipEvent } from '../app/events';
 
 function fakeApp(overrides: Partial<MyApp> = {}) {
   const events = new EventBus();

@@ -6,8 +6,8 @@ import type { Rest } from '../api/Rest';
 import type { User } from '../model/User';
 import { startUpdate } from '../app/appUpdate';
 import { isNewerVersion } from '../app/versionCompare';
-import { opacityAtOffset } from '../components/question/TopbarController';
-import { VipEvent } from './VipEvent';
+import { opacityAtOffset } from '../components/question/topbarOpacity';
+import { VipEvent } from '../app/events';
 
 /** The row scenes on the line "main", in the order they are made. */
 export const MY_SCENES: readonly { name: string; begin: number; end: number }[] = [

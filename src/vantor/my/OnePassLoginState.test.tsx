@@ -4,6 +4,7 @@ import { Navigator } from '../../platform/navigation';
 import { OnepassResult } from '../model/OnepassResult';
 import { User } from '../model/User';
 import { OnePassLoginState, type LoginApp, type LoginReply } from './OnePassLoginState';
+import { nextTurn } from '../../platform/testing/nextTurn';
 
 function Page() {
   return null;
@@ -61,8 +62,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('the login gate', () => {
   it('runs the action at once for a logged-in user and opens nothing', () => {
     const { app, state, onLogined, names } = setUp();
@@ -113,7 +112,7 @@ describe('the login gate', () => {
       state.tap();
       state.tapOnePass();
       callbacks.token!('the-token');
-      await flush();
+      await nextTurn();
       expect(spinningAtExchange).toBe(false);
       expect(app.restController.rest.onepassLogin).toHaveBeenCalledExactlyOnceWith({
         loginToken: 'the-token',
@@ -133,7 +132,7 @@ describe('the login gate', () => {
     state.tap();
     state.tapOnePass();
     callbacks.token!('t');
-    await flush();
+    await nextTurn();
     expect(app.restController.rest.onepassLogin).toHaveBeenCalledTimes(3);
     expect(toast).toHaveBeenCalledExactlyOnceWith('登录失败，请重试');
     expect(names()).toEqual(['/Home', 'sheet']);
@@ -150,7 +149,7 @@ describe('the login gate', () => {
     expect(state.loading).toBe(false);
     expect(names()).toEqual(['/Home', 'sheet', '/SmsLogin']);
     await nav.back();
-    await flush();
+    await nextTurn();
     expect(names()).toEqual(['/Home', 'sheet']);
     expect(toast).toHaveBeenCalledOnce();
     expect(onLogined).not.toHaveBeenCalled();
@@ -161,7 +160,7 @@ describe('the login gate', () => {
     state.tap();
     state.tapSms();
     nav.top!.close(ok('13912345678', false));
-    await flush();
+    await nextTurn();
     expect(toast).toHaveBeenCalledExactlyOnceWith('登录成功');
     expect(names()).toEqual(['/Home']);
     expect(app.user?.mobileNo).toBe('13912345678');
@@ -180,7 +179,7 @@ describe('the login gate', () => {
     state.didChangeAppLifecycleState('resumed');
     expect(names()).toHaveLength(3);
     callbacks.token!('t');
-    await flush();
+    await nextTurn();
     expect(names()).toEqual(['/Home']);
     nav.push(<Other />);
     await state.afterLogin(ok('1', false));

@@ -3,8 +3,9 @@ import { NetResponse } from '../../common/NetResponse';
 import { EventBus } from '../../platform/bus';
 import { Product } from '../model/Product';
 import { User } from '../model/User';
-import { VipEvent } from './VipEvent';
+import { VipEvent } from '../app/events';
 import { VipPageState, type VipApp } from './VipPageState';
+import { nextTurn } from '../../platform/testing/nextTurn';
 
 const reply = <T>(code: string, data?: T) => new NetResponse<T>({ code, data });
 
@@ -93,8 +94,6 @@ function setUp() {
   };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 /** Taps 确定支付 and waits until the order is in the SDK's hands; the attempt itself still runs. */
 async function handedOver(s: ReturnType<typeof setUp>): Promise<{ paying: Promise<void> }> {
   const calls = s.wechat.pay.mock.calls.length + s.alipay.pay.mock.calls.length;
@@ -151,7 +150,7 @@ describe('loading the products', () => {
     await vi.waitFor(() => expect(s.rest.products).toHaveBeenCalledTimes(6));
     // Each retry first makes sure of the account the orders need.
     expect(s.ensureUser).toHaveBeenCalledOnce();
-    await flush();
+    await nextTurn();
     expect(page.loadFailed).toBe(true);
     expect(online.size).toBe(1);
     s.rest.products.mockImplementation(async () => reply('ok', PRODUCTS));
@@ -181,7 +180,7 @@ describe('paying', () => {
     s.wechatListeners.emit({ type: 'pay', errCode: 0 });
     s.wechatListeners.emit({ type: 'pay', errCode: 0 });
     await paying;
-    await flush();
+    await nextTurn();
     expect(s.user).toMatchObject({ vip: true, vipExpireDate: '20240529', vipProductName: 'VIP季卡' });
     expect(s.app.localCache.saveUser).toHaveBeenCalledExactlyOnceWith(s.user);
     expect(s.fired).toHaveLength(1);
@@ -206,7 +205,7 @@ describe('paying', () => {
     const { paying } = await handedOver(s);
     (type === 'weixin' ? s.wechatListeners : s.alipayListeners).emit(event);
     await paying;
-    await flush();
+    await nextTurn();
     expect(s.user.vip).toBe(false);
     expect(s.fired).toHaveLength(0);
     expect(s.closeAfterPurchase).not.toHaveBeenCalled();
@@ -225,7 +224,7 @@ describe('paying', () => {
       return { resultStatus: '9000', memo: '', result: 'signed' };
     });
     await s.page.confirm();
-    await flush();
+    await nextTurn();
     expect(s.alipay.pay).toHaveBeenCalledExactlyOnceWith({
       orderInfo: 'app_id=1&total_amount=29.90',
       showLoading: true,
@@ -293,7 +292,7 @@ describe('paying', () => {
     const { paying } = await handedOver(s);
     for (let tap = 0; tap < 20; tap++) void s.page.confirm();
     s.wechatListeners.emit({ type: 'auth', errCode: 0 });
-    await flush();
+    await nextTurn();
     expect(s.page.ordering).toBe(true);
     expect(s.rest.wechatOrder).toHaveBeenCalledOnce();
     expect(s.wechat.pay).toHaveBeenCalledOnce();
@@ -325,7 +324,7 @@ describe('paying', () => {
     s.page.dispose();
     await paying;
     s.wechatListeners.emit({ type: 'pay', errCode: 0 });
-    await flush();
+    await nextTurn();
     expect(s.user.vip).toBe(false);
     expect(s.fired).toHaveLength(0);
     expect(s.closeAfterPurchase).not.toHaveBeenCalled();

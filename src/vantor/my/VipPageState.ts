@@ -8,7 +8,7 @@ import { formatPart, print } from '../../platform/print';
 import type { Rest } from '../api/Rest';
 import type { Product } from '../model/Product';
 import type { User } from '../model/User';
-import { VipEvent } from './VipEvent';
+import { VipEvent } from '../app/events';
 import { vipExpireDate } from './vipExpiry';
 import { wechatPayRequest } from './wechatOrder';
 

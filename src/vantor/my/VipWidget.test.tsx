@@ -1,11 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../platform/bus';
-import { withControllers } from '../../platform/FakeRegistry';
+import { withControllers } from '../../platform/testing/FakeRegistry';
 import { Navigator, NavigatorContext } from '../../platform/navigation';
 import { AppController } from '../app/AppController';
-import { VipEvent } from './VipEvent';
+import { VipEvent } from '../app/events';
 import { VipWidget } from './VipWidget';
+import { nextTurn } from '../../platform/testing/nextTurn';
 
 afterEach(cleanup);
 
@@ -36,12 +37,11 @@ function setUp(vip: Promise<boolean> | (() => Promise<boolean>)) {
 }
 
 const tap = () => fireEvent.click(screen.getByText('考前密卷'));
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('the VIP gate', () => {
   it('runs the action for a member without opening a page', async () => {
     const { onVip, names } = setUp(Promise.resolve(true));
-    await settle();
+    await act(nextTurn);
     tap();
     expect(onVip).toHaveBeenCalledOnce();
     expect(names()).toEqual(['/Home']);
@@ -49,7 +49,7 @@ describe('the VIP gate', () => {
 
   it('ignores taps until the VIP test answers', async () => {
     const { onVip, names } = setUp(new Promise(() => {}));
-    await settle();
+    await act(nextTurn);
     tap();
     expect(onVip).not.toHaveBeenCalled();
     expect(names()).toEqual(['/Home']);
@@ -57,26 +57,26 @@ describe('the VIP gate', () => {
 
   it('sends a non-member to the VIP page; going back runs nothing and the next tap opens it again', async () => {
     const { nav, onVip, names } = setUp(Promise.resolve(false));
-    await settle();
+    await act(nextTurn);
     tap();
-    await settle();
+    await act(nextTurn);
     expect(names()).toEqual(['/Home', '/VipPage']);
     await act(() => nav.back());
-    await settle();
+    await act(nextTurn);
     expect(onVip).not.toHaveBeenCalled();
     tap();
     tap();
-    await settle();
+    await act(nextTurn);
     expect(names()).toEqual(['/Home', '/VipPage']);
   });
 
   it('runs the action once when the VIP page closes with a purchase', async () => {
     const { nav, onVip, names } = setUp(Promise.resolve(false));
-    await settle();
+    await act(nextTurn);
     tap();
-    await settle();
+    await act(nextTurn);
     act(() => void nav.top!.close(true));
-    await settle();
+    await act(nextTurn);
     expect(onVip).toHaveBeenCalledOnce();
     expect(names()).toEqual(['/Home']);
   });
@@ -88,14 +88,14 @@ describe('the VIP gate', () => {
     ])('goes straight to the action, the membership read again %s', async (_, viaEvent) => {
       let member = false;
       const { onVip, names, events } = setUp(() => Promise.resolve(member));
-      await settle();
+      await act(nextTurn);
       member = true;
       if (viaEvent) {
         events.fire(new VipEvent());
-        await settle();
+        await act(nextTurn);
       }
       tap();
-      await settle();
+      await act(nextTurn);
       expect(onVip).toHaveBeenCalledOnce();
       expect(names()).toEqual(['/Home']);
     });
@@ -103,7 +103,7 @@ describe('the VIP gate', () => {
 
   it('stops listening for purchases when it goes away', async () => {
     const { events } = setUp(Promise.resolve(false));
-    await settle();
+    await act(nextTurn);
     expect(events.listenerCount).toBe(1);
     cleanup();
     expect(events.listenerCount).toBe(0);

@@ -5,7 +5,7 @@ import { nav as appNavigator, NavigatorContext } from '../../platform/navigation
 import { print } from '../../platform/print';
 import { useController } from '../../platform/RegistryContext';
 import { AppController } from '../app/AppController';
-import { VipEvent } from './VipEvent';
+import { VipEvent } from '../app/events';
 import { VipPage } from './VipPage';
 
 /** What the gate reads of the app state. */

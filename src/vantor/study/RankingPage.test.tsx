@@ -4,7 +4,7 @@ import { FakeFrameClock } from '../../common/FakeFrameClock';
 import { setDefaultFrameClock } from '../../common/FrameClock';
 import { NetResponse } from '../../common/NetResponse';
 import { AnimationLinesContext, LocalAnimationLines } from '../../components/AnimationLinesContext';
-import { withControllers } from '../../platform/FakeRegistry';
+import { withControllers } from '../../platform/testing/FakeRegistry';
 import { AppController } from '../app/AppController';
 import { Me } from '../model/Me';
 import { Ranking } from '../model/Ranking';

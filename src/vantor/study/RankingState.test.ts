@@ -14,6 +14,7 @@ import {
   XUEBA,
   type RankingKind,
 } from './RankingState';
+import { nextTurn } from '../../platform/testing/nextTurn';
 
 const list = (name: string, meOrder: number) =>
   new RankingList(
@@ -43,8 +44,6 @@ function setUp(
   return { rest, state, calls };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('loading a ranking', () => {
   it.each([
     ['勤奋榜', QINFEN, 'qinfen2'],
@@ -66,7 +65,7 @@ describe('loading a ranking', () => {
     const xueba = setUp(XUEBA, answer as () => Promise<NetResponse<Ranking>>);
     await Promise.all([qinfen.state._loadRanking(), xueba.state._loadRanking()]);
     await vi.waitFor(() => expect(qinfen.calls()).toBe(4));
-    await settle();
+    await nextTurn();
     expect(qinfen.calls()).toBe(4);
     expect(xueba.calls()).toBe(1);
     expect(qinfen.state.rankingList).toBeNull();
@@ -113,7 +112,7 @@ describe('loading a ranking', () => {
     expect(ensureUser).not.toHaveBeenCalled();
     state.retry();
     expect(ensureUser).toHaveBeenCalledOnce();
-    await settle();
+    await nextTurn();
     expect(calls()).toBe(1);
     releaseLogin();
     await vi.waitFor(() => expect(state.rankingList).toBe(RANKING.day));
@@ -126,7 +125,7 @@ describe('loading a ranking', () => {
       async () => new NetResponse<Ranking>({ code: 'fail', message: '忙' }),
     );
     await state._loadRanking();
-    await settle();
+    await nextTurn();
     expect(calls()).toBe(1);
     expect(state.rankingList).toBeNull();
     expect(state.failed).toBe(true);
@@ -148,7 +147,7 @@ describe('loading a ranking', () => {
     state.close();
     fail(new Error('offline'));
     await loading;
-    await settle();
+    await nextTurn();
     expect(calls()).toBe(1);
 
     const late = setUp(XUEBA, async () => ok());

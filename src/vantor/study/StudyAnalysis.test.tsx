@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFrameClock } from '../../common/FakeFrameClock';
 import { setDefaultFrameClock } from '../../common/FrameClock';
 import { EventBus } from '../../platform/bus';
-import { FakeRegistry, withControllers } from '../../platform/FakeRegistry';
+import { FakeRegistry, withControllers } from '../../platform/testing/FakeRegistry';
 import { AdController } from '../app/ads/AdController';
 import { AdParam } from '../app/ads/AdParam';
 import { AppController } from '../app/AppController';

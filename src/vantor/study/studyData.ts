@@ -1,4 +1,4 @@
-import { dateFormat } from '../app/storeRecords';
+import { dateFormat } from '../../common/dateFormat';
 import type { Chapter } from '../model/Chapter';
 import type { DayQuestion } from '../model/DayQuestion';
 import { chapterColor } from './studyColors';

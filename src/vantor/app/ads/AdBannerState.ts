@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { Unsubscribe } from '../../../platform/bus';
 import { print } from '../../../platform/print';
-import { VipEvent } from '../../my/VipEvent';
+import { VipEvent } from '../events';
 import type { AdParam } from './AdParam';
 import type { AdViewDeps } from './adViewServices';
 

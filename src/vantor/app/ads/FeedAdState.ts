@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { Unsubscribe } from '../../../platform/bus';
-import { VipEvent } from '../../my/VipEvent';
+import { VipEvent } from '../events';
 import type { AdParam } from './AdParam';
 import { isVip } from '../../model/accountNames';
 import type { AdViewDeps } from './adViewServices';

@@ -2,12 +2,12 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../../platform/bus';
-import { FakeRegistry, withControllers } from '../../../platform/FakeRegistry';
+import { FakeRegistry, withControllers } from '../../../platform/testing/FakeRegistry';
 import { screen as phone } from '../../../platform/screen';
 import { onPrint } from '../../../platform/print';
 import { AdSpace } from '../../model/AdSpace';
 import { User } from '../../model/User';
-import { VipEvent } from '../../my/VipEvent';
+import { VipEvent } from '../events';
 import { AdBanner } from './AdBanner';
 import { AdFeed, REMOVE_AD_LABEL } from './AdFeed';
 import { AdParam } from './AdParam';

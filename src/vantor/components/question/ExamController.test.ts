@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Answer } from '../../model/Answer';
 import { AnswerSummary } from '../../model/AnswerSummary';
 import { Exam } from '../../model/Exam';
-import { body, engine, ids, ok, settle, type Engine } from './engineFixture';
+import { body, engine, ids, ok, settle, type Engine } from './testing/engineFixture';
 import { ExamController } from './ExamController';
 import { HAND_IN_FAILED, leftTimeText, paperScore } from './examRules';
 import { QuestionController } from './QuestionController';

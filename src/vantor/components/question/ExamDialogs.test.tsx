@@ -3,10 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BARRIER_DEAF_MS, Navigator, NavigatorContext, NavigatorView } from '../../../platform/navigation';
 import { AnswerSummary } from '../../model/AnswerSummary';
 import { HAND_IN_FAILED, showBackDlg, showJiaojuanDlg } from './ExamDialogs';
-import { asExam, fakeRun } from './questionRunFake';
+import { asExam, fakeRun } from './testing/questionRunFake';
 import * as toastModule from '../../../components/Toast';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 function Home() {
   return null;
@@ -85,10 +88,12 @@ describe('the hand-in dialog', () => {
   });
 
   it('a tap outside closes it and leaves the exam paused', async () => {
+    // The barrier is deaf for a moment after it shows: its clock is run past that.
+    vi.useFakeTimers({ toFake: ['performance'] });
     const { run, exam, nav } = setUp(10, 10);
     let result: Promise<boolean> | undefined;
     act(() => void (result = showJiaojuanDlg(nav, exam)));
-    await new Promise((resolve) => setTimeout(resolve, BARRIER_DEAF_MS));
+    vi.advanceTimersByTime(BARRIER_DEAF_MS);
     await act(async () => fireEvent.click(screen.getAllByTestId('barrier').at(-1)!));
     await expect(result).resolves.toBe(false);
     expect(run.resume).not.toHaveBeenCalled();

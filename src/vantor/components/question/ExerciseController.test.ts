@@ -3,7 +3,7 @@ import { Answer } from '../../model/Answer';
 import { AnswerSummary } from '../../model/AnswerSummary';
 import { QuestionIdList } from '../../model/QuestionIdList';
 import { DayController } from './DayController';
-import { body, engine, ids, ok, settle, started, type Engine } from './engineFixture';
+import { body, engine, ids, ok, settle, started, type Engine } from './testing/engineFixture';
 import { ErrorbookController } from './ErrorbookController';
 import { ExerciseController } from './ExerciseController';
 import { FavouriteController } from './FavouriteController';

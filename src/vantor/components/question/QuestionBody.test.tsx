@@ -5,7 +5,7 @@ import { TEXT_CAP } from '../../../common/text';
 import { Answer } from '../../model/Answer';
 import { AnalysisPannel } from './AnswerPannel';
 import { QuestionBody } from './QuestionBody';
-import { fakeRun, sampleQuestion, type FakeRun } from './questionRunFake';
+import { fakeRun, sampleQuestion, type FakeRun } from './testing/questionRunFake';
 
 afterEach(cleanup);
 

@@ -3,7 +3,7 @@ import { autorun } from 'mobx';
 import type { NetResponse } from '../../../common/NetResponse';
 import { onPrint } from '../../../platform/print';
 import { QuestionIdList } from '../../model/QuestionIdList';
-import { body, engine, ids, notOk, ok, settle, started, type Engine } from './engineFixture';
+import { body, engine, ids, notOk, ok, settle, started, type Engine } from './testing/engineFixture';
 import { localReply } from './localReply';
 import { NETWORK_TOAST, QuestionController, type QuestionControllerOptions } from './QuestionController';
 

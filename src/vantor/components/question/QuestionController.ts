@@ -11,7 +11,7 @@ import type { Registry } from '../../../platform/registry';
 import { RestController } from '../../api/RestController';
 import { AppController } from '../../app/AppController';
 import type { LocalCache } from '../../app/LocalCache';
-import { dateFormat, type DateFormat } from '../../app/storeRecords';
+import { dateFormat, type DateFormat } from '../../../common/dateFormat';
 import { Answer } from '../../model/Answer';
 import { AnswerSummary } from '../../model/AnswerSummary';
 import type { QuestionIdList } from '../../model/QuestionIdList';

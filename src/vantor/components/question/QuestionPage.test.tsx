@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LifecycleState } from '../../../platform/device';
 import { Navigator, NavigatorContext, NavigatorView } from '../../../platform/navigation';
 import { EventBus } from '../../../platform/bus';
-import { withControllers, type Fake } from '../../../platform/FakeRegistry';
+import { withControllers, type Fake } from '../../../platform/testing/FakeRegistry';
 import { AdController } from '../../app/ads/AdController';
 import { AdParam } from '../../app/ads/AdParam';
 import { AppController } from '../../app/AppController';
@@ -13,7 +13,7 @@ import { AnswerSummary } from '../../model/AnswerSummary';
 import { User } from '../../model/User';
 import { QuestionController } from './QuestionController';
 import { QuestionPage } from './QuestionPage';
-import { fakeRun, type FakeRun } from './questionRunFake';
+import { fakeRun, type FakeRun } from './testing/questionRunFake';
 
 vi.mock('../../my/VipPage', () => ({
   VipPage: Object.assign(() => <div data-testid="vip-page" />, { routeName: '/VipPage' }),

@@ -17,7 +17,7 @@ import { AdController } from '../../app/ads/AdController';
 import { QuestionAd } from '../../app/ads/QuestionAd';
 import { AppController } from '../../app/AppController';
 import { VipPage } from '../../my/VipPage';
-import { opacityAtOffset } from './TopbarController';
+import { opacityAtOffset } from './topbarOpacity';
 import './question.css';
 import { AnalysisPannel } from './AnswerPannel';
 import { showBackDlg, showJiaojuanDlg } from './ExamDialogs';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorContext, NavigatorView } from '../../../platform/navigation';
 import { AnswerSummary } from '../../model/AnswerSummary';
 import { QuestionSelect, showQuestionSelect, pickerSnapshot } from './QuestionSelect';
-import { fakeRun } from './questionRunFake';
+import { fakeRun } from './testing/questionRunFake';
 
 afterEach(cleanup);
 

@@ -6,7 +6,7 @@ import { AdStrategy } from '../../model/AdStrategy';
 import { Answer } from '../../model/Answer';
 import { User } from '../../model/User';
 import { QuestionSkill, teaserText } from './QuestionSkill';
-import { fakeRun, sampleQuestion, type FakeRun } from './questionRunFake';
+import { fakeRun, sampleQuestion, type FakeRun } from './testing/questionRunFake';
 
 afterEach(cleanup);
 

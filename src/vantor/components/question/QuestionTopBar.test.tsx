@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorContext, NavigatorView } from '../../../platform/navigation';
 import { QuestionTopBar } from './QuestionTopBar';
-import { fakeRun, type FakeRun } from './questionRunFake';
+import { fakeRun, type FakeRun } from './testing/questionRunFake';
 
 afterEach(cleanup);
 

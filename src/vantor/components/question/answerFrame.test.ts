@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { body, engine, settle, started, type Engine } from './engineFixture';
+import { body, engine, settle, started, type Engine } from './testing/engineFixture';
 import { ExerciseController } from './ExerciseController';
 
 // A tap and a move store what they change in their own task: a page killed before the next frame

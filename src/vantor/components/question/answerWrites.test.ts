@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { body, engine, ids, settle, started, type Engine } from './engineFixture';
+import { body, engine, ids, settle, started, type Engine } from './testing/engineFixture';
 import { ExamController } from './ExamController';
 import { ExerciseController } from './ExerciseController';
 import { QuestionController } from './QuestionController';

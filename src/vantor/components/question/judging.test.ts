@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { onPrint } from '../../../platform/print';
-import { body, engine, ids, notOk, ok, settle, started, type Engine } from './engineFixture';
+import { body, engine, ids, notOk, ok, settle, started, type Engine } from './testing/engineFixture';
 import { judge } from './judge';
 import { localReply } from './localReply';
 import { QuestionController } from './QuestionController';

@@ -1,9 +1,9 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { vi, type Mock } from 'vitest';
-import type { Answer } from '../../model/Answer';
-import { AnswerSummary } from '../../model/AnswerSummary';
-import { QuestionModel } from '../../model/QuestionModel';
-import type { ExamRun, QuestionRun } from './questionRun';
+import type { Answer } from '../../../model/Answer';
+import { AnswerSummary } from '../../../model/AnswerSummary';
+import { QuestionModel } from '../../../model/QuestionModel';
+import type { ExamRun, QuestionRun } from '../questionRun';
 
 /** A question for view tests: single choice, key B, with analysis and skill. */
 export function sampleQuestion(fields: Partial<QuestionModel> = {}): QuestionModel {

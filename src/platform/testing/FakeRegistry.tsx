@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Registry, type ControllerType } from './registry';
-import { RegistryContext } from './RegistryContext';
+import { Registry, type ControllerType } from '../registry';
+import { RegistryContext } from '../RegistryContext';
 
 /** A stand-in for the controller a view finds under `type` (and `tag`). */
 export type Fake = readonly [type: ControllerType<unknown>, instance: object, tag?: string];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateFormat } from './storeRecords';
+import { dateFormat } from './dateFormat';
 
 describe('dateFormat', () => {
   // Local time, single-digit fields, so that every field shows its padding.

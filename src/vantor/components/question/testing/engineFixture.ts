@@ -1,18 +1,19 @@
 import { runInAction } from 'mobx';
-import { NetResponse } from '../../../common/NetResponse';
-import type { Timer, TimerFunction } from '../../../common/timer';
-import type { BackgroundWork } from '../../../platform/backgroundWork';
-import { Registry } from '../../../platform/registry';
-import { createStore } from '../../../platform/store';
-import type { Rest } from '../../api/Rest';
-import type { RestController } from '../../api/RestController';
-import { AppController } from '../../app/AppController';
-import { LocalCache } from '../../app/LocalCache';
-import type { QuestionIdList } from '../../model/QuestionIdList';
-import { QuestionModel } from '../../model/QuestionModel';
-import { QuestionSummary } from '../../model/QuestionSummary';
-import { User } from '../../model/User';
-import type { QuestionController, QuestionControllerOptions } from './QuestionController';
+import { NetResponse } from '../../../../common/NetResponse';
+import type { Timer, TimerFunction } from '../../../../common/timer';
+import type { BackgroundWork } from '../../../../platform/backgroundWork';
+import { Registry } from '../../../../platform/registry';
+import { createStore } from '../../../../platform/store';
+import { nextTurn } from '../../../../platform/testing/nextTurn';
+import type { Rest } from '../../../api/Rest';
+import type { RestController } from '../../../api/RestController';
+import { AppController } from '../../../app/AppController';
+import { LocalCache } from '../../../app/LocalCache';
+import type { QuestionIdList } from '../../../model/QuestionIdList';
+import { QuestionModel } from '../../../model/QuestionModel';
+import { QuestionSummary } from '../../../model/QuestionSummary';
+import { User } from '../../../model/User';
+import type { QuestionController, QuestionControllerOptions } from '../QuestionController';
 
 // Test support for the run controllers: an app state over a fresh fake-indexeddb store, an
 // in-process REST client that records its calls, and hand-driven one-shot timers.
@@ -233,7 +234,7 @@ export function seeded(seed: number): () => number {
 
 /** Lets every pending promise, store write and fake reply run. */
 export async function settle(rounds = 10): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  for (let i = 0; i < rounds; i++) await nextTurn();
 }
 
 /** Runs the start hook to its end. */
