@@ -196,4 +196,16 @@ describe('searching the loaded list', () => {
     expect(names(state)).toEqual(['★上海市', 'B北京市', 'B北海市', 'S上海市']);
     expect(state.cityList.map((c) => c.showTagHeader)).toEqual([true, true, false, true]);
   });
+
+  it('keeps a search typed while the list is on its way', async () => {
+    const state = new CityListState({
+      store: new MemoryStore(),
+      rest: server(wire(['北京市', '北海市', '上海市'], ['上海市'])),
+      pinyin: loadPinyin,
+    });
+    const loading = state.loadData();
+    state.search('bei');
+    await loading;
+    expect(names(state)).toEqual(['B北京市', 'B北海市']);
+  });
 });

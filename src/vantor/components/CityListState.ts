@@ -3,7 +3,7 @@ import type { NetResponse } from '../../common/NetResponse';
 import { formatPart, print } from '../../platform/print';
 import type { City } from '../model/City';
 import type { Citys } from '../model/Citys';
-import { fullList, loadPinyin, searchCities, tagCities, type PinyinOf } from './cityIndex';
+import { loadPinyin, searchCities, tagCities, type PinyinOf } from './cityIndex';
 
 /** Where the city page reads and keeps the list. */
 export interface CityStore {
@@ -41,6 +41,8 @@ export class CityListState {
   failed = false;
   private readonly deps: CityListDeps;
   private pinyinOf: PinyinOf | undefined;
+  /** The search field's text: a list that arrives later is shown filtered by it. */
+  private query = '';
   private closed = false;
 
   constructor(deps: CityListDeps) {
@@ -95,6 +97,7 @@ export class CityListState {
 
   /** Filters the list by the search field's text; blank text shows the full list again. */
   search(text: string): void {
+    this.query = text;
     this.cityList = searchCities(this.citys, this.hotCityList, text);
   }
 
@@ -124,6 +127,7 @@ export class CityListState {
     this.hotCityList = [...(loaded.hots ?? [])];
     if (this.citys.length === 0) return;
     tagCities(this.citys, this.hotCityList, pinyinOf);
-    this.cityList = fullList(this.citys, this.hotCityList);
+    // What the user typed while the list was on its way still filters it.
+    this.cityList = searchCities(this.citys, this.hotCityList, this.query);
   }
 }
