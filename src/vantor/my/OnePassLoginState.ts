@@ -25,12 +25,13 @@ export interface LoginApp {
   reLogin(): Promise<void>;
   /** Runs the silent device login first when none has succeeded in this run. */
   ensureDeviceLogin(): Promise<boolean>;
-  readonly restController: { readonly rest: Pick<Rest, 'onepassLogin'> };
 }
 
 export interface OnePassLoginDeps {
   onePass: Pick<OnePassController, 'inited' | 'networkSupport' | 'loginAuth'>;
   app: LoginApp;
+  /** The REST client as it is now (the app state can be handed another). */
+  rest: () => Pick<Rest, 'onepassLogin'>;
   /** Opens the login-method sheet drawn for this state. */
   openSheet: (state: OnePassLoginState) => RouteEntry | undefined;
   /** Pushes a new SMS login page; undefined when the navigator did not push it. */
@@ -148,7 +149,7 @@ export class OnePassLoginState {
     return retry(
       async (n) => {
         if (n === 0) await this.deps.app.ensureDeviceLogin();
-        return this.deps.app.restController.rest.onepassLogin(new OnepassRequest(token));
+        return this.deps.rest().onepassLogin(new OnepassRequest(token));
       },
       {
         attempts: EXCHANGE_ATTEMPTS,
