@@ -51,7 +51,6 @@ function setUp() {
     user,
     localCache: { saveUser: vi.fn(async () => {}) },
     events,
-    restController: { rest },
     ensureUser,
   };
   const wechatListeners = new Listeners();
@@ -69,6 +68,7 @@ function setUp() {
   const closeAfterPurchase = vi.fn();
   const page = new VipPageState({
     app,
+    rest: () => rest,
     wechat: wechat as never,
     alipay: alipay as never,
     analytics,
@@ -136,6 +136,7 @@ describe('loading the products', () => {
     const s = setUp();
     const page = new VipPageState({
       app: s.app,
+      rest: () => s.rest,
       toast: s.toast,
       closeAfterPurchase: s.closeAfterPurchase,
       onBackOnline: (listener) => {

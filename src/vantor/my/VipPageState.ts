@@ -25,13 +25,14 @@ export interface VipApp {
   readonly user: User | null;
   readonly localCache: { saveUser(user: User): Promise<void> };
   readonly events: Pick<EventBus, 'fire'>;
-  readonly restController: { readonly rest: Pick<Rest, 'products' | 'wechatOrder' | 'alipayOrder'> };
   /** Logs the device in when no user is loaded; true once one is. */
   ensureUser(): Promise<boolean>;
 }
 
 export interface VipPageDeps {
   app: VipApp;
+  /** The REST client as it is now (the app state can be handed another). */
+  rest: () => Pick<Rest, 'products' | 'wechatOrder' | 'alipayOrder'>;
   wechat?: Pick<WechatPlugin, 'pay' | 'addListener'>;
   alipay?: Pick<AlipayPlugin, 'pay' | 'addListener'>;
   analytics?: Pick<UmengPlugin, 'onEvent'>;
@@ -142,7 +143,7 @@ export class VipPageState {
   async loadProducts({ count = 0 }: { count?: number } = {}): Promise<Product[] | null> {
     return retry(
       async () => {
-        const reply = await this.deps.app.restController.rest.products();
+        const reply = await this.deps.rest().products();
         if (!reply.isOk()) return null;
         const list = reply.data;
         if (!list || list.length < 2) throw new Error('the product list has fewer than two products');
@@ -176,7 +177,7 @@ export class VipPageState {
   async orderWechat(): Promise<void> {
     const product = this.product;
     if (!product?.id) return;
-    const reply = await this.deps.app.restController.rest.wechatOrder(product.id);
+    const reply = await this.deps.rest().wechatOrder(product.id);
     if (!reply.isOk()) return this.refused(reply.message);
     const request = wechatPayRequest(reply.data);
     const wechat = this.deps.wechat ?? Wechat;
@@ -215,7 +216,7 @@ export class VipPageState {
   async orderAlipay(): Promise<void> {
     const product = this.product;
     if (!product?.id) return;
-    const reply = await this.deps.app.restController.rest.alipayOrder(product.id);
+    const reply = await this.deps.rest().alipayOrder(product.id);
     if (!reply.isOk()) return this.refused(reply.message);
     const orderInfo = reply.data;
     if (typeof orderInfo !== 'string' || orderInfo === '') throw new Error('the Alipay order is empty');
