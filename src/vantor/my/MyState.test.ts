@@ -58,7 +58,9 @@ describe('the me tab state', () => {
 
   it('makes its scenes on the home line "main", in their intervals', () => {
     const main = new AnimationLine(200);
-    const { app, rest } = fakeApp({ getAnimationLine: (name: string) => (name === 'main' ? main : undefined) });
+    const { app, rest } = fakeApp({
+      getAnimationLine: (name: string) => (name === 'main' ? main : undefined),
+    });
     const state = new MyState({ app, rest: () => rest, toast: vi.fn() });
     expect(state.line).toBe(main);
     expect(main.getScene('MyTopBar')).toMatchObject({ curveBegin: 0, curveEnd: 0.2 });
