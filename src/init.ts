@@ -18,7 +18,7 @@ export function universalLink(apiBase: string = defaultApiBase()): string {
 
 /** The app state's start hook makes and registers the ad controller with this. */
 export const makeAdController: AdControllerFactory = (app) =>
-  new AdController(app, { toast: (text) => C.toast(text) });
+  new AdController(app, { rest: () => app.restController.rest, toast: (text) => C.toast(text) });
 
 export interface InitOptions {
   /** The app's registry, which the views find their controllers in. */

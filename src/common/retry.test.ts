@@ -25,6 +25,15 @@ describe('retry', () => {
     expect(heard).toEqual(Array.from({ length: Math.min(failures, attempts) }, (_, i) => i));
   });
 
+  it.each([
+    { first: 2, attempts: 4, counts: [2, 3] },
+    { first: 6, attempts: 4, counts: [6] },
+  ])('counts on from $first earlier attempts', async ({ first, attempts, counts }) => {
+    const attempt = failing(9);
+    await expect(retry(attempt, { attempts, first })).rejects.toThrow(`failure ${counts.at(-1)}`);
+    expect(attempt.mock.calls.map(([count]) => count)).toEqual(counts);
+  });
+
   it('stops early when told, and pauses between attempts', async () => {
     const attempt = failing(9);
     const pauses: number[] = [];

@@ -1,7 +1,9 @@
 export interface RetryOptions {
-  /** Attempts in all, the first one included. */
+  /** Attempts in all, the first one included (and the earlier ones of `first`). */
   attempts: number;
-  /** Hears each failed attempt (counted from 0) before the next one starts. */
+  /** The count of the first attempt here, when `first` attempts were made before; 0 by default. */
+  first?: number;
+  /** Hears each failed attempt (by its count) before the next one starts. */
   onError?: (error: unknown, count: number) => void;
   /** Asked after a failure: false ends the attempts there (the run closed, say). */
   goOn?: () => boolean;
@@ -10,11 +12,12 @@ export interface RetryOptions {
 }
 
 /**
- * Runs `attempt` until it resolves, `attempts` times at most: resolves with the first result, and
- * rejects with the last failure once the attempts are spent or `goOn` says to stop.
+ * Runs `attempt` until it resolves, one attempt at least and the counts below `attempts` at most:
+ * resolves with the first result, and rejects with the last failure once the attempts are spent or
+ * `goOn` says to stop.
  */
 export async function retry<T>(attempt: (count: number) => Promise<T>, options: RetryOptions): Promise<T> {
-  for (let count = 0; ; count++) {
+  for (let count = options.first ?? 0; ; count++) {
     try {
       return await attempt(count);
     } catch (error) {

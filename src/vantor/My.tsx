@@ -7,6 +7,7 @@ import { nav as appNavigator, NavigatorContext } from '../platform/navigation';
 import { useController } from '../platform/RegistryContext';
 import { cssSafe } from '../platform/screen';
 import { APP_BAR_HEIGHT, BOTTOM_BAR_RESERVE, tokens } from '../styles/tokens';
+import { RestController } from './api/RestController';
 import { AppController } from './app/AppController';
 import { MyBaseInfo } from './my/MyBaseInfo';
 import { myPages } from './my/myPages';
@@ -41,9 +42,10 @@ const RowList = observer(function RowList({ state, children }: { state: MyState;
 export function My() {
   const navigator = useContext(NavigatorContext) ?? appNavigator;
   const app = useController(AppController);
+  const restController = useController(RestController, RestController.tag);
   const [{ state, pages }] = useState(() => {
     return {
-      state: new MyState({ app, toast: C.toast }),
+      state: new MyState({ app, rest: () => restController.rest, toast: C.toast }),
       pages: myPages(navigator),
     };
   });

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 import type { AnimationLine } from '../../common/AnimationLine';
 import type { AnimationScene } from '../../common/AnimationScene';
 import type { FrameClock } from '../../common/FrameClock';
+import { retry } from '../../common/retry';
 import { startTimer } from '../../common/timer';
 import type { AnimationLines } from '../../common/AnimationLines';
 import { EventBus } from '../../platform/bus';
@@ -28,8 +29,8 @@ import { InitedEvent } from './events';
 import { LocalCache } from './LocalCache';
 import { MapLocation } from './MapLocation';
 
-/** Attempts after the first: a login makes 5 in all. */
-const LOGIN_RETRIES = 4;
+/** A login makes 5 attempts in all. */
+const LOGIN_ATTEMPTS = 5;
 
 export interface AppControllerOptions {
   /**
@@ -242,35 +243,35 @@ export class AppController implements AnimationLines {
    * that is not ok is final. A failed login ends the refresh it may have been started by.
    */
   async _login(deviceId: string | undefined, { count = 0 }: { count?: number } = {}): Promise<void> {
-    let user: User;
-    try {
-      const request = new AppLoginRequest({
-        deviceId: deviceId ?? null,
-        source: 'index',
-        systemInfo: new SystemInfo(this.platform() === 'ios' ? 'ios' : 'android'),
-        app: 'APP-PLUS',
-      });
-      const reply = await this.restController.rest.appLogin(request);
-      if (!reply.isOk()) {
-        print(`登录被拒绝:${reply.message ?? ''}`);
-        this.loginGaveUp = true;
-        this.summaries.endRefresh(undefined);
-        return;
-      }
-      user = loginUser(reply.data);
-    } catch (error) {
-      print(`登录错误:${count}, ${formatPart(error)}`);
-      if (count < LOGIN_RETRIES) {
-        await this._login(deviceId, { count: count + 1 });
-      } else {
-        this.loginGaveUp = true;
-        this.summaries.endRefresh(undefined);
-      }
+    const user = await retry(() => this.appLogin(deviceId), {
+      attempts: LOGIN_ATTEMPTS,
+      first: count,
+      onError: (error, n) => print(`登录错误:${n}, ${formatPart(error)}`),
+    }).catch(() => null);
+    if (!user) {
+      this.loginGaveUp = true;
+      this.summaries.endRefresh(undefined);
       return;
     }
     this.loginGaveUp = false;
     this.loggedIn(user);
     this.storeLogin(user);
+  }
+
+  /** One login attempt: the whole user, or null for a refusal (printed). */
+  private async appLogin(deviceId: string | undefined): Promise<User | null> {
+    const request = new AppLoginRequest({
+      deviceId: deviceId ?? null,
+      source: 'index',
+      systemInfo: new SystemInfo(this.platform() === 'ios' ? 'ios' : 'android'),
+      app: 'APP-PLUS',
+    });
+    const reply = await this.restController.rest.appLogin(request);
+    if (!reply.isOk()) {
+      print(`登录被拒绝:${reply.message ?? ''}`);
+      return null;
+    }
+    return loginUser(reply.data);
   }
 
   /** Logs in again with the loaded user's device id; nothing without a loaded user. */

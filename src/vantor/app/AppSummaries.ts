@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { retry } from '../../common/retry';
 import type { EventBus } from '../../platform/bus';
 import { formatPart, print } from '../../platform/print';
 import type { Rest } from '../api/Rest';
@@ -19,8 +20,8 @@ export type SummaryState = 0 | 1 | 2;
 /** The home screen's line whose replay counts the panels' figures up again. */
 export const SUMMARY_LINE = 'summary';
 
-/** Attempts after the first: a summary load makes 4 in all. */
-const SUMMARY_RETRIES = 3;
+/** A summary load makes 4 attempts in all. */
+const SUMMARY_ATTEMPTS = 4;
 
 /** The score from which a paper passes. */
 export const PASS_SCORE = 90;
@@ -158,47 +159,60 @@ export class AppSummaries {
    */
   async loadQuestionSummary({ count = 0 }: { count?: number } = {}): Promise<void> {
     if (this.summaryState === 1) return;
-    this.setSummaryState(1);
-    const owner = this.currentOwner();
+    // Whose summary the latest attempt loads: each attempt takes the selection as it then is.
+    let owner: SummaryOwner | null = null;
     try {
-      const selected = this.deps.selection.currentRequest();
-      const request = new QuestionSummaryRequest({
-        cityName: selected.cityName,
-        subject: selected.subject,
-        carType: selected.carType,
-      });
-      const reply = await this.deps.rest().loadSummary(request);
-      if (reply.isOk()) {
-        const summary = reply.data;
-        if (!summary) throw new Error('the summary reply carries no data');
-        summary.saveTime = this.deps.now() % 1000;
-        const current = sameSelection(owner, this.currentOwner());
-        if (current) {
-          this.show(summary, owner);
-          await this.loadExamSummary();
-        }
-        // A failed save loses only the cache: the loaded bank stands and is never asked for again.
-        if (owner) {
-          await this.deps.store
-            .saveQuestionSummaryFor(owner.userId, owner.request, summary)
-            .catch((error: unknown) => print('saveQuestionSummary error:', error));
-        }
-        this.setSummaryState(2);
-        if (current) this.playSummary();
-      } else {
-        this.setSummaryState(2);
-        print(`loadQuestionSummary fail:${reply.message ?? ''}`);
-      }
-    } catch (error) {
-      print(`loadQuestionSummary error:${count}, ${formatPart(error)}`);
-      if (count < SUMMARY_RETRIES) {
-        this.setSummaryState(0);
-        await this.loadQuestionSummary({ count: count + 1 });
-        return;
-      }
+      await retry(
+        () => {
+          this.setSummaryState(1);
+          owner = this.currentOwner();
+          return this.loadSummaryOf(owner);
+        },
+        {
+          attempts: SUMMARY_ATTEMPTS,
+          first: count,
+          onError: (error, n) => {
+            print(`loadQuestionSummary error:${n}, ${formatPart(error)}`);
+            if (n + 1 < SUMMARY_ATTEMPTS) this.setSummaryState(0);
+          },
+        },
+      );
+    } catch {
       this.setSummaryState(2);
     }
     this.endRefresh(owner);
+  }
+
+  /** One server load of the summary for `owner`, the selection when it began. */
+  private async loadSummaryOf(owner: SummaryOwner | null): Promise<void> {
+    const selected = this.deps.selection.currentRequest();
+    const request = new QuestionSummaryRequest({
+      cityName: selected.cityName,
+      subject: selected.subject,
+      carType: selected.carType,
+    });
+    const reply = await this.deps.rest().loadSummary(request);
+    if (!reply.isOk()) {
+      this.setSummaryState(2);
+      print(`loadQuestionSummary fail:${reply.message ?? ''}`);
+      return;
+    }
+    const summary = reply.data;
+    if (!summary) throw new Error('the summary reply carries no data');
+    summary.saveTime = this.deps.now() % 1000;
+    const current = sameSelection(owner, this.currentOwner());
+    if (current) {
+      this.show(summary, owner);
+      await this.loadExamSummary();
+    }
+    // A failed save loses only the cache: the loaded bank stands and is never asked for again.
+    if (owner) {
+      await this.deps.store
+        .saveQuestionSummaryFor(owner.userId, owner.request, summary)
+        .catch((error: unknown) => print('saveQuestionSummary error:', error));
+    }
+    this.setSummaryState(2);
+    if (current) this.playSummary();
   }
 
   /** Recomputes the exam figures from the finished papers of the stored user and selection. */

@@ -6,6 +6,7 @@ import { setDefaultFrameClock } from '../../common/FrameClock';
 import { NetResponse } from '../../common/NetResponse';
 import { withControllers } from '../../platform/testing/FakeRegistry';
 import { Navigator } from '../../platform/navigation/Navigator';
+import { RestController } from '../api/RestController';
 import { AppController } from '../app/AppController';
 import { NavigatorView } from '../../platform/navigation/NavigatorView';
 import { Citys } from '../model/Citys';
@@ -27,7 +28,6 @@ function fakeApp(): CityApp & { chosen: string[] } {
   const app = {
     chosen,
     localCache: { getCitys: async () => null, saveCitys: async () => undefined },
-    restController: { rest: { citys: async () => new NetResponse({ code: 'ok', c: true, data: LIST }) } },
     get cityName() {
       return current.get();
     },
@@ -55,7 +55,16 @@ afterEach(() => {
 async function open(app: CityApp) {
   nav = new Navigator({ routes: { '/index': { build: () => <p>home</p>, transition: 'none' } } });
   nav.start('/index');
-  render(withControllers([[AppController, app]], <NavigatorView navigator={nav} />));
+  const rest = { citys: async () => new NetResponse({ code: 'ok', c: true, data: LIST }) };
+  render(
+    withControllers(
+      [
+        [AppController, app],
+        [RestController, { rest }, RestController.tag],
+      ],
+      <NavigatorView navigator={nav} />,
+    ),
+  );
   let pushed: Promise<unknown> = Promise.resolve();
   act(() => {
     pushed = nav.push(<CityListPage />);

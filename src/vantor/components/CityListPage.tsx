@@ -11,6 +11,7 @@ import { useRoute } from '../../platform/navigation/RouteContext';
 import { useController } from '../../platform/RegistryContext';
 import { cssH, cssSafe, cssSp, cssW, screen } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
+import { RestController } from '../api/RestController';
 import { AppController } from '../app/AppController';
 import type { City } from '../model/City';
 import { BasePage } from './BasePage';
@@ -19,7 +20,7 @@ import { CityListState } from './CityListState';
 import './CityListPage.css';
 
 /** What the city page needs of the app state. */
-export type CityApp = Pick<AppController, 'cityName' | 'chooseCity' | 'localCache' | 'restController'>;
+export type CityApp = Pick<AppController, 'cityName' | 'chooseCity' | 'localCache'>;
 
 const HEADER_HEIGHT = 40;
 
@@ -121,8 +122,9 @@ const CityIndex = observer(function CityIndex({
 export function CityListPage() {
   const route = useRoute();
   const app: CityApp = useController(AppController);
+  const { rest } = useController(RestController, RestController.tag);
   const [state] = useState(() => {
-    const created = new CityListState({ store: app.localCache, rest: app.restController.rest });
+    const created = new CityListState({ store: app.localCache, rest });
     void created.loadData();
     return created;
   });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetResponse } from '../../common/NetResponse';
 import { onPrint } from '../../platform/print';
 import { Citys } from '../model/Citys';
@@ -61,32 +61,13 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   stopPrint = onPrint((line) => lines.push(line));
 });
-afterEach(() => {
-  stopPrint();
-  attempts.clear();
-});
+afterEach(() => stopPrint());
 
-const attempts = new Map<CityListState, MockInstance<CityListState['loadData']>>();
-
-function watched(state: CityListState): CityListState {
-  attempts.set(state, vi.spyOn(state, 'loadData'));
-  return state;
-}
-
-/** Resolves once every attempt has ended, its save too; an attempt starts its retry before it ends. */
-async function attemptsEnded(state: CityListState): Promise<void> {
-  const { results } = attempts.get(state)!.mock;
-  for (let ended = 0; ended < results.length;) {
-    ended = results.length;
-    await Promise.all(results.map((result) => result.value));
-  }
-}
-
+/** A state over `store` and `rest`, loaded: every attempt has ended, its save too. */
 async function load(store: CityStore, rest: CityRest & { calls: number }, attempts = 1) {
-  const state = watched(new CityListState({ store, rest, pinyin: loadPinyin }));
+  const state = new CityListState({ store, rest, pinyin: loadPinyin });
   await state.loadData();
-  await vi.waitFor(() => expect(rest.calls).toBe(attempts));
-  await attemptsEnded(state);
+  expect(rest.calls).toBe(attempts);
   return state;
 }
 
@@ -112,7 +93,6 @@ describe('loading the cities', () => {
     const before = store.json;
     const rest = server('fail');
     const state = await load(store, rest, 3);
-    await attemptsEnded(state);
     expect(rest.calls).toBe(3);
     expect(names(state)).toEqual(['★上海市', 'B北京市', 'S上海市']);
     expect(state.citys).toHaveLength(2);
@@ -145,7 +125,6 @@ describe('loading the cities', () => {
       server(answer),
       answer === 'fail' ? 3 : 1,
     );
-    await attemptsEnded(state);
     expect(state.failed).toBe(false);
     expect(names(state)).toEqual(['B北京市']);
   });
@@ -161,7 +140,6 @@ describe('loading the cities', () => {
     const before = store.json;
     const rest = server('notOk');
     const state = await load(store, rest);
-    await attemptsEnded(state);
     expect(rest.calls).toBe(1);
     expect(names(state)).toEqual(['B北京市']);
     expect(store.json).toBe(before);
@@ -177,11 +155,20 @@ describe('loading the cities', () => {
 
   it('tries no more once the page has gone', async () => {
     const rest = server('fail');
-    const state = watched(new CityListState({ store: new MemoryStore(), rest, pinyin: loadPinyin }));
+    const citys = rest.citys;
+    const state = new CityListState({
+      store: new MemoryStore(),
+      rest: {
+        citys: () => {
+          state.close();
+          return citys();
+        },
+      },
+      pinyin: loadPinyin,
+    });
     await state.loadData();
-    state.close();
-    await attemptsEnded(state);
-    expect(rest.calls).toBeLessThan(3);
+    expect(rest.calls).toBe(1);
+    expect(state.failed).toBe(false);
   });
 });
 

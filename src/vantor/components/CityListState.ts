@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { NetResponse } from '../../common/NetResponse';
+import { retry } from '../../common/retry';
 import { formatPart, print } from '../../platform/print';
 import type { City } from '../model/City';
 import type { Citys } from '../model/Citys';
@@ -23,8 +24,8 @@ export interface CityListDeps {
   pinyin?: () => Promise<PinyinOf>;
 }
 
-/** Attempts after the first: three in all. */
-const RETRIES = 2;
+/** A load makes three attempts in all. */
+const ATTEMPTS = 3;
 
 /**
  * The city page's lists: the stored list when there is one, else the server's; the server's list
@@ -59,34 +60,38 @@ export class CityListState {
   }
 
   /**
-   * Loads the list, three attempts in all (an error starts the next one, not awaited). Each attempt
+   * Loads the list, three attempts in all; settles when the last one has ended. Each attempt
    * replaces the lists it shows, so a city is listed once however many attempts run. A reply that
    * is not ok changes nothing and is not retried.
    */
   async loadData({ count = 0 }: { count?: number } = {}): Promise<void> {
     if (this.closed) return;
-    try {
-      this.pinyinOf ??= await (this.deps.pinyin ?? loadPinyin)();
-      const stored = await this.readStored();
-      if (stored) {
-        print(stored.toJson());
-        this.show(stored);
-      }
-      const reply = await this.deps.rest.citys();
-      if (!reply.isOk()) {
-        print(`citys refused: ${reply.message ?? ''}`);
-        this.setFailed(this.citys.length === 0);
-        return;
-      }
-      const data = reply.data;
-      if (!data) throw new Error('the city reply carries no data');
-      if (!stored && !this.closed) this.show(data);
-      await this.deps.store.saveCitys(data);
-    } catch (error) {
-      print(`citys exception, ${formatPart(error)}`);
-      if (count < RETRIES) void this.loadData({ count: count + 1 });
-      else this.setFailed(this.citys.length === 0);
+    await retry(() => this.loadOnce(), {
+      attempts: ATTEMPTS,
+      first: count,
+      onError: (error) => print(`citys exception, ${formatPart(error)}`),
+      goOn: () => !this.closed,
+    }).catch(() => this.setFailed(this.citys.length === 0));
+  }
+
+  /** One attempt: the stored list first, then the server's. */
+  private async loadOnce(): Promise<void> {
+    this.pinyinOf ??= await (this.deps.pinyin ?? loadPinyin)();
+    const stored = await this.readStored();
+    if (stored) {
+      print(stored.toJson());
+      this.show(stored);
     }
+    const reply = await this.deps.rest.citys();
+    if (!reply.isOk()) {
+      print(`citys refused: ${reply.message ?? ''}`);
+      this.setFailed(this.citys.length === 0);
+      return;
+    }
+    const data = reply.data;
+    if (!data) throw new Error('the city reply carries no data');
+    if (!stored && !this.closed) this.show(data);
+    await this.deps.store.saveCitys(data);
   }
 
   /** The failure view's retry: a fresh round of attempts. */

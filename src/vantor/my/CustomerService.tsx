@@ -9,6 +9,7 @@ import { EdgeInsets } from '../../components/EdgeInsets';
 import { useController } from '../../platform/RegistryContext';
 import { cssH, cssR, cssSp, cssW } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
+import { RestController } from '../api/RestController';
 import { AppController } from '../app/AppController';
 import { BasePage } from '../components/BasePage';
 import type { Suggest } from '../model/Suggest';
@@ -72,10 +73,11 @@ const SuggestList = observer(function SuggestList({ state }: { state: CustomerSe
 /** "问题反馈": send a suggestion and read earlier ones with the service's replies. */
 export function CustomerService() {
   const app = useController(AppController);
+  const { rest } = useController(RestController, RestController.tag);
   const [state] = useState(
     () =>
       new CustomerServiceState({
-        rest: app.restController.rest,
+        rest,
         toast: C.toast,
         ensureUser: () => app.ensureUser(),
       }),

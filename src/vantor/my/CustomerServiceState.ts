@@ -1,10 +1,11 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { retry } from '../../common/retry';
 import { formatPart, print } from '../../platform/print';
 import type { Rest } from '../api/Rest';
 import { Suggest } from '../model/Suggest';
 
-/** Attempts after the first for loading the list: three in all. */
-const LOAD_RETRIES = 2;
+/** Attempts in all for loading the list. */
+const LOAD_ATTEMPTS = 3;
 const SEND_FAILED = '提交失败，请重试';
 /** A tap this soon after the one that sent is the same tap again (a double tap), not a new send. */
 const REPEAT_TAP_MS = 1000;
@@ -56,13 +57,15 @@ export class CustomerServiceState {
   async _loadSuggests({ count = 0 }: { count?: number } = {}): Promise<void> {
     if (count === 0) this.loadStarted();
     try {
-      const reply = await this.deps.rest.suggests();
+      const reply = await retry(() => this.deps.rest.suggests(), {
+        attempts: LOAD_ATTEMPTS,
+        first: count,
+        onError: (error, n) => print(`loadSuggests error:${n}, ${formatPart(error)}`),
+      });
       if (reply.isOk()) this.show(reply.data);
       else this.failed(reply.message);
-    } catch (error) {
-      print(`loadSuggests error:${count}, ${formatPart(error)}`);
-      if (count < LOAD_RETRIES) await this._loadSuggests({ count: count + 1 });
-      else this.failed(undefined);
+    } catch {
+      this.failed(undefined);
     }
   }
 

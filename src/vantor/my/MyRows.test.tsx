@@ -28,11 +28,11 @@ function setUp(app: Partial<RowsApp> & { userName?: string }) {
     app: {
       ...full,
       events: new EventBus(),
-      restController: { rest: { logout: vi.fn() } },
       getAnimationLine: () => undefined,
       updateApp: vi.fn(),
       updateProblem: () => null,
     },
+    rest: () => ({ logout: vi.fn() }),
     toast: vi.fn(),
   });
   return { app: full, state };

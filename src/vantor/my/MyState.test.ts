@@ -14,13 +14,13 @@ function fakeApp(overrides: Partial<MyApp> = {}) {
     user: new User({ id: 'u1', appVersion: new AppVersion({ version: '1.2.7' }) }),
     packageInfo: { version: '1.2.6' },
     events,
-    restController: { rest: { logout: vi.fn(async () => new NetResponse<unknown>({ code: 'ok' })) } },
     getAnimationLine: vi.fn((_name: string): AnimationLine | undefined => undefined),
     updateApp: vi.fn(async () => {}),
     updateProblem: vi.fn((): string | null => null),
     ...overrides,
   };
-  return { app, events };
+  const rest = { logout: vi.fn(async () => new NetResponse<unknown>({ code: 'ok' })) };
+  return { app, events, rest };
 }
 
 beforeEach(() => {
@@ -58,8 +58,10 @@ describe('the me tab state', () => {
 
   it('makes its scenes on the home line "main", in their intervals', () => {
     const main = new AnimationLine(200);
-    const { app } = fakeApp({ getAnimationLine: (name: string) => (name === 'main' ? main : undefined) });
-    const state = new MyState({ app, toast: vi.fn() });
+    const { app, rest } = fakeApp({
+      getAnimationLine: (name: string) => (name === 'main' ? main : undefined),
+    });
+    const state = new MyState({ app, rest: () => rest, toast: vi.fn() });
     expect(state.line).toBe(main);
     expect(main.getScene('MyTopBar')).toMatchObject({ curveBegin: 0, curveEnd: 0.2 });
     for (const scene of MY_SCENES) {
@@ -77,12 +79,12 @@ describe('the me tab state', () => {
   ])(
     'against server version %s a tap on the update row toasts %j and updates %i time(s)',
     (server, toasts, updates, problem) => {
-      const { app } = fakeApp({
+      const { app, rest } = fakeApp({
         user: new User({ appVersion: server === null ? null : new AppVersion({ version: server }) }),
         updateProblem: () => problem,
       });
       const toast = vi.fn();
-      new MyState({ app, toast }).tapUpdate();
+      new MyState({ app, rest: () => rest, toast }).tapUpdate();
       expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
       expect(app.updateApp).toHaveBeenCalledTimes(updates);
     },
@@ -93,24 +95,24 @@ describe('the me tab state', () => {
     ['refused', async () => new NetResponse<unknown>({ code: 'fail' }), true],
     ['failed', () => Promise.reject(new Error('offline')), true],
   ])('logout answered %s leaves logined %s', async (_n, answer, logined) => {
-    const { app } = fakeApp();
-    vi.mocked(app.restController.rest.logout).mockImplementation(answer as never);
+    const { app, rest } = fakeApp();
+    rest.logout.mockImplementation(answer as never);
     const toast = vi.fn();
-    await new MyState({ app, toast }).logout();
+    await new MyState({ app, rest: () => rest, toast }).logout();
     expect(app.logined).toBe(logined);
     expect(toast).not.toHaveBeenCalled();
   });
 
   it('sends one logout however often tapped while it runs', async () => {
-    const { app } = fakeApp();
-    const state = new MyState({ app, toast: vi.fn() });
+    const { app, rest } = fakeApp();
+    const state = new MyState({ app, rest: () => rest, toast: vi.fn() });
     await Promise.all([state.logout(), state.logout()]);
-    expect(app.restController.rest.logout).toHaveBeenCalledOnce();
+    expect(rest.logout).toHaveBeenCalledOnce();
   });
 
   it('reads the user again after a purchase, and stops listening once disposed', async () => {
-    const { app, events } = fakeApp();
-    const state = new MyState({ app, toast: vi.fn() });
+    const { app, events, rest } = fakeApp();
+    const state = new MyState({ app, rest: () => rest, toast: vi.fn() });
     events.fire(new VipEvent());
     await Promise.resolve();
     expect(state.userVersion).toBe(1);

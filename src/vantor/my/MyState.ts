@@ -30,7 +30,6 @@ export interface MyApp {
   readonly user: User | null;
   readonly packageInfo: { version: string } | null;
   readonly events: Pick<EventBus, 'on'>;
-  readonly restController: { readonly rest: Pick<Rest, 'logout'> };
   getAnimationLine(name: string): AnimationLine | undefined;
   updateApp(): Promise<void>;
   updateProblem(): string | null;
@@ -38,6 +37,8 @@ export interface MyApp {
 
 export interface MyStateDeps {
   app: MyApp;
+  /** The REST client as it is now (the app state can be handed another). */
+  rest: () => Pick<Rest, 'logout'>;
   toast: (text: string) => void;
 }
 
@@ -74,12 +75,14 @@ export class MyState {
   readonly line: AnimationLine;
   private readonly ownLine: boolean;
   private readonly app: MyApp;
+  private readonly rest: () => Pick<Rest, 'logout'>;
   private readonly toast: (text: string) => void;
   private loggingOut = false;
   private readonly stopVipEvents: () => void;
 
   constructor(deps: MyStateDeps) {
     this.app = deps.app;
+    this.rest = deps.rest;
     this.toast = deps.toast;
     const main = this.app.getAnimationLine(MAIN_LINE);
     // Outside the home screen (no line "main") the tab runs a line of its own.
@@ -129,7 +132,7 @@ export class MyState {
     if (this.loggingOut) return;
     this.loggingOut = true;
     try {
-      const reply = await this.app.restController.rest.logout();
+      const reply = await this.rest().logout();
       if (reply.isOk()) this.app.logined = false;
     } catch (error) {
       print('logout error:', error);

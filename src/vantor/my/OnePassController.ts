@@ -7,6 +7,7 @@ import {
 } from '../../platform/native/onepass';
 import { platform as currentPlatform, type PlatformName } from '../../platform/platform';
 import { formatPart, print, registerSecret } from '../../platform/print';
+import { retry } from '../../common/retry';
 import { startTimer } from '../../common/timer';
 import { webSiteRoot } from '../../common/webSiteRoot';
 import { ONEPASS_APP_KEY } from './accountSettings';
@@ -15,8 +16,8 @@ import { onePassAuthPage } from './onePassAuthPage';
 /** The login-result code that carries the login token. */
 export const ONEPASS_LOGIN_OK = 6000;
 
-/** Checks after the first one: eight in all. */
-const MAX_CHECK = 7;
+/** Initialisation checks in all. */
+const CHECKS = 8;
 const FIRST_CHECK_MS = 200;
 const NEXT_CHECK_MS = 300;
 const TIMEOUT_MS = 10_000;
@@ -101,6 +102,19 @@ export class OnePassController {
    * 300 ms after this answer, up to `count` 7. A failed query counts as false.
    */
   async checkInit({ count = 0 }: { count?: number } = {}): Promise<void> {
+    const inited = await retry(() => this.askInit(), {
+      attempts: CHECKS,
+      first: count,
+      pause: () => new Promise<void>((resolve) => this.timer(NEXT_CHECK_MS, resolve)),
+    }).then(
+      () => true,
+      () => false,
+    );
+    if (inited) await this.preLogin();
+  }
+
+  /** One check: prints the answer, and fails unless it is true. */
+  private async askInit(): Promise<void> {
     let ok = false;
     let text: string;
     try {
@@ -111,13 +125,11 @@ export class OnePassController {
       text = formatPart(error);
     }
     this.setInited(ok);
-    if (ok) {
-      print(`一键登录初始化成功!!!!, ${text}`);
-      await this.preLogin();
-      return;
+    if (!ok) {
+      print(`一键登录初始化失败!!!!, ${text}`);
+      throw new Error('the one-tap SDK is not initialised yet');
     }
-    print(`一键登录初始化失败!!!!, ${text}`);
-    if (count < MAX_CHECK) this.timer(NEXT_CHECK_MS, () => void this.checkInit({ count: count + 1 }));
+    print(`一键登录初始化成功!!!!, ${text}`);
   }
 
   /** Whether the network allows one-tap login; if so the number is pre-fetched. */

@@ -3,6 +3,7 @@ import { C } from '../../components/C';
 import { device } from '../../platform/device';
 import { nav as appNavigator, NavigatorContext } from '../../platform/navigation';
 import { useController } from '../../platform/RegistryContext';
+import { RestController } from '../api/RestController';
 import { AppController } from '../app/AppController';
 import { LoginMethodSheet } from './LoginMethodSheet';
 import { OnePassController } from './OnePassController';
@@ -23,11 +24,13 @@ export function OnePassLogin({ child, onLogined }: OnePassLoginProps) {
   const navigator = useContext(NavigatorContext) ?? appNavigator;
   const onePass = useController(OnePassController);
   const app = useController(AppController);
+  const restController = useController(RestController, RestController.tag);
   const [state] = useState(
     () =>
       new OnePassLoginState({
         onePass,
         app,
+        rest: () => restController.rest,
         openSheet: (gate) => navigator.showBottomSheet(() => <LoginMethodSheet state={gate} />),
         openSmsLogin: () => navigator.open<LoginReply>(<SmsLogin />),
         toast: C.toast,

@@ -39,12 +39,13 @@ function setUp({ inited = true, networkSupport = true } = {}) {
     user: new User({ id: 'u1', mobileNo: null }),
     reLogin: vi.fn(async () => {}),
     ensureDeviceLogin: vi.fn(async () => true),
-    restController: { rest: { onepassLogin: vi.fn(async () => ok('13800138000', false)) } },
   };
+  const rest = { onepassLogin: vi.fn(async () => ok('13800138000', false)) };
   const toast = vi.fn();
   const state = new OnePassLoginState({
     onePass,
     app,
+    rest: () => rest,
     toast,
     openSheet: () => nav.showBottomSheet(() => null),
     openSmsLogin: () => nav.open<LoginReply>(<Sms />),
@@ -52,7 +53,7 @@ function setUp({ inited = true, networkSupport = true } = {}) {
   const onLogined = vi.fn();
   state.setOnLogined(onLogined);
   const names = () => nav.entries.map((e) => e.name ?? e.kind);
-  return { nav, onePass, app, toast, state, onLogined, callbacks, names };
+  return { nav, onePass, app, rest, toast, state, onLogined, callbacks, names };
 }
 
 beforeEach(() => {
@@ -103,9 +104,9 @@ describe('the login gate', () => {
   ])(
     'on a token, stops the spinner first, closes the sheet and %s',
     async (_n, needLogin, mobile, relogins) => {
-      const { state, app, callbacks, toast, onLogined, names } = setUp();
+      const { state, app, rest, callbacks, toast, onLogined, names } = setUp();
       let spinningAtExchange: boolean | undefined;
-      vi.mocked(app.restController.rest.onepassLogin).mockImplementation(async () => {
+      rest.onepassLogin.mockImplementation(async () => {
         spinningAtExchange = state.loading;
         return ok('13800138000', needLogin);
       });
@@ -114,7 +115,7 @@ describe('the login gate', () => {
       callbacks.token!('the-token');
       await nextTurn();
       expect(spinningAtExchange).toBe(false);
-      expect(app.restController.rest.onepassLogin).toHaveBeenCalledExactlyOnceWith({
+      expect(rest.onepassLogin).toHaveBeenCalledExactlyOnceWith({
         loginToken: 'the-token',
       });
       expect(toast).toHaveBeenCalledExactlyOnceWith('登录成功');
@@ -127,13 +128,13 @@ describe('the login gate', () => {
   );
 
   it('tries the exchange three times, then says the login failed and keeps the sheet', async () => {
-    const { state, app, callbacks, toast, names, onLogined } = setUp();
-    vi.mocked(app.restController.rest.onepassLogin).mockRejectedValue(new Error('offline'));
+    const { state, app, rest, callbacks, toast, names, onLogined } = setUp();
+    rest.onepassLogin.mockRejectedValue(new Error('offline'));
     state.tap();
     state.tapOnePass();
     callbacks.token!('t');
     await nextTurn();
-    expect(app.restController.rest.onepassLogin).toHaveBeenCalledTimes(3);
+    expect(rest.onepassLogin).toHaveBeenCalledTimes(3);
     expect(toast).toHaveBeenCalledExactlyOnceWith('登录失败，请重试');
     expect(names()).toEqual(['/Home', 'sheet']);
     expect(app.logined).toBe(false);

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { NetResponse } from '../../common/NetResponse';
+import { retry } from '../../common/retry';
 import type { LifecycleState } from '../../platform/device';
 import type { RouteEntry } from '../../platform/navigation';
 import { formatPart, print } from '../../platform/print';
@@ -11,8 +12,8 @@ import type { OnePassController } from './OnePassController';
 
 export type LoginReply = NetResponse<OnepassResult>;
 
-/** Attempts after the first for the token exchange: three in all. */
-const EXCHANGE_RETRIES = 2;
+/** Attempts in all for the token exchange. */
+const EXCHANGE_ATTEMPTS = 3;
 
 export const ONEPASS_UNSUPPORTED = '一键登录网络不支持，自动切换短信登录';
 export const ONEPASS_UNFINISHED = '一键登录未完成，请试试短信登录';
@@ -24,12 +25,13 @@ export interface LoginApp {
   reLogin(): Promise<void>;
   /** Runs the silent device login first when none has succeeded in this run. */
   ensureDeviceLogin(): Promise<boolean>;
-  readonly restController: { readonly rest: Pick<Rest, 'onepassLogin'> };
 }
 
 export interface OnePassLoginDeps {
   onePass: Pick<OnePassController, 'inited' | 'networkSupport' | 'loginAuth'>;
   app: LoginApp;
+  /** The REST client as it is now (the app state can be handed another). */
+  rest: () => Pick<Rest, 'onepassLogin'>;
   /** Opens the login-method sheet drawn for this state. */
   openSheet: (state: OnePassLoginState) => RouteEntry | undefined;
   /** Pushes a new SMS login page; undefined when the navigator did not push it. */
@@ -144,14 +146,17 @@ export class OnePassLoginState {
 
   /** Exchanges the SDK's token at the server: three attempts, then a local reply "fail". */
   async _onepassLogin(token: string, { count = 0 }: { count?: number } = {}): Promise<LoginReply> {
-    try {
-      if (count === 0) await this.deps.app.ensureDeviceLogin();
-      return await this.deps.app.restController.rest.onepassLogin(new OnepassRequest(token));
-    } catch (error) {
-      print(`一键登录换取失败:${count}, ${formatPart(error)}`);
-      if (count < EXCHANGE_RETRIES) return this._onepassLogin(token, { count: count + 1 });
-      return new NetResponse<OnepassResult>({ code: 'fail' });
-    }
+    return retry(
+      async (n) => {
+        if (n === 0) await this.deps.app.ensureDeviceLogin();
+        return this.deps.rest().onepassLogin(new OnepassRequest(token));
+      },
+      {
+        attempts: EXCHANGE_ATTEMPTS,
+        first: count,
+        onError: (error, n) => print(`一键登录换取失败:${n}, ${formatPart(error)}`),
+      },
+    ).catch(() => new NetResponse<OnepassResult>({ code: 'fail' }));
   }
 
   /**

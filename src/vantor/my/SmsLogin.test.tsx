@@ -5,6 +5,7 @@ import { setDefaultFrameClock } from '../../common/FrameClock';
 import { NetResponse } from '../../common/NetResponse';
 import { AnimationLinesContext, LocalAnimationLines } from '../../components/AnimationLinesContext';
 import { withControllers } from '../../platform/testing/FakeRegistry';
+import { RestController } from '../api/RestController';
 import { AppController } from '../app/AppController';
 import type { OnepassResult } from '../model/OnepassResult';
 import { SmsLogin } from './SmsLogin';
@@ -26,10 +27,16 @@ function open() {
         new NetResponse<OnepassResult>({ code: 'fail', message: '验证码错误' }),
     ),
   };
-  const app = { restController: { rest }, ensureDeviceLogin: async () => true };
+  const app = { ensureDeviceLogin: async () => true };
   render(
     <AnimationLinesContext.Provider value={new LocalAnimationLines()}>
-      {withControllers([[AppController, app]], <SmsLogin />)}
+      {withControllers(
+        [
+          [AppController, app],
+          [RestController, { rest }, RestController.tag],
+        ],
+        <SmsLogin />,
+      )}
     </AnimationLinesContext.Provider>,
   );
   const phone = screen.getByLabelText<HTMLInputElement>('手机号');

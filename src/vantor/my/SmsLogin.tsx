@@ -12,6 +12,7 @@ import { useRoute } from '../../platform/navigation';
 import { useController } from '../../platform/RegistryContext';
 import { cssH, cssR, cssSp, cssW } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
+import { RestController } from '../api/RestController';
 import { AppController } from '../app/AppController';
 import { BasePage } from '../components/BasePage';
 import type { OnepassResult } from '../model/OnepassResult';
@@ -115,10 +116,11 @@ const LoginForm = observer(function LoginForm({ state }: { state: SmsLoginState 
 export function SmsLogin() {
   const route = useRoute<NetResponse<OnepassResult>>();
   const app = useController(AppController);
+  const { rest } = useController(RestController, RestController.tag);
   const [state] = useState(
     () =>
       new SmsLoginState({
-        rest: app.restController.rest,
+        rest,
         close: (reply) => route?.close(reply),
         toast: C.toast,
         ensureDeviceLogin: () => app.ensureDeviceLogin(),

@@ -10,6 +10,7 @@ import { nav as appNavigator, NavigatorContext, useRoute, type RouteEntry } from
 import { useController } from '../../platform/RegistryContext';
 import { cssH, cssR, cssSafe, cssSp, cssW, screen, w } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
+import { RestController } from '../api/RestController';
 import { AppController } from '../app/AppController';
 import { BasePage } from '../components/BasePage';
 import { cosSiteRoot } from './accountSettings';
@@ -155,10 +156,12 @@ export function VipPage() {
   const route = useRoute<boolean>();
   const navigator = useContext(NavigatorContext) ?? appNavigator;
   const app = useController(AppController);
+  const restController = useController(RestController, RestController.tag);
   const [state] = useState(() => {
     const holder: { sheet: RouteEntry<boolean> | undefined } = { sheet: undefined };
     const page = new VipPageState({
       app,
+      rest: () => restController.rest,
       toast: C.toast,
       closeAfterPurchase: () => {
         holder.sheet?.close(true);

@@ -52,7 +52,6 @@ function setUp() {
     user,
     localCache: { saveUser: vi.fn(async () => {}) },
     events,
-    restController: { rest },
     ensureUser,
   };
   const wechatListeners = new Listeners();
@@ -70,6 +69,7 @@ function setUp() {
   const closeAfterPurchase = vi.fn();
   const page = new VipPageState({
     app,
+    rest: () => rest,
     wechat: wechat as never,
     alipay: alipay as never,
     analytics,
@@ -135,6 +135,7 @@ describe('loading the products', () => {
     const s = setUp();
     const page = new VipPageState({
       app: s.app,
+      rest: () => s.rest,
       toast: s.toast,
       closeAfterPurchase: s.closeAfterPurchase,
       onBackOnline: (listener) => {

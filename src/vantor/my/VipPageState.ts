@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { retry } from '../../common/retry';
 import type { EventBus } from '../../platform/bus';
 import { onBackOnline } from '../../platform/network';
 import { Alipay, type AlipayPlugin, type AlipayResult } from '../../platform/native/alipay';
@@ -15,8 +16,8 @@ import { wechatPayRequest } from './wechatOrder';
 export type PayType = 'weixin' | 'alipay';
 type Channel = 'wechat' | 'alipay';
 
-/** Attempts after the first for the product list: three in all. */
-const PRODUCT_RETRIES = 2;
+/** Attempts in all for the product list. */
+const PRODUCT_ATTEMPTS = 3;
 const ALIPAY_PAID = '9000';
 
 /** What the page reads and writes of the app state. */
@@ -24,13 +25,14 @@ export interface VipApp {
   readonly user: User | null;
   readonly localCache: { saveUser(user: User): Promise<void> };
   readonly events: Pick<EventBus, 'fire'>;
-  readonly restController: { readonly rest: Pick<Rest, 'products' | 'wechatOrder' | 'alipayOrder'> };
   /** Logs the device in when no user is loaded; true once one is. */
   ensureUser(): Promise<boolean>;
 }
 
 export interface VipPageDeps {
   app: VipApp;
+  /** The REST client as it is now (the app state can be handed another). */
+  rest: () => Pick<Rest, 'products' | 'wechatOrder' | 'alipayOrder'>;
   wechat?: Pick<WechatPlugin, 'pay' | 'addListener'>;
   alipay?: Pick<AlipayPlugin, 'pay' | 'addListener'>;
   analytics?: Pick<UmengPlugin, 'onEvent'>;
@@ -139,18 +141,21 @@ export class VipPageState {
    * once; an error (a list of fewer than two among them) is retried at once, three attempts in all.
    */
   async loadProducts({ count = 0 }: { count?: number } = {}): Promise<Product[] | null> {
-    try {
-      const reply = await this.deps.app.restController.rest.products();
-      if (!reply.isOk()) return null;
-      const list = reply.data;
-      if (!list || list.length < 2) throw new Error('the product list has fewer than two products');
-      this.select(list[1]);
-      return list;
-    } catch (error) {
-      print(`loadProducts error:${count}, ${formatPart(error)}`);
-      if (count < PRODUCT_RETRIES) return this.loadProducts({ count: count + 1 });
-      return null;
-    }
+    return retry(
+      async () => {
+        const reply = await this.deps.rest().products();
+        if (!reply.isOk()) return null;
+        const list = reply.data;
+        if (!list || list.length < 2) throw new Error('the product list has fewer than two products');
+        this.select(list[1]);
+        return list;
+      },
+      {
+        attempts: PRODUCT_ATTEMPTS,
+        first: count,
+        onError: (error, n) => print(`loadProducts error:${n}, ${formatPart(error)}`),
+      },
+    ).catch(() => null);
   }
 
   /** "确定支付": one payment by the chosen method; taps while one is being ordered are ignored. */
@@ -172,7 +177,7 @@ export class VipPageState {
   async orderWechat(): Promise<void> {
     const product = this.product;
     if (!product?.id) return;
-    const reply = await this.deps.app.restController.rest.wechatOrder(product.id);
+    const reply = await this.deps.rest().wechatOrder(product.id);
     if (!reply.isOk()) return this.refused(reply.message);
     const request = wechatPayRequest(reply.data);
     const wechat = this.deps.wechat ?? Wechat;
@@ -211,7 +216,7 @@ export class VipPageState {
   async orderAlipay(): Promise<void> {
     const product = this.product;
     if (!product?.id) return;
-    const reply = await this.deps.app.restController.rest.alipayOrder(product.id);
+    const reply = await this.deps.rest().alipayOrder(product.id);
     if (!reply.isOk()) return this.refused(reply.message);
     const orderInfo = reply.data;
     if (typeof orderInfo !== 'string' || orderInfo === '') throw new Error('the Alipay order is empty');

@@ -5,6 +5,7 @@ import { setDefaultFrameClock } from '../../common/FrameClock';
 import { NetResponse } from '../../common/NetResponse';
 import { AnimationLinesContext, LocalAnimationLines } from '../../components/AnimationLinesContext';
 import { withControllers } from '../../platform/testing/FakeRegistry';
+import { RestController } from '../api/RestController';
 import { AppController } from '../app/AppController';
 import { Me } from '../model/Me';
 import { Ranking } from '../model/Ranking';
@@ -47,7 +48,13 @@ function open(kind: RankingKind, ranking: Ranking = RANKING) {
   const rest = { qinfen2: answer, xueba2: answer };
   const view = render(
     <AnimationLinesContext.Provider value={lines}>
-      {withControllers([[AppController, { restController: { rest } }]], <RankingPage kind={kind} />)}
+      {withControllers(
+        [
+          [AppController, {}],
+          [RestController, { rest }, RestController.tag],
+        ],
+        <RankingPage kind={kind} />,
+      )}
     </AnimationLinesContext.Provider>,
   );
   const me = () => view.container.querySelector('[data-me]') as HTMLElement;

@@ -18,7 +18,7 @@ import { print } from '../../platform/print';
 import { useController } from '../../platform/RegistryContext';
 import { cssSp } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
-import type { Rest } from '../api/Rest';
+import { RestController } from '../api/RestController';
 import { AppController } from '../app/AppController';
 import { BasePage } from '../components/BasePage';
 import { assetUrl, cosSiteRoot } from '../my/accountSettings';
@@ -251,10 +251,8 @@ const Topbar = observer(function Topbar({ state, opacity }: { state: RankingStat
 /** One ranking page: the reply's lists by period, the user's own row above them. */
 export function RankingPage({ kind }: { kind: RankingKind }) {
   const app = useController(AppController);
-  const [state] = useState(() => {
-    const rest: Pick<Rest, 'qinfen2' | 'xueba2'> = app.restController.rest;
-    return new RankingState(rest, kind, () => app.ensureUser());
-  });
+  const { rest } = useController(RestController, RestController.tag);
+  const [state] = useState(() => new RankingState(rest, kind, () => app.ensureUser()));
   useEffect(() => {
     void state._loadRanking();
     return () => state.close();

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { NetResponse } from '../../common/NetResponse';
+import { retry } from '../../common/retry';
 import { formatPart, print } from '../../platform/print';
 import type { Rest } from '../api/Rest';
 import type { Me } from '../model/Me';
@@ -84,28 +85,33 @@ export class RankingState {
 
   /**
    * Loads the reply. A refused reply is given up at once; a failed load is printed and, while
-   * retries are left, tried again at once (not awaited, so one request is in flight at a time),
-   * and given up after the last. Nothing changes or is retried once the page has closed.
+   * retries are left, tried again at once, and given up after the last; the load settles when its
+   * last attempt has. Nothing changes or is retried once the page has closed.
    */
   async _loadRanking(count = 0): Promise<void> {
-    try {
-      const reply = await this.kind.load(this.rest);
-      if (this.closed) return;
-      if (!reply.isOk()) {
-        this.giveUp();
-        return;
-      }
-      const ranking = reply.data;
-      if (!ranking) throw new RankingReplyError('ranking reply without data');
-      if (!ranking.day) throw new RankingReplyError('ranking reply without a day list');
-      this.show(ranking);
-      print(printableList(ranking.day));
-    } catch (error) {
-      print(`loadRanking error:${count}, ${formatPart(error)}`);
-      if (this.closed) return;
-      if (count < this.kind.retries) void this._loadRanking(count + 1);
-      else this.giveUp();
+    await retry(() => this.loadOnce(), {
+      attempts: this.kind.retries + 1,
+      first: count,
+      onError: (error, n) => print(`loadRanking error:${n}, ${formatPart(error)}`),
+      goOn: () => !this.closed,
+    }).catch(() => {
+      if (!this.closed) this.giveUp();
+    });
+  }
+
+  /** One attempt; a late reply to a closed page changes nothing. */
+  private async loadOnce(): Promise<void> {
+    const reply = await this.kind.load(this.rest);
+    if (this.closed) return;
+    if (!reply.isOk()) {
+      this.giveUp();
+      return;
     }
+    const ranking = reply.data;
+    if (!ranking) throw new RankingReplyError('ranking reply without data');
+    if (!ranking.day) throw new RankingReplyError('ranking reply without a day list');
+    this.show(ranking);
+    print(printableList(ranking.day));
   }
 
   /**

@@ -92,17 +92,17 @@ async function setUp(setup: Setup = {}) {
   const routes: string[] = [];
   const adapters: Record<string, FakeAd> = {};
   const vip = setup.vip ?? (() => Promise.resolve(setup.stored?.viped ?? false));
-  const restController = rewardRest(() => setup.rewardReply ?? 'ok');
+  const { rest, posted } = rewardRest(() => setup.rewardReply ?? 'ok');
   const toasts: string[] = [];
   const host = {
     user: setup.stored ?? null,
     localCache: cache,
-    restController,
     get vip() {
       return vip();
     },
   };
   const controller = new AdController(host, {
+    rest: () => rest,
     random: setup.random ?? (() => 0.2),
     navigator: {
       replaceNamed: async (name: string) => {
@@ -117,7 +117,7 @@ async function setUp(setup: Setup = {}) {
     platform: () => 'android',
     rewardGraceMs: 1000,
   });
-  return { controller, cache, routes, adapters, host, toasts, posted: restController.posted };
+  return { controller, cache, routes, adapters, host, toasts, posted };
 }
 
 type Harness = Awaited<ReturnType<typeof setUp>>;
@@ -464,14 +464,15 @@ describe('AdController over the network stand-ins', () => {
       const cache = new LocalCache({ store: memoryStore() });
       await cache.init();
       const routes: string[] = [];
+      const { rest } = rewardRest(() => 'ok');
       const controller = new AdController(
         {
           user: null,
           localCache: cache,
           vip: Promise.resolve(false),
-          restController: rewardRest(() => 'ok'),
         },
         {
+          rest: () => rest,
           random: () => 0.2,
           navigator: { replaceNamed: async (name: string) => void routes.push(name) },
           makeAd: (name, handler) =>

@@ -4,6 +4,7 @@ import { startTimer, type Timer } from '../../../common/timer';
 import { nav } from '../../../platform/navigation';
 import { platform as currentPlatform, type PlatformName } from '../../../platform/platform';
 import { print } from '../../../platform/print';
+import type { Rest } from '../../api/Rest';
 import type { AdSpace } from '../../model/AdSpace';
 import type { AdStrategy } from '../../model/AdStrategy';
 import { RewardFreeRequest } from '../../model/RewardFreeRequest';
@@ -17,14 +18,14 @@ import { AdParam } from './AdParam';
 import { AdRewards } from './AdRewards';
 
 /** What the ad layer reads of the app state. */
-export type AdHost = Pick<AppController, 'user' | 'localCache' | 'vip'> & {
-  readonly restController: { readonly rest: Pick<AppController['restController']['rest'], 'rewardFree'> };
-};
+export type AdHost = Pick<AppController, 'user' | 'localCache' | 'vip'>;
 
 /** The toast of a reward grant that failed; the local grant stays. */
 export const REWARD_FAILED_TOAST = '发放奖励失败.';
 
 export interface AdControllerOptions {
+  /** The REST client as it is now (the app state can be handed another). */
+  rest: () => Pick<Rest, 'rewardFree'>;
   /** Uniform in [0, 1). */
   random?: () => number;
   timer?: (ms: number, callback: () => void) => Timer;
@@ -91,6 +92,7 @@ export class AdController implements AdEventHandler {
   /** Both networks' initialisation has ended, with or without success. */
   inited = false;
 
+  private readonly rest: () => Pick<Rest, 'rewardFree'>;
   private readonly timer: (ms: number, callback: () => void) => Timer;
   private readonly navigator: { replaceNamed(name: string): Promise<unknown> };
   private readonly makeAd: (name: typeof CSJ | typeof YLH, controller: AdEventHandler) => Ad | Promise<Ad>;
@@ -104,8 +106,9 @@ export class AdController implements AdEventHandler {
   private readonly splashWatch = new Map<AdParam, Timer>();
   private closed = false;
 
-  constructor(app: AdHost, options: AdControllerOptions = {}) {
+  constructor(app: AdHost, options: AdControllerOptions) {
     this.appController = app;
+    this.rest = options.rest;
     this.random = options.random ?? Math.random;
     this.timer = options.timer ?? startTimer;
     this.navigator = options.navigator ?? nav;
@@ -384,7 +387,7 @@ export class AdController implements AdEventHandler {
       if (typeof user.freeQuestionCount !== 'number') throw new Error('the user has no free count');
       // WARNING: changes the shared user record in place, as every reader expects.
       user.freeQuestionCount = user.freeQuestionCount + reward;
-      const reply = await this.appController.restController.rest.rewardFree(request);
+      const reply = await this.rest().rewardFree(request);
       if (!reply.isOk()) throw new Error(`rewardFree2 answered ${String(reply.code)}`);
       param.rewardGranted = true;
     } catch (error) {
