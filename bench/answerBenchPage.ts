@@ -70,7 +70,7 @@ async function seed(bodies: number, answers: number): Promise<void> {
     chapterIds: chapters,
   });
   // As after start-up: the summary is the stored user's, so each error-book change stores it too.
-  (app as unknown as { summaries: { restored(s: QuestionSummary): void } }).summaries.restored(summary);
+  app.summaries.restored(summary);
 }
 
 /** IndexedDB transactions opened so far. */

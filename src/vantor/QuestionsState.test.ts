@@ -99,13 +99,13 @@ describe('QuestionsState offsets', () => {
 
   it('arms nothing while the app state is already refreshing', () => {
     const state = started();
-    runInAction(() => (app.refreshing = true));
+    runInAction(() => (app.summaries.refreshing = true));
     state.onOffset(-150);
     expect(state.pullRefreshing).toBe(false);
   });
 
   it('shows the spinner at once when it opens during a refresh, until the next RefreshedEvent', async () => {
-    runInAction(() => (app.refreshing = true));
+    runInAction(() => (app.summaries.refreshing = true));
     const state = started();
     expect(state.pullRefreshing).toBe(true);
     app.events.fire(new RefreshedEvent());

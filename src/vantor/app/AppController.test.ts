@@ -613,7 +613,7 @@ describe('exam summary', () => {
     await cache.init();
     await cache.saveUser(new User({ id: '42' }));
     // A previous selection's figures must not survive an empty paper box.
-    app.examSummary = Object.assign(app.examSummary, {
+    app.summaries.examSummary = Object.assign(app.examSummary, {
       examCount: 9,
       lastScore: 99,
       averageScore: 99,

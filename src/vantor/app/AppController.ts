@@ -115,7 +115,8 @@ export class AppController implements AnimationLines {
   private readonly upgrade: UpgradePlugin | undefined;
   private readonly platform: () => PlatformName;
   private readonly lines: AnimationLineRegistry;
-  private readonly summaries: AppSummaries;
+  /** The bank and exam summaries of the selection, with their loads; the getters below read them. */
+  readonly summaries: AppSummaries;
 
   constructor(options: AppControllerOptions = {}) {
     this.registry = options.registry ?? new Registry();
@@ -373,32 +374,16 @@ export class AppController implements AnimationLines {
     return this.summaries.questionSummary;
   }
 
-  set questionSummary(value: QuestionSummary) {
-    this.summaries.questionSummary = value;
-  }
-
   get summaryState(): SummaryState {
     return this.summaries.summaryState;
-  }
-
-  set summaryState(value: SummaryState) {
-    this.summaries.summaryState = value;
   }
 
   get refreshing(): boolean {
     return this.summaries.refreshing;
   }
 
-  set refreshing(value: boolean) {
-    this.summaries.refreshing = value;
-  }
-
   get examSummary(): ExamSummary {
     return this.summaries.examSummary;
-  }
-
-  set examSummary(value: ExamSummary) {
-    this.summaries.examSummary = value;
   }
 
   /** Starts a refresh unless one is running; `RefreshedEvent` announces its end. */

@@ -41,7 +41,7 @@ afterEach(() => {
 const page = () => withControllers([[AppController, app]], <ChapterPage />);
 
 function withChapters(chapters: Chapter[] | null): void {
-  runInAction(() => (app.questionSummary = Object.assign(new QuestionSummary(), { chapters })));
+  runInAction(() => (app.summaries.questionSummary = Object.assign(new QuestionSummary(), { chapters })));
 }
 
 const chapters = [

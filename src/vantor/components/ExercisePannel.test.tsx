@@ -37,7 +37,7 @@ let answered: number;
 const ids = (n: number, prefix = 'q') => Array.from({ length: n }, (_, i) => `${prefix}${i + 1}`);
 
 function setSummary(fields: Partial<QuestionSummary>): void {
-  runInAction(() => (app.questionSummary = Object.assign(new QuestionSummary(), fields)));
+  runInAction(() => (app.summaries.questionSummary = Object.assign(new QuestionSummary(), fields)));
 }
 
 beforeEach(() => {

@@ -13,6 +13,6 @@ export class DayController extends QuestionController {
     const ids = this.appController.questionSummary.ids;
     if (ids && ids.length > 0) return localReply(shuffled(ids, this.random).slice(0, DAY_COUNT));
     const request = await this.localCache.getQuestionRequest();
-    return this.restController.rest.day(request);
+    return this.rest.day(request);
   }
 }

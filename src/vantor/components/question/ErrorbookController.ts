@@ -12,7 +12,7 @@ export class ErrorbookController extends QuestionController {
   async load(): Promise<NetResponse<QuestionIdList>> {
     const ids = this.appController.questionSummary.errorbookIds;
     if (ids && ids.length > 0) return localReply(ids);
-    return this.restController.rest.errorbook(
+    return this.rest.errorbook(
       new CartypeSubjectRequest({
         subject: this.appController.subject.code,
         carType: this.appController.cartype,

@@ -9,7 +9,7 @@ export class FavouriteController extends QuestionController {
   async load(): Promise<NetResponse<QuestionIdList>> {
     const ids = this.appController.questionSummary.favouritesIds;
     if (ids && ids.length > 0) return localReply(ids);
-    return this.restController.rest.favourite(
+    return this.rest.favourite(
       new CartypeSubjectRequest({
         subject: this.appController.subject.code,
         carType: this.appController.cartype,

@@ -8,6 +8,7 @@ import type { Navigator } from '../../../platform/navigation/Navigator';
 import { formatPart, print } from '../../../platform/print';
 import { retry } from '../../../common/retry';
 import type { Registry } from '../../../platform/registry';
+import type { Rest } from '../../api/Rest';
 import { RestController } from '../../api/RestController';
 import { AppController } from '../../app/AppController';
 import type { LocalCache } from '../../app/LocalCache';
@@ -162,7 +163,7 @@ export abstract class QuestionController {
     this.random = options.random ?? Math.random;
     this.onOnline = options.onOnline ?? ((listener) => onBackOnline(listener));
     this.afterPaint = options.afterPaint ?? ((work) => void afterNextPaint(work));
-    const rest = () => this.restController.rest;
+    const rest = () => this.rest;
     this.window = new QuestionWindow({ rest, store: this.localCache, open: () => !this.closed });
     this.skills = new SkillUnlock({ rest, store: this.localCache, user: () => this.appController.user });
     this.uploads = new QuestionUploads({
@@ -198,6 +199,11 @@ export abstract class QuestionController {
 
   protected get localCache(): LocalCache {
     return this.appController.localCache;
+  }
+
+  /** The REST client as it is now (the app state can be handed another). */
+  protected get rest(): Rest {
+    return this.restController.rest;
   }
 
   // Hooks the subclasses answer.

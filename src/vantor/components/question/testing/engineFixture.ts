@@ -188,7 +188,7 @@ export async function engine({
   for (const [i, id] of bank.entries()) fake.bank.set(id, body(i));
   runInAction(() => {
     app.user = theUser;
-    app.questionSummary = new QuestionSummary({
+    app.summaries.questionSummary = new QuestionSummary({
       ids: bank,
       favouritesIds: [],
       errorbookIds: [],
