@@ -1,14 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { cssColor } from '../common/Color';
-import { nav as appNav } from '../platform/navigation';
-import { NavigatorContext, RouteContext } from '../platform/navigation/RouteContext';
 import { print } from '../platform/print';
-import { useController, useOptionalController } from '../platform/RegistryContext';
 import { screen } from '../platform/screen';
 import { tokens } from '../styles/tokens';
-import { AppController } from './app/AppController';
-import { AdController } from './app/ads/AdController';
+import { useShellDeps } from './shellDeps';
 import { BottomBar } from './components/BottomBar';
 import { lazyPage } from './components/lazyPage';
 import { IndexState } from './IndexState';
@@ -20,19 +16,8 @@ const My = lazyPage(() => import('./My').then(({ My }) => My), { back: false });
 
 /** The home screen: the question-bank tab or the me tab, with the bottom bar over its lower edge. */
 export const Index = observer(function Index() {
-  const entry = useContext(RouteContext);
-  const navigator = useContext(NavigatorContext) ?? appNav;
-  const appController = useController(AppController);
-  const adController = useOptionalController(AdController);
-  const [state] = useState(
-    () =>
-      new IndexState({
-        appController,
-        adController,
-        navigator,
-        entry,
-      }),
-  );
+  const deps = useShellDeps();
+  const [state] = useState(() => new IndexState(deps));
   const [tab, setTab] = useState<0 | 1>(0);
   const { width, height } = screen;
 

@@ -1,32 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { C } from '../components/C';
-import { nav as appNav } from '../platform/navigation';
-import { NavigatorContext, RouteContext } from '../platform/navigation/RouteContext';
-import { useController, useOptionalController } from '../platform/RegistryContext';
 import { handOverSplash } from '../platform/staticSplash';
 import { cssH, cssSp, cssW, screen } from '../platform/screen';
 import { tokens } from '../styles/tokens';
-import { AppController } from './app/AppController';
-import { AdController } from './app/ads/AdController';
+import { useShellDeps } from './shellDeps';
 import { LaunchState } from './LaunchState';
 
 /** The splash: the logo and the title on white. Its launch step is scheduled after every build. */
 export const Launch = observer(function Launch() {
-  const entry = useContext(RouteContext);
-  const navigator = useContext(NavigatorContext) ?? appNav;
-  const appController = useController(AppController);
-  const adController = useOptionalController(AdController);
-  const [state] = useState(
-    () =>
-      new LaunchState({
-        appController,
-        adController,
-        navigator,
-        entry,
-        toast: C.toast,
-      }),
-  );
+  const deps = useShellDeps();
+  const [state] = useState(() => new LaunchState({ ...deps, toast: C.toast }));
   // Read so that a change of screen metrics builds the page again.
   const { width, height } = screen;
   const logo = useRef<HTMLImageElement>(null);
