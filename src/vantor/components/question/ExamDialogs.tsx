@@ -13,7 +13,6 @@ import { tokens } from '../../../styles/tokens';
 import { HAND_IN_FAILED, paperScore, PASS_SCORE } from './examRules';
 import { questionColors } from './questionStyle';
 import type { ExamRun } from './questionRun';
-import { hideFeedAd } from './questionRun';
 
 export { HAND_IN_FAILED };
 
@@ -203,7 +202,7 @@ function openExamDialog(
   build: (dialog: RouteEntry<boolean>) => ReactNode,
 ): Promise<boolean> {
   exam.pause();
-  hideFeedAd(exam);
+  exam.hideFeed();
   const dialog = navigator.showDialog<boolean>(build, { radius: 12 });
   return dialog.result.then((result) => result === true);
 }

@@ -182,6 +182,7 @@ export abstract class QuestionController {
       closed: observable,
       favourited: observable,
       hideFeedAd: observable,
+      hideFeed: action,
       loadState: observable,
       setRemember: action,
       setLoadState: action,
@@ -502,6 +503,11 @@ export abstract class QuestionController {
     this.recorded.set(id, answer);
     this.answerJudged(id, answer, right);
     return answer;
+  }
+
+  /** Hides the page's feed card while a sheet, a dialog or another page covers it. */
+  hideFeed(): void {
+    this.hideFeedAd = true;
   }
 
   /**

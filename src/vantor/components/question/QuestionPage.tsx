@@ -27,7 +27,7 @@ import { QuestionController } from './QuestionController';
 import { QuestionSkill, type QuestionSkillProps } from './QuestionSkill';
 import type { RewardAds } from './QuestionSkillState';
 import { QuestionStartBar, QuestionTopBar } from './QuestionTopBar';
-import { hideFeedAd, runningExam, type ExamRun, type QuestionRun } from './questionRun';
+import { runningExam, type ExamRun, type QuestionRun } from './questionRun';
 
 export const VIP_BOUGHT_TOAST = '购买VIP成功';
 
@@ -277,7 +277,7 @@ export const QuestionPage = observer(function QuestionPage({
   useWillPop(guarded ? () => onBack().then(() => false) : undefined);
 
   const openVip = useCallback((): Promise<boolean | undefined> => {
-    if (run) hideFeedAd(run);
+    run?.hideFeed();
     return navigator.push<boolean>(<VipPage />);
   }, [run, navigator]);
 

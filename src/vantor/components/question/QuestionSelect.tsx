@@ -17,7 +17,6 @@ import { Counter } from './Counters';
 import { circlesPerRow, PICKER_ROW_HEIGHT, rowCount, rowOffset } from './pickerLayout';
 import { questionColors } from './questionStyle';
 import type { QuestionRun } from './questionRun';
-import { hideFeedAd } from './questionRun';
 
 /** Height of the picker's header row. */
 const HEADER_HEIGHT = 51;
@@ -238,7 +237,7 @@ export function showQuestionSelect(navigator: Navigator, run: QuestionRun): Rout
   const snapshot = pickerSnapshot(run);
   const width = screen.width || window.innerWidth;
   const height = screen.height || window.innerHeight;
-  hideFeedAd(run);
+  run.hideFeed();
   return navigator.showBottomSheet((sheet) => (
     <QuestionSelect run={run} sheet={sheet} snapshot={snapshot} width={width} height={height} />
   ));

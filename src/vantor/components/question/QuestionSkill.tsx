@@ -21,7 +21,6 @@ import { RemotePicture } from './QuestionBody';
 import { QuestionSkillState, VIP_BOUGHT, type RewardAds } from './QuestionSkillState';
 import { questionColors } from './questionStyle';
 import type { QuestionRun } from './questionRun';
-import { hideFeedAd } from './questionRun';
 
 export interface QuestionSkillProps {
   run: QuestionRun;
@@ -183,7 +182,7 @@ export const QuestionSkill = observer(function QuestionSkill(props: QuestionSkil
   if (!(run.refreshTick > 0) || !revealed(run) || !question || !skillText) return null;
 
   const openSheet = (): void => {
-    hideFeedAd(run);
+    run.hideFeed();
     const reward = user?.getAdStrategy('question', 'reward')?.reward;
     navigator.showBottomSheet((sheet) => (
       <UnlockSheet state={state} sheet={sheet} reward={reward} openVip={openVip} toast={toast} />

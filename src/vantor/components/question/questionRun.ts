@@ -20,7 +20,10 @@ export interface QuestionRun {
   readonly sessionIds: readonly string[];
   readonly totalCount: number;
   readonly reviewTitle: string;
-  hideFeedAd: boolean;
+  /** While true the page's ad slot hides its feed card; each question change clears it. */
+  readonly hideFeedAd: boolean;
+  /** Hides the page's feed card while a sheet, a dialog or another page covers it. */
+  hideFeed(): void;
   /** Which of the ten question pages shows the run (0 `Question`, 1–9 its twins). */
   readonly pageIndex: number;
   /** The position in the run: the one the page shows. */
@@ -53,11 +56,6 @@ export interface ExamRun extends QuestionRun {
 export function runningExam(run: QuestionRun): run is ExamRun {
   return run.isExam() && !run.isReview();
 }
-
-/** Hides the page's feed card while a sheet, a dialog or another page covers it. */
-export const hideFeedAd = action((run: { hideFeedAd: boolean }): void => {
-  run.hideFeedAd = true;
-});
 
 /** Switches the run between answering (false) and reading with the key (true). */
 export const setRemember = action((run: { remember: boolean }, remember: boolean): void => {

@@ -65,6 +65,9 @@ export function fakeRun(init: Partial<FakeRun> = {}): FakeRun {
     curIndex: 0,
     reviewTitle: '回顾试卷',
     hideFeedAd: false,
+    hideFeed(): void {
+      this.hideFeedAd = true;
+    },
     pageIndex: 0,
     loadState: 'ready' as QuestionRun['loadState'],
     paused: false,
