@@ -212,9 +212,14 @@ describe('Navigator back action', () => {
 });
 
 describe('NavigatorView', () => {
-  afterEach(cleanup);
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
 
   it('draws only the top page as interactive and dismisses a sheet from its barrier', async () => {
+    // The barrier is deaf for a moment after it shows: its clock is run past that.
+    vi.useFakeTimers({ toFake: ['performance'] });
     const { nav } = makeNav();
     render(<NavigatorView navigator={nav} />);
     expect(screen.getByText('splash')).toBeTruthy();
@@ -231,7 +236,7 @@ describe('NavigatorView', () => {
       sheet = nav.showBottomSheet(() => <p>methods</p>);
     });
     expect(document.querySelector('[data-route="/VipPage"]')!.hasAttribute('inert')).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, BARRIER_DEAF_MS));
+    vi.advanceTimersByTime(BARRIER_DEAF_MS);
     act(() => {
       fireEvent.click(screen.getAllByTestId('barrier').at(-1)!);
     });

@@ -13,7 +13,10 @@ import { CityListRoute } from '../lazyPages';
 import { TopbarController } from './question/TopbarController';
 import { buildDropdownMenuItems, TopBar, topBarLook, type TopBarApp } from './TopBar';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 describe('topBarLook', () => {
   it.each([
@@ -129,8 +132,10 @@ describe('TopBar', () => {
 
   it('closes the menu without a change on a tap outside it and on the back action', async () => {
     const { app, nav } = show();
+    // The barrier is deaf for a moment after it shows: its clock is run past that.
+    vi.useFakeTimers({ toFake: ['performance'] });
     act(() => void fireEvent.click(field()));
-    await new Promise((resolve) => setTimeout(resolve, BARRIER_DEAF_MS));
+    vi.advanceTimersByTime(BARRIER_DEAF_MS);
     act(() => void fireEvent.click(screen.getByTestId('barrier')));
     await vi.waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
     act(() => void fireEvent.click(field()));
