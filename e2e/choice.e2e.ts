@@ -40,8 +40,14 @@ const bar = (page: Page) => page.getByTestId('subject-city-bar');
 async function chooseCity(page: Page, city: string, typed: string): Promise<void> {
   await bar(page).locator('span').filter({ hasText: /市$/ }).click();
   await waitForRoute(page, '/CityListPage');
+  const list = currentPage(page).getByTestId('index-list');
+  // A list that arrives shows in full: the search goes in once it is there.
+  await list.getByText('★ 热门城市').waitFor();
   await currentPage(page).getByPlaceholder('城市中文名或拼音').fill(typed);
-  await currentPage(page).getByTestId('index-list').getByText(city).click();
+  // Until the search applies, a hot city stands twice: among the hot cities and under its letter.
+  const row = list.locator('.city-row', { hasText: city });
+  await expect.poll(() => row.count()).toBe(1);
+  await row.click();
   await waitForRoute(page, '/index');
   await page.locator('[data-route="/CityListPage"]').waitFor({ state: 'detached' });
 }
