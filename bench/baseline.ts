@@ -14,7 +14,7 @@ export const BASELINE_COMMIT = process.env.BENCH_BASELINE ?? '4eb5e36';
  * which `npm ci` clears first): a folder without its mark is made again.
  */
 const SOURCES_DONE = '.bench-sources-done';
-const PACKAGES_DONE = join('node_modules', '.bench-install-done');
+const PACKAGES_DONE = join('node_modules', '.bench-install-done-with-dev');
 
 /** Runs a command in `cwd`, its output kept for the error when it fails. */
 function run(command: string, args: string[], cwd: string): string {
@@ -69,7 +69,8 @@ export function buildBaseline(commit = BASELINE_COMMIT): string | undefined {
     }
     if (!existsSync(join(root, PACKAGES_DONE))) {
       console.log(`installing the ${commit} build's packages in ${root} …`);
-      run('npm', ['ci', '--prefer-offline', '--no-audit', '--no-fund'], root);
+      // The build needs the dev packages, whatever NODE_ENV the bench's own builds have set.
+      run('npm', ['ci', '--include=dev', '--prefer-offline', '--no-audit', '--no-fund'], root);
       writeFileSync(join(root, PACKAGES_DONE), '');
     }
     run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], root);

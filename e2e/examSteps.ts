@@ -44,7 +44,6 @@ export async function handIn(page: Page): Promise<void> {
 }
 
 // The reload flows read the store by this name.
-export { storedRows as readStore } from './harness';
 
 /** The papers of the exam box, and the "user_request" part of its name that keys run summaries. */
 export async function papers(

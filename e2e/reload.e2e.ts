@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { answerFirstOption, examPage, openExamPage, readStore, startExam } from './examSteps';
-import { screenshot } from './harness';
+import { answerFirstOption, examPage, openExamPage, startExam } from './examSteps';
+import { screenshot, storedRows } from './harness';
 import {
   bank,
   bankQuestion,
@@ -67,7 +67,7 @@ async function examTakingAnswers(page: Page): Promise<void> {
 /** Back on the home tab after the reload: whether each stored paper is finished. */
 async function papersOnReturn(page: Page): Promise<boolean[]> {
   await openHome(page);
-  const rows = (await readStore(page)).filter((row) => row.box.startsWith('exam_'));
+  const rows = (await storedRows(page)).filter((row) => row.box.startsWith('exam_'));
   return rows.map((row) => (row.value as { finished?: unknown }).finished === true);
 }
 
@@ -105,7 +105,7 @@ describe('a tap just before a reload', () => {
       },
       kept: async (page: Page) => {
         await openHome(page);
-        const answers = (await readStore(page)).filter((row) => row.box.startsWith('group_answer_'));
+        const answers = (await storedRows(page)).filter((row) => row.box.startsWith('group_answer_'));
         expect(answers).toHaveLength(1);
       },
     },

@@ -4,7 +4,7 @@ import { NetResponse } from '../../common/NetResponse';
 import { EventBus } from '../../platform/bus';
 import { AppVersion } from '../model/AppVersion';
 import { User } from '../model/User';
-import { MY_SCENES, MyState, topbarOpacityAt, updateStatus, type MyApp } from './MyState';
+import { MY_SCENES, MyState, updateStatus, type MyApp } from './MyState';
 import { VipEvent } from '../app/events';
 
 function fakeApp(overrides: Partial<MyApp> = {}) {
@@ -28,17 +28,6 @@ beforeEach(() => {
 });
 
 describe('the me tab state', () => {
-  it.each([
-    [12, 0.5],
-    [30, 1],
-    [24, 1],
-    [0, 0],
-    [-5, 0],
-    [6, 0.25],
-  ])('a scroll offset of %d gives the top strip opacity %d', (offset, opacity) => {
-    expect(topbarOpacityAt(offset)).toBe(opacity);
-  });
-
   it.each([
     ['1.2.6', '1.2.7', 'due'],
     ['1.2.6', '1.2.6', 'current'],

@@ -42,13 +42,6 @@ export interface MyStateDeps {
   toast: (text: string) => void;
 }
 
-/** The top strip's opacity at a scroll offset: the same rule as the question-bank tab's bar. */
-export const topbarOpacityAt: (offset: number) => number = opacityAtOffset;
-
-/**
- * Whether the server offers a newer version than the installed one, ignoring the put-off mark of
- * the home screen's dialog. False while either version is unknown or not a version text.
- */
 /** Where the update row stands: a newer version, the newest already, or nothing known yet. */
 export type UpdateStatus = 'due' | 'current' | 'unknown';
 
@@ -108,7 +101,8 @@ export class MyState {
   }
 
   onScroll(offset: number): void {
-    const next = topbarOpacityAt(offset);
+    // The same rule as the question-bank tab's bar.
+    const next = opacityAtOffset(offset);
     if (next !== this.topbarOpacity) this.topbarOpacity = next;
   }
 
