@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { AnimationLine } from './AnimationLine';
-import { FakeFrameClock } from './FakeFrameClock';
+import { FakeFrameClock } from './testing/FakeFrameClock';
 import { fastOutSlowIn } from './curves';
 import { nextTurn } from '../platform/testing/nextTurn';
 

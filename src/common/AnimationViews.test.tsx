@@ -2,7 +2,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AnimationLine } from './AnimationLine';
 import { Entrance, Fade, Move, SceneBuilder, moveStyle } from './AnimationViews';
-import { FakeFrameClock } from './FakeFrameClock';
+import { FakeFrameClock } from './testing/FakeFrameClock';
 
 afterEach(cleanup);
 

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeFrameClock } from '../common/FakeFrameClock';
+import { FakeFrameClock } from '../common/testing/FakeFrameClock';
 import { setDefaultFrameClock } from '../common/FrameClock';
 import type { DeviceServices } from '../platform/device';
 import { Navigator } from '../platform/navigation/Navigator';

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeFrameClock } from '../common/FakeFrameClock';
+import { FakeFrameClock } from '../common/testing/FakeFrameClock';
 import { setDefaultFrameClock } from '../common/FrameClock';
 import { Registry } from '../platform/registry';
 import { createStore } from '../platform/store';

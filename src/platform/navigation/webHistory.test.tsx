@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator } from './Navigator';
 import { attachWebHistory } from './webHistory';
+import { nextTurn } from '../testing/nextTurn';
 
 function Page() {
   return null;
@@ -31,7 +32,7 @@ async function browserBack(): Promise<void> {
   const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
   history.back();
   await popped;
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await nextTurn();
 }
 
 describe('the browser Back button', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeFrameClock } from '../../common/FakeFrameClock';
+import { FakeFrameClock } from '../../common/testing/FakeFrameClock';
 import { AnimationLineRegistry } from './AnimationLineRegistry';
 
 describe('AnimationLineRegistry', () => {

@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandIn, type StandIn } from '../../../devserver/server';
-import { FakeFrameClock } from '../../common/FakeFrameClock';
+import { FakeFrameClock } from '../../common/testing/FakeFrameClock';
 import { Net } from '../../common/Net';
 import { NetResponse } from '../../common/NetResponse';
 import type { DeviceServices } from '../../platform/device';

@@ -14,6 +14,7 @@ import { moveId } from '../model/QuestionSummary';
 import { LocalCache } from './LocalCache';
 import type { SummaryList } from './summaryJournal';
 import { NoUserError } from './NoUserError';
+import { nextTurn } from '../../platform/testing/nextTurn';
 
 let dbCount = 0;
 let dbName = '';
@@ -569,7 +570,7 @@ describe('LocalCache when opening fails', () => {
     await expect(cache.saveFirst()).rejects.toThrow('QuotaExceededError');
     await expect(cache.saveUser(user('u1'))).rejects.toThrow('QuotaExceededError');
     await cache.addPageCount('index', 'interst');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTurn();
     expect(heard).toHaveBeenCalledOnce();
   });
 });

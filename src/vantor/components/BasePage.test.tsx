@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnimationLine } from '../../common/AnimationLine';
 import { AWBuilder } from '../../common/AWBuilder';
-import { FakeFrameClock } from '../../common/FakeFrameClock';
+import { FakeFrameClock } from '../../common/testing/FakeFrameClock';
 import { setDefaultFrameClock } from '../../common/FrameClock';
 import { AnimationLinesContext, LocalAnimationLines } from '../../components/AnimationLinesContext';
 import { Navigator } from '../../platform/navigation/Navigator';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeFrameClock } from '../../common/FakeFrameClock';
+import { FakeFrameClock } from '../../common/testing/FakeFrameClock';
 import { setDefaultFrameClock } from '../../common/FrameClock';
 import { TabIconData } from '../model/TabIconData';
 import { BottomBar } from './BottomBar';

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeFrameClock } from '../../common/FakeFrameClock';
+import { FakeFrameClock } from '../../common/testing/FakeFrameClock';
 import { setDefaultFrameClock } from '../../common/FrameClock';
 import { withControllers } from '../../platform/testing/FakeRegistry';
 import { registry, Registry } from '../../platform/registry';

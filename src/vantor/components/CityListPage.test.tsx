@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeFrameClock } from '../../common/FakeFrameClock';
+import { FakeFrameClock } from '../../common/testing/FakeFrameClock';
 import { setDefaultFrameClock } from '../../common/FrameClock';
 import { NetResponse } from '../../common/NetResponse';
 import { withControllers } from '../../platform/testing/FakeRegistry';

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimationLine } from '../../common/AnimationLine';
-import { FakeFrameClock } from '../../common/FakeFrameClock';
+import { FakeFrameClock } from '../../common/testing/FakeFrameClock';
 import type { Navigator } from '../../platform/navigation/Navigator';
 import { NavigatorContext } from '../../platform/navigation/RouteContext';
 import { withControllers } from '../../platform/testing/FakeRegistry';

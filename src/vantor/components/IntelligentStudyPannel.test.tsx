@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeFrameClock } from '../../common/FakeFrameClock';
+import { FakeFrameClock } from '../../common/testing/FakeFrameClock';
 import { Navigator, NavigatorContext } from '../../platform/navigation';
 import { withControllers } from '../../platform/testing/FakeRegistry';
 import { AnimationLineRegistry } from '../app/AnimationLineRegistry';

@@ -3,7 +3,7 @@ import { observable, observableRef, runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimationLine } from '../../common/AnimationLine';
-import { FakeFrameClock } from '../../common/FakeFrameClock';
+import { FakeFrameClock } from '../../common/testing/FakeFrameClock';
 import { Navigator } from '../../platform/navigation/Navigator';
 import { BARRIER_DEAF_MS, NavigatorView } from '../../platform/navigation/NavigatorView';
 import { withControllers } from '../../platform/testing/FakeRegistry';

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeFrameClock } from '../../common/FakeFrameClock';
+import { FakeFrameClock } from '../../common/testing/FakeFrameClock';
 import { setDefaultFrameClock } from '../../common/FrameClock';
 import { NetResponse } from '../../common/NetResponse';
 import { AnimationLinesContext, LocalAnimationLines } from '../../components/AnimationLinesContext';

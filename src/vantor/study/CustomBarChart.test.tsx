@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { SWAP_MS } from './useTween';
-import { chartLine } from './chartTesting';
+import { chartLine } from './testing/chartTesting';
 import { CustomBarChart } from './CustomBarChart';
 import { loadDayQuestions } from './studyData';
 import { DayQuestion } from '../model/DayQuestion';

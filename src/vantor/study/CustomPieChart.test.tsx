@@ -1,6 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { chartLine } from './chartTesting';
+import { chartLine } from './testing/chartTesting';
 import { CustomPieChart } from './CustomPieChart';
 import type { CustomPieItem } from './studyData';
 import { STUDY_COLORS } from './studyColors';

@@ -1,6 +1,6 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeFrameClock } from '../../common/FakeFrameClock';
+import { FakeFrameClock } from '../../common/testing/FakeFrameClock';
 import { setDefaultFrameClock } from '../../common/FrameClock';
 import { EventBus } from '../../platform/bus';
 import { FakeRegistry, withControllers } from '../../platform/testing/FakeRegistry';
@@ -11,6 +11,7 @@ import { AdSpace } from '../model/AdSpace';
 import { Chapter } from '../model/Chapter';
 import { DayQuestion } from '../model/DayQuestion';
 import { StudyAnalysis } from './StudyAnalysis';
+import { nextTurn } from '../../platform/testing/nextTurn';
 
 const NOW = new Date(2026, 2, 10, 9, 0, 0);
 
@@ -146,7 +147,7 @@ describe('the study analysis page', () => {
     await waitFor(() => expect(again.container.querySelector('[data-chart="bar"]')).not.toBeNull());
     expect(visits).toBe(2);
     release();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTurn();
     expect(again.container.querySelectorAll('[data-chart="bar"]')).toHaveLength(1);
   });
 });

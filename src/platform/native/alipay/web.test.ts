@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { elapse, overlay, tap, useStandins } from '../standinTesting';
+import { elapse, overlay, tap, useStandins } from '../testing/standinTesting';
 import type { Standins } from '../standins';
 import type { AlipayResult } from './definitions';
 import { AlipayWeb, orderAmount } from './web';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { elapse, useStandins } from '../standinTesting';
+import { elapse, useStandins } from '../testing/standinTesting';
 import type { Standins } from '../standins';
 import type { LocationResult } from './definitions';
 import { LocationWeb, NO_PERMISSION_CODE } from './web';

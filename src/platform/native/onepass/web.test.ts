@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { elapse, overlay, settle, tap, useStandins } from '../standinTesting';
+import { elapse, overlay, settle, tap, useStandins } from '../testing/standinTesting';
 import { webDeviceServices } from '../../device';
 import type { Standins } from '../standins';
 import type { OnePassEvent, OnePassLoginResult } from './definitions';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { elapse, overlay, settle, tap, useStandins } from '../standinTesting';
+import { elapse, overlay, settle, tap, useStandins } from '../testing/standinTesting';
 import type { Standins } from '../standins';
 import type { AdEvent, AdViewSize } from './definitions';
 import { PangleWeb } from './web';

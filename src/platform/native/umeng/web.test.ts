@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { elapse, useStandins } from '../standinTesting';
+import { elapse, useStandins } from '../testing/standinTesting';
 import { UmengWeb } from './web';
 
 describe('UmengWeb', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { elapse, overlay, useStandins } from '../standinTesting';
+import { elapse, overlay, useStandins } from '../testing/standinTesting';
 import type { DownloadApkOptions, DownloadProgress } from './definitions';
 import { UpgradeWeb } from './web';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../../platform';
-import { elapse, overlay, tap, useStandins } from '../standinTesting';
+import { elapse, overlay, tap, useStandins } from '../testing/standinTesting';
 import type { Standins } from '../standins';
 import type { PayOptions, WechatResponse } from './definitions';
 import { WechatWeb } from './web';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PangleWeb } from '../pangle/web';
-import { elapse, settle, useStandins } from '../standinTesting';
+import { elapse, settle, useStandins } from '../testing/standinTesting';
 import type { Standins } from '../standins';
 import type { AdEvent, YlhInterstitialOptions } from './definitions';
 import { YlhWeb } from './web';

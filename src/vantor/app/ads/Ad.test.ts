@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AdEvent } from '../../../platform/native/ads/definitions';
 import { PangleWeb } from '../../../platform/native/pangle/web';
-import { elapse, settle, useStandins } from '../../../platform/native/standinTesting';
+import { elapse, settle, useStandins } from '../../../platform/native/testing/standinTesting';
 import { callsOf, type Standins } from '../../../platform/native/standins';
 import { YlhWeb } from '../../../platform/native/ylh/web';
 import { setPlatform, type PlatformName } from '../../../platform/platform';

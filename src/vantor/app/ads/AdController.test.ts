@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onPrint } from '../../../platform/print';
 import type { KeyValueStore } from '../../../platform/store';
 import { PangleWeb } from '../../../platform/native/pangle/web';
-import { useStandins } from '../../../platform/native/standinTesting';
+import { useStandins } from '../../../platform/native/testing/standinTesting';
 import { YlhWeb } from '../../../platform/native/ylh/web';
 import { AdSpace } from '../../model/AdSpace';
 import { AdStrategy } from '../../model/AdStrategy';

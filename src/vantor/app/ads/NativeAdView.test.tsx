@@ -2,7 +2,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PangleWeb } from '../../../platform/native/pangle/web';
-import { elapse, useStandins } from '../../../platform/native/standinTesting';
+import { elapse, useStandins } from '../../../platform/native/testing/standinTesting';
 import { callsOf } from '../../../platform/native/standins';
 import { YlhWeb } from '../../../platform/native/ylh/web';
 import { AdSpace } from '../../model/AdSpace';

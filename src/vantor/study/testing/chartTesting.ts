@@ -1,9 +1,9 @@
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
-import { AnimationLine } from '../../common/AnimationLine';
-import { FakeFrameClock } from '../../common/FakeFrameClock';
-import { setDefaultFrameClock } from '../../common/FrameClock';
-import { SWAP_MS } from './useTween';
+import { AnimationLine } from '../../../common/AnimationLine';
+import { FakeFrameClock } from '../../../common/testing/FakeFrameClock';
+import { setDefaultFrameClock } from '../../../common/FrameClock';
+import { SWAP_MS } from '../useTween';
 
 /**
  * A chart test's page line of 600 ms with the chart's scene, on a fake frame clock made afresh

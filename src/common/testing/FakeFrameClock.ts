@@ -1,4 +1,4 @@
-import type { FrameClock } from './FrameClock';
+import type { FrameClock } from '../FrameClock';
 
 /**
  * A frame clock that only moves when a test says so. `advance(ms)` moves time forward and then

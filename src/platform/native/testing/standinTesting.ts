@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
-import { onPrint } from '../print';
-import { resetStandins, type Standins } from './standins';
+import { onPrint } from '../../print';
+import { resetStandins, type Standins } from '../standins';
 
 /** Test set-up of the stand-ins: fresh script, fake timers, a quiet console and the printed lines. */
 export function useStandins(): { script: Standins; printed: string[]; done: () => void } {
