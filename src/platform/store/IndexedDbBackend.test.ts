@@ -81,6 +81,20 @@ describe('IndexedDbBackend writes', () => {
 });
 
 describe('IndexedDbBackend holders', () => {
+  it('opens and reads what is stored when its claim cannot be written (a full disk)', async () => {
+    const name = `backend-test-${++dbCount}`;
+    const before = new IndexedDbBackend(name, { persist: false });
+    await before.write('single', [put('a', 'kept')]);
+    before.close();
+    const refused = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    const full = new IndexedDbBackend(name, { persist: false, holder: 'full' });
+    await expect(full.open()).resolves.toBeUndefined();
+    refused.mockRestore();
+    expect(await stored(full, 'single')).toEqual({ a: 'kept' });
+  });
+
   it('fences off the holder before: its late writes never land over the new holder’s', async () => {
     const name = `backend-test-${++dbCount}`;
     const first = new IndexedDbBackend(name, { persist: false, holder: 'first' });

@@ -1,5 +1,6 @@
 import { openDB, unwrap, type IDBPDatabase } from 'idb';
 import { isNative } from '../platform';
+import { print } from '../print';
 import type { BoxKey } from './Box';
 import type { BoxBackend, StoredEntry, WriteOp } from './BoxBackend';
 import { requestPersistentStorage } from './requestPersistentStorage';
@@ -100,9 +101,10 @@ export class IndexedDbBackend implements BoxBackend {
     const db = await this.database();
     const { holder } = this.options;
     if (!holder) return;
+    // A claim that cannot be written (a full disk) leaves the holder before unfenced; reads and the
+    // writes that can land still go on.
     this.claimed ??= this.claim(db, holder).catch((error: unknown) => {
-      this.claimed = null;
-      throw error;
+      print('store claim failed:', error);
     });
     await this.claimed;
   }
