@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { pageLeave } from './pageLeave';
 import { createStore } from './store';
 
 let dbCount = 0;
@@ -49,6 +50,7 @@ describe('a write made as the page leaves', () => {
       document.removeEventListener('visibilitychange', onLeave);
     }
     expect(put.mock.calls.map(([row]) => (row as { key: unknown }).key)).toEqual(['answer']);
+    expect(pageLeave().hasLeft).toBe(true);
     expect(commit).toHaveBeenCalled();
 
     vi.useRealTimers();

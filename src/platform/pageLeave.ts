@@ -13,6 +13,8 @@ export interface PageLeave {
   onLeave(listener: () => void): Unsubscribe;
   /** True from a leave until the page is shown again. */
   readonly leaving: boolean;
+  /** True from the first leave on: only a page that has been in the background can have been frozen. */
+  readonly hasLeft: boolean;
 }
 
 /** What the signal listens to: the window and document of the page, and the native lifecycle. */
@@ -28,8 +30,10 @@ export interface PageLeaveSources {
 export function createPageLeave(sources: PageLeaveSources): PageLeave {
   const listeners = new Set<() => void>();
   let leaving = false;
+  let hasLeft = false;
   const left = () => {
     leaving = true;
+    hasLeft = true;
     for (const listener of [...listeners]) {
       try {
         listener();
@@ -58,6 +62,9 @@ export function createPageLeave(sources: PageLeaveSources): PageLeave {
     },
     get leaving() {
       return leaving;
+    },
+    get hasLeft() {
+      return hasLeft;
     },
   };
 }

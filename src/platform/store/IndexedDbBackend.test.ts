@@ -81,6 +81,23 @@ describe('IndexedDbBackend writes', () => {
 });
 
 describe('IndexedDbBackend holders', () => {
+  it('fences only the writes made once the holder may have been frozen', async () => {
+    const name = `backend-test-${++dbCount}`;
+    let background = false;
+    const first = new IndexedDbBackend(name, { persist: false, holder: 'first', fenced: () => background });
+    await first.open();
+    const adds = vi.spyOn(IDBObjectStore.prototype, 'add');
+    await first.write('single', [put('a', 'first')]);
+    expect(adds).not.toHaveBeenCalled();
+
+    // It went to the background, froze, and the second window took the store from it.
+    background = true;
+    const second = new IndexedDbBackend(name, { persist: false, holder: 'second' });
+    await second.open();
+    await expect(first.write('single', [put('a', 'late')])).rejects.toThrow();
+    expect(await stored(second, 'single')).toEqual({ a: 'first' });
+  });
+
   it('opens and reads what is stored when its claim cannot be written (a full disk)', async () => {
     const name = `backend-test-${++dbCount}`;
     const before = new IndexedDbBackend(name, { persist: false });

@@ -29,6 +29,8 @@ interface Group {
   batches: Batch[];
   /** Why the transaction was aborted by us, when a request could not even be placed. */
   cause?: unknown;
+  /** The holder whose fence row the transaction carries, to be deleted before its commit. */
+  fence?: string;
 }
 
 /**
@@ -50,6 +52,11 @@ export interface IndexedDbBackendOptions {
    * database for it and fences off the holder before: none of that holder's writes lands any more.
    */
   holder?: string;
+  /**
+   * Whether this holder's writes carry its fence row now; always by default. Only a holder that may
+   * have been frozen (and so stolen from unawares) needs it: the fence costs two requests a write.
+   */
+  fenced?: () => boolean;
 }
 
 /** Rows of the fence: the holders whose writes may not land, by id. */
@@ -172,10 +179,11 @@ export class IndexedDbBackend implements BoxBackend {
       return null;
     }
     const group: Group = { db, tx, batches: [] };
-    const { holder } = this.options;
-    if (holder) {
+    const { holder, fenced } = this.options;
+    if (holder && (fenced?.() ?? true)) {
       // Fails, and aborts the transaction, once another window has fenced this one off.
       tx.objectStore(ENTRIES).add({ box: FENCE, key: holder, json: '0' } satisfies Row);
+      group.fence = holder;
     }
     tx.oncomplete = () => {
       if (this.group === group) this.group = null;
@@ -242,8 +250,7 @@ export class IndexedDbBackend implements BoxBackend {
       } else if (++quiet >= QUIET_TURNS) {
         if (this.group === group) this.group = null;
         try {
-          const { holder } = this.options;
-          if (holder) group.tx.objectStore(ENTRIES).delete([FENCE, holder]);
+          if (group.fence) group.tx.objectStore(ENTRIES).delete([FENCE, group.fence]);
           group.tx.commit();
         } catch {
           // Already finished (aborted); its handlers settle the batches.

@@ -43,9 +43,14 @@ let shared: KeyValueStore | null = null;
  */
 export function appStore(): KeyValueStore {
   if (!shared) {
-    // Where windows take turns on the store, each fences off the one before it.
+    // Where windows take turns on the store, each fences off the one before it. A page is frozen
+    // only in the background, so its writes carry the fence once it has been there.
     const holder = appStoreOwnership() ? randomHolderId() : undefined;
-    shared = new MirroredStore(new IndexedDbBackend(APP_DATABASE, { holder }), pageLeave());
+    const leave = pageLeave();
+    shared = new MirroredStore(
+      new IndexedDbBackend(APP_DATABASE, { holder, fenced: () => leave.hasLeft }),
+      leave,
+    );
   }
   return shared;
 }
