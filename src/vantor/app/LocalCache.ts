@@ -400,8 +400,8 @@ export class LocalCache {
     const box = await this.userBox('exam_');
     const codes = box.keys.filter((code) => isUnfinished(box.get(code)));
     await box.deleteAll(codes);
-    await this.flushed(box);
-    for (const code of codes) await this.clear(String(code));
+    // Every deletion starts before any flush is awaited: all of them go in the caller's task.
+    await Promise.all([this.flushed(box), ...codes.map((code) => this.clear(String(code)))]);
   }
 
   // Answers: the last answer per question, and the answers of each paper.

@@ -78,9 +78,9 @@ export class ExamPageState {
           break;
         case 'reset':
           exam.reset();
-          await localCache.saveExam(exam);
           // A summary without answers may still hold a position: the fresh paper starts at question 1.
-          await localCache.clear(exam.code ?? '');
+          // Both writes start in the tap's task, so a page killed right after keeps them together.
+          await Promise.all([localCache.saveExam(exam), localCache.clear(exam.code ?? '')]);
           break;
         case 'start':
           break;

@@ -105,7 +105,8 @@ export class ExerciseController extends QuestionController {
     const ids = [...this.sessionIds];
     await super.clear();
     if (!this.ordered) return;
-    await this.localCache.clear(this.scope);
-    await this.localCache.deleteQuestionAnswers(ids);
+    // Both start in the tap's own task (the first one's flush would hold the second past it), so a
+    // page killed right after the tap keeps the clearing whole.
+    await Promise.all([this.localCache.clear(this.scope), this.localCache.deleteQuestionAnswers(ids)]);
   }
 }
