@@ -4,6 +4,7 @@ import { Device } from '@capacitor/device';
 import type { Unsubscribe } from './bus';
 import { isNative } from './platform';
 import { print } from './print';
+import { randomUuid } from './randomUuid';
 
 export type LifecycleState = 'paused' | 'resumed';
 export type PermissionStatus = 'granted' | 'denied' | 'prompt';
@@ -45,12 +46,6 @@ export interface WebEnv {
   document?: VisibilitySource;
   navigator?: Pick<Navigator, 'permissions' | 'geolocation'>;
   randomId?: () => string;
-}
-
-function randomUuid(): string {
-  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /** The page's local storage; reading it throws where the user blocks the site's data. */

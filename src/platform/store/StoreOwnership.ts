@@ -119,8 +119,8 @@ export class StoreOwnership {
         this.requests.clear();
         clearTimeout(this.steal);
         this.steal = undefined;
-        this._taking = false;
-        this.set('owner', true);
+        this.setTaking(false);
+        this.set('owner');
         onGranted();
         return new Promise<void>((release) => (this.release = release));
       })
@@ -145,8 +145,8 @@ export class StoreOwnership {
   private async lose(): Promise<void> {
     clearTimeout(this.steal);
     this.steal = undefined;
-    this._taking = false;
-    this.set('lost', true);
+    this.setTaking(false);
+    this.set('lost');
     const release = this.release;
     this.release = null;
     try {
@@ -163,8 +163,8 @@ export class StoreOwnership {
     this.notify();
   }
 
-  private set(state: OwnershipState, notifyAnyway = false): void {
-    if (this._state === state && !notifyAnyway) return;
+  private set(state: OwnershipState): void {
+    if (this._state === state) return;
     this._state = state;
     this.notify();
   }

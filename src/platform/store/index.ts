@@ -1,4 +1,5 @@
 import { pageLeave } from '../pageLeave';
+import { randomUuid } from '../randomUuid';
 import { isNative } from '../platform';
 import { IndexedDbBackend } from './IndexedDbBackend';
 import type { KeyValueStore } from './KeyValueStore';
@@ -45,7 +46,7 @@ export function appStore(): KeyValueStore {
   if (!shared) {
     // Where windows take turns on the store, each fences off the one before it. A page is frozen
     // only in the background, so its writes carry the fence once it has been there.
-    const holder = appStoreOwnership() ? randomHolderId() : undefined;
+    const holder = appStoreOwnership() ? randomUuid() : undefined;
     const leave = pageLeave();
     shared = new MirroredStore(
       new IndexedDbBackend(APP_DATABASE, { holder, fenced: () => leave.hasLeft }),
@@ -53,14 +54,6 @@ export function appStore(): KeyValueStore {
     );
   }
   return shared;
-}
-
-function randomHolderId(): string {
-  return typeof crypto.randomUUID === 'function'
-    ? crypto.randomUUID()
-    : [...crypto.getRandomValues(new Uint8Array(16))]
-        .map((byte) => byte.toString(16).padStart(2, '0'))
-        .join('');
 }
 
 let ownership: StoreOwnership | null | undefined;

@@ -329,10 +329,9 @@ export abstract class QuestionController {
     summary.totalCount = ids.length;
     // A stored position past the end (the bank changed since) is brought back into the list.
     const at = Math.min(Math.max(summary.curIndex ?? 0, 0), ids.length - 1);
-    const first = await this.localCache.getQuestions(this.windowFrom(at));
-    if (this.closed) return;
     this.questionCache.clear();
-    for (const [id, body] of first) this.questionCache.set(id, body);
+    await this.window.readStored(this.windowFrom(at));
+    if (this.closed) return;
     if (data?.questions && data.questions.length > 0) await this._cacheQuestions(data.questions);
     if (this.closed) return;
     await this.changeQuestion(at);
