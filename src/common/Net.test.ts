@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { forgetSecret, onPrint } from '../platform/print';
+import { TokenStore } from '../platform/TokenStore';
 import { Net, StatusError, TimeoutError } from './Net';
 
 interface Reply {
@@ -121,6 +122,50 @@ describe('Net request headers', () => {
     await new Net({ baseURL: base, timeoutMs: 80, tokens: { read } }).client.get('user/x');
     expect(seen[0].headers.version).toBe('1.2.6');
     expect(seen[0].headers.authorization).toBeUndefined();
+  });
+});
+
+describe('Net with a stored token the transport refuses', () => {
+  /** A token store over a backend in memory; `disk` is what the next run would read. */
+  function storeHolding(token: string) {
+    const disk = { token: token as string | null };
+    const store = new TokenStore({
+      get: async () => disk.token,
+      set: async (value) => void (disk.token = value),
+      remove: async () => void (disk.token = null),
+    });
+    return { store, disk };
+  }
+  const unsent: string[] = [];
+  afterEach(() => unsent.splice(0).forEach(forgetSecret));
+
+  it.each([
+    ['is not ISO-8859-1', 'tok令牌'],
+    ['has a letter past ASCII', 'tok\u00e9'],
+    ['has a space', 'tok en'],
+    ['is 4,097 characters long', 'x'.repeat(4097)],
+    ['is 100,000 characters long', 'x'.repeat(100_000)],
+  ])('drops one that %s, and the request goes as without a token', async (_case, token) => {
+    unsent.push(token);
+    reply = ok();
+    hear();
+    const { store, disk } = storeHolding(token);
+    await new Net({ baseURL: base, tokens: store }).client.post('user/appLogin', { deviceId: 'd' });
+    expect(seen[0].headers.version).toBe('1.2.6');
+    expect(seen[0].headers.authorization).toBeUndefined();
+    await vi.waitFor(() => expect(disk.token).toBeNull());
+  });
+
+  it('drops one the server answers with 431, so the next request goes without it', async () => {
+    reply = { status: 431, body: '' };
+    hear();
+    const { store, disk } = storeHolding('tok-abc123');
+    const client = new Net({ baseURL: base, tokens: store }).client;
+    await expect(client.get('user/x')).rejects.toMatchObject({ status: 431 });
+    reply = ok();
+    await client.get('user/x');
+    expect(seen.map((request) => request.headers.authorization)).toEqual(['tok-abc123', undefined]);
+    expect(disk.token).toBeNull();
   });
 });
 

@@ -1,6 +1,6 @@
 import ky, { isTimeoutError as isKyTimeout, type KyInstance, type NormalizedOptions } from 'ky';
 import { formatPart, print } from '../platform/print';
-import { TokenStore } from '../platform/TokenStore';
+import { isHeaderToken, TokenStore } from '../platform/TokenStore';
 import { isJsonMap } from './json';
 import { unpack } from './unpack';
 import { apiBaseSetting } from '../settings';
@@ -13,6 +13,13 @@ export const DEFAULT_TIMEOUT_MS = 5_000;
 /** What the request interceptor reads the token from. */
 export interface TokenSource {
   read(): Promise<string | undefined>;
+  /** Forgets `token` if it is still the stored one. */
+  drop?(token: string): Promise<void>;
+}
+
+/** The token one request went out with, as the request step saw it. */
+interface SentToken {
+  token?: string;
 }
 
 export interface NetOptions {
@@ -188,12 +195,15 @@ export class Net {
 
   private async _request<T>({ method, url, data, baseURL }: NetRequest): Promise<NetReply<T>> {
     const hasBody = data !== undefined;
+    const sent: SentToken = {};
     try {
       const response = await this._ky(`${baseURL ?? this._baseURL}${url}`, {
         method,
         body: hasBody ? JSON.stringify(data) : undefined,
-        context: { hasBody },
+        context: { hasBody, sent },
       });
+      if (response.status === 431 && sent.token !== undefined)
+        this._dropToken(sent.token, 'refused with 431');
       if (response.status < 200 || response.status > 299) {
         response.body?.cancel().catch(() => undefined);
         throw new StatusError(response.status, response.statusText);
@@ -211,15 +221,32 @@ export class Net {
     }
   }
 
-  /** The request step: prints the address and puts the app's headers in place of any others. */
+  /**
+   * The request step: prints the address and puts the app's headers in place of any others. A
+   * stored token no header can carry is dropped, and the request goes as if none were stored.
+   */
   private async _onRequest(request: Request, options: NormalizedOptions): Promise<Request> {
     print(`请求:${requestUrl(request.url)}`);
     const token = await this._readToken();
     const headers = new Headers();
-    if (token !== undefined) headers.set('authorization', token);
-    else headers.set('version', CLIENT_VERSION);
+    if (token !== undefined && isHeaderToken(token)) {
+      headers.set('authorization', token);
+      (options.context.sent as SentToken).token = token;
+    } else {
+      if (token !== undefined) this._dropToken(token, 'no header can carry it');
+      headers.set('version', CLIENT_VERSION);
+    }
     if (options.context.hasBody === true) headers.set('content-type', JSON_CONTENT_TYPE);
     return new Request(request, { headers });
+  }
+
+  /**
+   * Forgets a stored token the transport refuses: kept, it would fail every request of every later
+   * run, the login included. The next login stores a new one.
+   */
+  private _dropToken(token: string, why: string): void {
+    print(`token dropped: ${why}`);
+    this._tokens.drop?.(token).catch((error: unknown) => print('token drop failed:', error));
   }
 
   /**

@@ -2,16 +2,22 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { forgetSecret, onPrint, print } from './print';
 import { TokenStore, type TokenBackend } from './TokenStore';
 
-function backend(stored: string | null = null): TokenBackend & { gets: number; sets: string[] } {
+function backend(
+  stored: string | null = null,
+): TokenBackend & { gets: number; sets: string[]; removes: number } {
   const fake = {
     gets: 0,
     sets: [] as string[],
+    removes: 0,
     get: async () => {
       fake.gets++;
       return stored;
     },
     set: async (token: string) => {
       fake.sets.push(token);
+    },
+    remove: async () => {
+      fake.removes++;
     },
   };
   return fake;
@@ -45,7 +51,11 @@ describe('TokenStore', () => {
   });
 
   it('serves a write to the very next read before the backend has persisted it', async () => {
-    const disk = { get: async () => 'tok-disk-1234', set: () => new Promise<void>(() => {}) };
+    const disk = {
+      get: async () => 'tok-disk-1234',
+      set: () => new Promise<void>(() => {}),
+      remove: async () => {},
+    };
     const store = new TokenStore(disk);
     await store.read();
     void store.write('tok-new-1234');
@@ -54,7 +64,11 @@ describe('TokenStore', () => {
 
   it('keeps a write that lands while the first load is still running', async () => {
     let release: (value: string) => void = () => {};
-    const disk = { get: () => new Promise<string>((resolve) => (release = resolve)), set: async () => {} };
+    const disk = {
+      get: () => new Promise<string>((resolve) => (release = resolve)),
+      set: async () => {},
+      remove: async () => {},
+    };
     const store = new TokenStore(disk);
     const first = store.read();
     void store.write('tok-race-1234');
@@ -74,6 +88,7 @@ describe('TokenStore', () => {
         return 'tok-disk-1234';
       },
       set: async () => {},
+      remove: async () => {},
     };
     const store = new TokenStore(disk);
     await expect(store.read()).resolves.toBeUndefined();
@@ -89,11 +104,26 @@ describe('TokenStore', () => {
     const store = new TokenStore({
       get: async () => null,
       set: () => Promise.reject(new Error('disk full')),
+      remove: async () => {},
     });
     await expect(store.write('tok-new-1234')).resolves.toBeUndefined();
     await expect(store.read()).resolves.toBe('tok-new-1234');
     stop();
     expect(lines).toEqual(['token write failed: disk full']);
+  });
+
+  it('drops the token it still holds, from the mirror and the backend, and never a newer one', async () => {
+    const disk = backend('tok-disk-1234');
+    const store = new TokenStore(disk);
+    await store.read();
+    await store.drop('tok-disk-1234');
+    await expect(store.read()).resolves.toBeUndefined();
+    expect(disk.removes).toBe(1);
+
+    await store.write('tok-new-1234');
+    await store.drop('tok-disk-1234');
+    await expect(store.read()).resolves.toBe('tok-new-1234');
+    expect(disk.removes).toBe(1);
   });
 
   it('masks loaded and written tokens in printed lines', async () => {

@@ -1,10 +1,20 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { formatPart, print, registerSecret } from './print';
+import { isVisibleAscii } from './visibleAscii';
+
+/** Servers refuse long header fields (8 or 16 KB for the whole block is common): a token stays well below. */
+export const MAX_TOKEN_LENGTH = 4096;
+
+/** Whether `token` can go out as the authorization header, unchanged, to any server. */
+export function isHeaderToken(token: string): boolean {
+  return isVisibleAscii(token, MAX_TOKEN_LENGTH);
+}
 
 /** Where the token persists: the Keychain/Keystore on phones, the plugin's localStorage fallback on the web. */
 export interface TokenBackend {
   get(): Promise<string | null>;
   set(token: string): Promise<void>;
+  remove(): Promise<void>;
 }
 
 const KEY = 'token';
@@ -15,6 +25,7 @@ export const secureTokenBackend: TokenBackend = {
     return typeof value === 'string' ? value : null;
   },
   set: (token) => SecureStorage.setItem(KEY, token),
+  remove: () => SecureStorage.removeItem(KEY),
 };
 
 /**
@@ -59,6 +70,20 @@ export class TokenStore {
       await this._backend.set(token);
     } catch (error) {
       print(`token write failed: ${formatPart(error)}`);
+    }
+  }
+
+  /**
+   * Forgets `token` if it is still the stored one (a login may have written a newer one since it
+   * was read): the mirror at once, the backend behind. Never rejects; a failed removal is printed.
+   */
+  async drop(token: string): Promise<void> {
+    if (!this._loaded || this._token !== token) return;
+    this._token = undefined;
+    try {
+      await this._backend.remove();
+    } catch (error) {
+      print(`token remove failed: ${formatPart(error)}`);
     }
   }
 

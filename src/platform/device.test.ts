@@ -52,6 +52,23 @@ describe('web device services', () => {
     expect(await webDeviceServices({ storage, randomId }).deviceId('other-id')).toBe('account-id');
   });
 
+  it.each([
+    ['is 2 MB long', 'x'.repeat(2_000_000)],
+    ['is 129 characters long', 'x'.repeat(129)],
+    ['is all spaces', '   '],
+    ['is not ASCII', '设备号'],
+    ['has control characters', 'id\u0000\n'],
+  ])('replaces a kept identifier that %s, by the account’s when it is one', async (_case, bad) => {
+    const randomId = () => 'new-id';
+    const storage = memoryStorage({ [DEVICE_ID_KEY]: bad });
+    expect(await webDeviceServices({ storage, randomId }).deviceId(bad)).toBe('new-id');
+    expect(storage.data.get(DEVICE_ID_KEY)).toBe('new-id');
+
+    const again = memoryStorage({ [DEVICE_ID_KEY]: bad });
+    expect(await webDeviceServices({ storage: again, randomId }).deviceId('account-id')).toBe('account-id');
+    expect(again.data.get(DEVICE_ID_KEY)).toBe('account-id');
+  });
+
   it('still gives a stable identifier for the run when storage refuses', async () => {
     const storage = {
       getItem: () => {
@@ -157,6 +174,11 @@ describe('native device services', () => {
     const { plugins } = fakePlugins({ getId: () => Promise.reject(new Error('no id')) });
     expect(await nativeDeviceServices(plugins).deviceId()).toBeUndefined();
     expect((printed.mock.calls[0][0] as Error).message).toBe('no id');
+  });
+
+  it('gives no identifier when the platform’s is not one', async () => {
+    const { plugins } = fakePlugins({ getId: async () => ({ identifier: 'x'.repeat(2_000_000) }) });
+    expect(await nativeDeviceServices(plugins).deviceId()).toBeUndefined();
   });
 
   it('hears pause and resume, and removes both handles even when unsubscribed before they arrive', async () => {

@@ -5,6 +5,7 @@ import type { Unsubscribe } from './bus';
 import { isNative } from './platform';
 import { print } from './print';
 import { randomUuid } from './randomUuid';
+import { isVisibleAscii } from './visibleAscii';
 
 export type LifecycleState = 'paused' | 'resumed';
 export type PermissionStatus = 'granted' | 'denied' | 'prompt';
@@ -33,6 +34,14 @@ export interface DeviceServices {
 export { BUILD_VERSION };
 
 export const DEVICE_ID_KEY = 'weizhou.deviceId';
+
+/** Far above any platform's identifier (a UUID is 36 characters, an Android id 16). */
+const MAX_DEVICE_ID_LENGTH = 128;
+
+/** Whether `value` can be a device identifier: 1 to 128 visible ASCII characters. */
+export function isDeviceId(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0 && isVisibleAscii(value, MAX_DEVICE_ID_LENGTH);
+}
 
 /** The part of `document` that tells foreground from background. */
 export interface VisibilitySource {
@@ -101,18 +110,22 @@ export function webDeviceServices(env: WebEnv = {}): DeviceServices {
   return {
     async deviceId(stored) {
       if (id) return id;
+      // Local storage reaches the disk seconds after a write, the store at once: after a crash the
+      // stored account may hold the id that local storage lost.
+      const fallback = () => (isDeviceId(stored) ? stored : makeId());
       try {
         const storage = env.storage ?? browserStorage();
-        id = storage?.getItem(DEVICE_ID_KEY) || undefined;
+        const kept = storage?.getItem(DEVICE_ID_KEY);
+        // A kept value that is no id (an edit, a broken write) is replaced: sent as it is, a huge
+        // one would make every login too large for the server.
+        id = isDeviceId(kept) ? kept : undefined;
         if (!id) {
-          // Local storage reaches the disk seconds after a write, the store at once: after a crash
-          // the stored account may hold the id that local storage lost.
-          id = stored || makeId();
+          id = fallback();
           storage?.setItem(DEVICE_ID_KEY, id);
         }
       } catch {
         // Storage refused (site data blocked, private mode, quota): this run keeps its own id.
-        id ??= stored || makeId();
+        id ??= fallback();
       }
       return id;
     },
@@ -162,7 +175,8 @@ export function nativeDeviceServices(
   return {
     async deviceId() {
       try {
-        return (await plugins.getId()).identifier || undefined;
+        const { identifier } = await plugins.getId();
+        return isDeviceId(identifier) ? identifier : undefined;
       } catch (error) {
         print(error);
         return undefined;

@@ -350,6 +350,41 @@ describe('start-up', () => {
   });
 });
 
+describe('login token', () => {
+  it.each([
+    ['is not ISO-8859-1', 'tok令牌'],
+    ['has a letter past ASCII', 'tok\u00e9'],
+    ['has a line break', 'tok\r\nx'],
+    ['is 4,097 characters long', 'x'.repeat(4097)],
+    ['is 100,000 characters long', 'x'.repeat(100_000)],
+  ])(
+    'counts a login whose token %s as failed, stores none, and takes the next whole one',
+    async (_case, bad) => {
+      const good = 'y'.repeat(4096);
+      const handedOut = [bad, good];
+      const appLogin = vi.fn(
+        async () =>
+          new NetResponse<User>({
+            code: 'ok',
+            c: false,
+            data: new User({ id: '7', token: handedOut.shift(), logined: false }),
+          }),
+      );
+      const loadSummary = async () => new NetResponse<never>({ code: 'fail', c: false });
+      const { app, token, printed } = await started(
+        makeApp({ restController: fakeRest({ appLogin, loadSummary }) }),
+      );
+
+      expect(appLogin).toHaveBeenCalledTimes(2);
+      expect(printed.filter((line) => line.startsWith('登录错误:'))).toEqual([
+        '登录错误:0, the login reply’s token cannot go in a header',
+      ]);
+      expect(token()).toBe(good);
+      expect(app.user?.token).toBe(good);
+    },
+  );
+});
+
 describe('selection setters', () => {
   it('does nothing for the current subject, and saves a new city before one refresh', async () => {
     const { app, cache, heard } = await started(makeApp());

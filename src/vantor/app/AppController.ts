@@ -11,7 +11,7 @@ import type { UpgradePlugin } from '../../platform/native/upgrade';
 import { platform as currentPlatform, type PlatformName } from '../../platform/platform';
 import { formatPart, print } from '../../platform/print';
 import { Registry } from '../../platform/registry';
-import { TokenStore } from '../../platform/TokenStore';
+import { isHeaderToken, TokenStore } from '../../platform/TokenStore';
 import { RestController } from '../api/RestController';
 import { AppLoginRequest } from '../model/AppLoginRequest';
 import { ExamSummary } from '../model/ExamSummary';
@@ -60,10 +60,16 @@ export interface AppControllerOptions {
  */
 export type AdControllerFactory = (app: AppController) => object;
 
-/** A login reply is used only when its user is whole: present and with its `logined` flag. */
+/**
+ * A login reply is used only when its user is whole: present, with its `logined` flag, and with a
+ * token that a header can carry (stored, any other would fail every later request).
+ */
 function loginUser(data: User | undefined): User {
   if (!(data instanceof User)) throw new Error('the login reply carries no user');
   if (typeof data.logined !== 'boolean') throw new Error('the login reply’s user has no logined flag');
+  if (typeof data.token === 'string' && !isHeaderToken(data.token)) {
+    throw new Error('the login reply’s token cannot go in a header');
+  }
   return data;
 }
 
