@@ -12,6 +12,7 @@ import type { Rest } from '../api/Rest';
 import { RestController } from '../api/RestController';
 import { Exam } from '../model/Exam';
 import { QuestionRequest } from '../model/QuestionRequest';
+import type { QuestionSummary } from '../model/QuestionSummary';
 import { Subject } from '../model/Subject';
 import { User } from '../model/User';
 import { AppController, type AppControllerOptions } from './AppController';
@@ -585,6 +586,58 @@ describe('recovery', () => {
       expect(heard).toContain('refreshed');
     },
   );
+
+  describe.each([
+    ['offline', 'reset', '登录错误:4'],
+    ['refused', 'notOk', '登录被拒绝:'],
+  ])('with the login %s', (_down, mode, gaveUp) => {
+    it.each<[string, (app: AppController) => void, (app: AppController) => void]>([
+      ['subject', (app) => (app.subject = Subject.subjects[1]), (app) => (app.subject = Subject.subjects[0])],
+      ['city', (app) => (app.cityName = '上海市'), (app) => (app.cityName = '北京市')],
+      [
+        'licence class',
+        (app) => {
+          app.cartype = 'hc';
+          app.refresh();
+        },
+        (app) => {
+          app.cartype = 'xc';
+          app.refresh();
+        },
+      ],
+    ])('a new %s shows its stored bank, while the login tries again beside it', async (_what, move, back) => {
+      const dbName = `down-${++database}`;
+      const first = await started(makeApp({ dbName }));
+      const refreshes = () => first.heard.filter((e) => e === 'refreshed').length;
+      move(first.app);
+      await vi.waitFor(() => expect(refreshes()).toBe(2));
+      // The city does not change the sample bank: a missed question tells the two apart.
+      first.app.saveErrorbook(first.app.questionSummary.ids![0], false);
+      const bankOf = ({ ids, errorbookIds }: QuestionSummary) => ({ ids, errorbookIds: [...errorbookIds!] });
+      const moved = bankOf(first.app.questionSummary);
+      back(first.app);
+      await vi.waitFor(() => expect(refreshes()).toBe(3));
+      await atRest(first.app);
+      expect(bankOf(first.app.questionSummary)).not.toEqual(moved);
+
+      await fault('user/appLogin', mode, { times: -1 });
+      const { app, heard, printed } = makeApp({ dbName });
+      const gaveUpTimes = () => printed.filter((line) => line.startsWith(gaveUp)).length;
+      await app.onInit();
+      await vi.waitFor(() => expect(gaveUpTimes()).toBe(1));
+      await atRest(app);
+      await control('log', undefined, 'DELETE');
+      heard.length = 0;
+
+      move(app);
+      await vi.waitFor(() => expect(bankOf(app.questionSummary)).toEqual(moved));
+      await vi.waitFor(() => expect(gaveUpTimes()).toBe(2));
+      await atRest(app);
+      expect(await requests('question2/loadSummary')).toEqual([]);
+      expect(heard).toEqual(['refreshed']);
+      expect(app.bankFailed).toBe(false);
+    });
+  });
 
   it('a later successful login refreshes a bank whose loads had all failed', async () => {
     await fault('question2/loadSummary', 'status500', { times: 4 });

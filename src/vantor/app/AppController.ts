@@ -106,6 +106,8 @@ export class AppController implements AnimationLines {
   private loginRun: Promise<void> | null = null;
   /** The last silent login failed every attempt or was refused, and none has succeeded since. */
   private loginGaveUp = false;
+  /** The login under way ends the refresh when it gives up: one of its callers stands on it. */
+  private loginEndsRefresh = false;
   packageInfo: PackageInfo | null = null;
   /**
    * The attempt to open the store has ended, opened or not. `InitedEvent` is lost on a screen that
@@ -215,17 +217,25 @@ export class AppController implements AnimationLines {
 
   /**
    * The silent login by device identifier; a call while one runs joins it. Settles when the
-   * login has succeeded or given up (it never rejects).
+   * login has succeeded or given up (it never rejects). A login that gives up ends the refresh it
+   * stands for, unless every caller ran it only beside one (`endsRefresh` false).
    */
-  silentLogin(): Promise<void> {
+  silentLogin({ endsRefresh = true }: { endsRefresh?: boolean } = {}): Promise<void> {
+    if (endsRefresh) this.loginEndsRefresh = true;
     this.loginRun ??= this.device
       .deviceId(this.user?.deviceId)
-      .then((id) => this._login(id))
+      .then((id) => this.attemptLogin(id))
       .catch((error: unknown) => {
         print('login start failed:', error);
-        this.summaries.endRefresh(undefined);
+        return false;
       })
-      .finally(() => (this.loginRun = null));
+      .then((ok) => {
+        if (!ok && this.loginEndsRefresh) this.summaries.endRefresh(undefined);
+      })
+      .finally(() => {
+        this.loginRun = null;
+        this.loginEndsRefresh = false;
+      });
     return this.loginRun;
   }
 
@@ -250,6 +260,11 @@ export class AppController implements AnimationLines {
    * that is not ok is final. A failed login ends the refresh it may have been started by.
    */
   async _login(deviceId: string | undefined, { count = 0 }: { count?: number } = {}): Promise<void> {
+    if (!(await this.attemptLogin(deviceId, count))) this.summaries.endRefresh(undefined);
+  }
+
+  /** The login's attempts from `count` on; true once one has succeeded and the user is loaded. */
+  private async attemptLogin(deviceId: string | undefined, count = 0): Promise<boolean> {
     const user = await retry(() => this.appLogin(deviceId), {
       attempts: LOGIN_ATTEMPTS,
       first: count,
@@ -257,12 +272,12 @@ export class AppController implements AnimationLines {
     }).catch(() => null);
     if (!user) {
       this.loginGaveUp = true;
-      this.summaries.endRefresh(undefined);
-      return;
+      return false;
     }
     this.loginGaveUp = false;
     this.loggedIn(user);
     this.storeLogin(user);
+    return true;
   }
 
   /** One login attempt: the whole user, or null for a refusal (printed). */
@@ -395,12 +410,14 @@ export class AppController implements AnimationLines {
   /** Starts a refresh unless one is running; `RefreshedEvent` announces its end. */
   refresh(): void {
     if (!this.summaries.beginRefresh()) return;
-    // Once the silent login has given up, every refresh tries it again first (until one succeeds);
-    // a successful login refreshes the bank itself.
-    if (!this.user || this.loginGaveUp) {
+    // Without a user the login is the refresh: a successful one refreshes the bank itself.
+    if (!this.user) {
       void this.silentLogin();
       return;
     }
+    // With one, the bank of the selection comes at once (stored, or else loaded). A login that gave
+    // up tries again beside it, until one succeeds; its failure leaves this refresh to end itself.
+    if (this.loginGaveUp) void this.silentLogin({ endsRefresh: false });
     void this._refreshQuestionSummary();
   }
 
