@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { QuestionBank } from '../devserver/QuestionBank.ts';
 import { screenshot, settled } from './harness';
+import { orderCount } from './questionSteps';
 import { appSuite, reachHomeFromStart, showMeTab, standinsQuery, toast } from './suite';
 
 const QUIET_ADS = { ads: { splash: 'fail', interstitial: 'fail', feed: 'empty' }, delayMs: 20 };
@@ -93,6 +95,76 @@ describe('start-up that heals', () => {
     await expect.poll(() => count('question2/loadSummary')).toBe(1);
     expect(await count('user/appLogin')).toBe(1);
     expect(await failure(page).count()).toBe(0);
+  });
+});
+
+describe('while the login is down', () => {
+  /** The practice gauge of a fresh user's bank of that class and subject. */
+  const countedBank = (carType: string, subject: string) =>
+    `0/${QuestionBank.of(carType, subject)!.ids.length}`;
+
+  async function pickSubject(page: Page, from: string, to: string): Promise<void> {
+    await page.getByTestId('subject-city-bar').getByRole('button', { name: from }).click();
+    await page.getByRole('option', { name: to }).click();
+  }
+
+  it('科目一 → 科目四 shows the stored bank of 科目四', async () => {
+    // No located city: the banks stored are those of the city the test stays in.
+    const page = await suite.open(`/?${standinsQuery({ ...QUIET_ADS, location: { result: null } })}`);
+    await reachHomeFromStart(page);
+    await expect.poll(() => orderCount(page)).toBe(countedBank('xc', '1'));
+    await pickSubject(page, '科目一', '科目四');
+    await expect.poll(() => orderCount(page)).toBe(countedBank('xc', '4'));
+    await pickSubject(page, '科目四', '科目一');
+    await expect.poll(() => orderCount(page)).toBe(countedBank('xc', '1'));
+    await suite.idle(page);
+
+    // The next start is offline (the app's own files aside), and its silent login gives up.
+    await page.route(
+      (url) => url.pathname.startsWith('/vantor/'),
+      (route) => route.abort('internetdisconnected'),
+    );
+    const gaveUp = new Promise<void>((resolve) => {
+      page.on('console', (message) => {
+        if (message.text().startsWith('登录错误:4')) resolve();
+      });
+    });
+    await page.reload();
+    await reachHomeFromStart(page);
+    await gaveUp;
+    await expect.poll(() => orderCount(page)).toBe(countedBank('xc', '1'));
+
+    await pickSubject(page, '科目一', '科目四');
+    await expect.poll(() => orderCount(page)).toBe(countedBank('xc', '4'));
+    await settled(page);
+    await screenshot(page, 'recovery-offline-subject-4');
+    expect(await failure(page).count()).toBe(0);
+  });
+
+  it.each([
+    ['is not ISO-8859-1', 'tok令牌'],
+    ['is 100,000 characters long', 'x'.repeat(100_000)],
+  ])('a stored token that %s is dropped: the next start logs in without it', async (_case, bad) => {
+    const page = await openHome();
+    await expect.poll(() => count('question2/loadSummary')).toBe(1);
+    await suite.idle(page);
+    await page.evaluate((token) => localStorage.setItem('capacitor-storage_token', token), bad);
+    await suite.server.control('log', undefined, 'DELETE');
+
+    await page.reload();
+    await reachHomeFromStart(page);
+    await expect.poll(() => count('user/appLogin')).toBe(1);
+    const [login] = await suite.requests('user/appLogin');
+    expect(login.headers.authorization).toBeUndefined();
+    expect(login.headers.version).toBe('1.2.6');
+    // The login's new token takes its place, and goes with the next request.
+    const stored = () => page.evaluate(() => localStorage.getItem('capacitor-storage_token'));
+    await expect.poll(stored).toMatch(/^[\x21-\x7e]+$/);
+    await showMeTab(page);
+    await page.locator('[data-row="customer"]').click();
+    await expect.poll(() => count('user/suggests')).toBe(1);
+    const [suggests] = await suite.requests('user/suggests');
+    expect(suggests.headers.authorization).toBe(await stored());
   });
 });
 

@@ -6,6 +6,7 @@ import { launchBrowser, openApp, phoneContext, settled, startAppServer, type App
 export interface LoggedRequest {
   op: string;
   path: string;
+  headers: Record<string, string | undefined>;
   body: Record<string, unknown> | null;
 }
 

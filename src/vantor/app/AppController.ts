@@ -208,7 +208,7 @@ export class AppController implements AnimationLines {
     if (summary) this.summaries.restored(summary);
     if (restoredUser) this.refresh();
     void this.silentLogin();
-    // Back in the foreground after the login gave up: the refresh logs in first.
+    // Back in the foreground after the login gave up: the refresh tries it again.
     this.device.onLifecycle((state) => {
       if (state === 'resumed' && this.loginGaveUp) this.refresh();
     });
