@@ -41,36 +41,43 @@ describe('unpack', () => {
 
 /**
  * A gzip stream of `size` bytes of "a" in one fixed-Huffman block: a literal, then matches of 258
- * bytes at distance 1, 13 bits each. `declared` is the trailer's size field; without `ended` the
- * block has no end code, so a decoder that inflates it to the end fails there.
+ * bytes at distance 1, 13 bits each. `declared` is the trailer's size field. With `brokenTail` a
+ * block of the reserved type follows, so a decoder that inflates it to the end fails there.
  */
-function runOfOneByte(size: number, { declared = size, ended = true } = {}): string {
+function runOfOneByte(size: number, { declared = size, brokenTail = false } = {}): string {
   const matches = Math.ceil((size - 1) / 258);
-  const bytes = new Uint8Array(10 + Math.ceil((11 + 13 * matches + 7) / 8) + 8);
+  const bytes = new Uint8Array(10 + Math.ceil((11 + 13 * matches + 10) / 8) + 8);
   bytes.set([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
   let bit = 10 * 8;
-  /** Writes a Huffman code, most significant bit first. */
+  /** Writes a code most significant bit first; each byte fills from its low bit. */
   const code = (value: number, length: number) => {
     for (let i = length - 1; i >= 0; i--, bit++) bytes[bit >> 3] |= ((value >> i) & 1) << (bit & 7);
   };
-  code(0b110, 3); // BFINAL 1, then BTYPE 01 (fixed), low bit first
+  code(brokenTail ? 0b010 : 0b110, 3); // BFINAL, then BTYPE 01 (fixed) low bit first
   code(0x30 + 0x61, 8); // the literal "a"
   for (let i = 0; i < matches; i++) {
     code(0xc5, 8); // length 258
     code(0, 5); // distance 1
   }
-  if (ended) code(0, 7);
+  code(0, 7); // end of block
+  if (brokenTail) code(0b111, 3); // a final block of the reserved type 11
   new DataView(bytes.buffer).setUint32(bytes.length - 4, declared, true);
   return base64(bytes);
 }
 
 describe('unpack of a reply that inflates without limit', () => {
-  it.each([
-    ['declares its size in the trailer', { declared: 96 * 2 ** 20 }],
-    ['hides its size, and is cut off far past the cap', { declared: 2, ended: false }],
-  ])('refuses one that %s, at the cap', (_case, trailer) => {
-    const data = runOfOneByte(96 * 2 ** 20, trailer);
+  it('refuses one whose trailer declares more than 64 MB, before inflating it', () => {
+    const data = runOfOneByte(96 * 2 ** 20);
     expect(data.length).toBeLessThan(1_000_000);
     expect(() => unpack(data)).toThrow(expect.objectContaining({ name: 'UnpackError', stage: 'size' }));
+  });
+
+  it('stops one that hides its size as soon as it inflates past the cap', () => {
+    // Broken after 8 MB: inflated to its end, it fails as broken gzip.
+    const data = runOfOneByte(8 * 2 ** 20, { declared: 2, brokenTail: true });
+    expect(() => unpack(data)).toThrow(expect.objectContaining({ name: 'UnpackError', stage: 'gzip' }));
+    expect(() => unpack(data, 2 ** 20)).toThrow(
+      expect.objectContaining({ name: 'UnpackError', stage: 'size' }),
+    );
   });
 });

@@ -48,20 +48,20 @@ function trailerSize(bytes: Uint8Array): number {
   return (bytes[end - 4] | (bytes[end - 3] << 8) | (bytes[end - 2] << 16) | (bytes[end - 1] << 24)) >>> 0;
 }
 
-const overCap = () => new UnpackError('size', `inflates past ${MAX_INFLATED_BYTES} bytes`);
+const overCap = (cap: number) => new UnpackError('size', `inflates past ${cap} bytes`);
 
-/** Inflates a gzip stream step by step, and stops as soon as the output passes the cap. */
-function gunzipCapped(bytes: Uint8Array): Uint8Array {
+/** Inflates a gzip stream step by step, and stops as soon as the output passes `cap` bytes. */
+function gunzipCapped(bytes: Uint8Array, cap: number): Uint8Array {
   if (bytes[0] !== 0x1f || bytes[1] !== 0x8b) throw new UnpackError('gzip', 'not gzip');
   // The trailer's size field (modulo 2^32) refuses an honest bomb before any work, when it is one
   // deflate could reach; a stream that lies about its size is stopped as it inflates.
   const declared = trailerSize(bytes);
-  if (declared > MAX_INFLATED_BYTES && declared <= bytes.length * MAX_DEFLATE_RATIO) throw overCap();
+  if (declared > cap && declared <= bytes.length * MAX_DEFLATE_RATIO) throw overCap(cap);
   const chunks: Uint8Array[] = [];
   let size = 0;
   const gunzip = new Gunzip((chunk) => {
     size += chunk.length;
-    if (size > MAX_INFLATED_BYTES) throw overCap();
+    if (size > cap) throw overCap(cap);
     chunks.push(chunk);
   });
   for (let at = 0; ; at += STEP_BYTES) {
@@ -80,15 +80,15 @@ function gunzipCapped(bytes: Uint8Array): Uint8Array {
 }
 
 /**
- * Unpacks the `data` of a compressed reply: base64 → gzip (at most `MAX_INFLATED_BYTES`) → UTF-8
+ * Unpacks the `data` of a compressed reply: base64 → gzip (at most `maxInflated` bytes) → UTF-8
  * (malformed sequences replaced) → URI-component escapes (a "+" stays a "+") → JSON. Throws
  * `UnpackError` naming the failed layer.
  */
-export function unpack(data: unknown): unknown {
+export function unpack(data: unknown, maxInflated = MAX_INFLATED_BYTES): unknown {
   if (typeof data !== 'string') throw new UnpackError('text', 'not a text');
   let bytes: Uint8Array;
   try {
-    bytes = gunzipCapped(base64Bytes(data));
+    bytes = gunzipCapped(base64Bytes(data), maxInflated);
   } catch (error) {
     if (error instanceof UnpackError) throw error;
     throw new UnpackError('gzip', 'not gzip');
