@@ -39,7 +39,7 @@ export const DEVICE_ID_KEY = 'weizhou.deviceId';
 const MAX_DEVICE_ID_LENGTH = 128;
 
 /** Whether `value` can be a device identifier: 1 to 128 visible ASCII characters. */
-export function isDeviceId(value: unknown): value is string {
+function isDeviceId(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0 && isVisibleAscii(value, MAX_DEVICE_ID_LENGTH);
 }
 
