@@ -127,6 +127,18 @@ describe('MeterPainter', () => {
     expect(new Set(ids).size).toBe(2);
   });
 
+  it('gives gauges drawn by separate roots their own gradients too', () => {
+    // Each page of the navigator is a root of its own; ids from the tree position repeat there.
+    const gauge = () => (
+      <MeterPainter angle={0} colors={[0, 0]} trackColor={0} progressColor={0} size={100} />
+    );
+    render(gauge());
+    render(gauge());
+    const ids = [...document.querySelectorAll('linearGradient')].map((g) => g.id);
+    expect(ids).toHaveLength(2);
+    expect(new Set(ids).size).toBe(2);
+  });
+
   it('leaves no NaN in the markup for an undefined ratio', () => {
     const { container } = render(
       <MeterPainter angle={0 / 0} colors={[0, 0]} trackColor={0} progressColor={0} size={135} />,

@@ -1,4 +1,5 @@
-import { useId, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useUniqueId } from '../../components/useUniqueId';
 import { cssColor, type ColorLike } from '../../common/Color';
 
 /** Width of the track and of the progress arc. */
@@ -123,7 +124,7 @@ export function MeterPainter({
   size,
   children,
 }: MeterPainterProps) {
-  const gradientId = `meter-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const gradientId = useUniqueId('meter');
   const shapes = meterShapes(angle, size);
   const c = shapes.centre;
   return (

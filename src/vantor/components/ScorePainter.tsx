@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useUniqueId } from '../../components/useUniqueId';
 import { cssColor, type ColorLike } from '../../common/Color';
 
 /** Where the track starts (clockwise from 3 o'clock, screen coordinates) and how far it runs. */
@@ -127,6 +127,6 @@ export interface ScoreGaugeProps {
 
 /** `ScorePainter` as a view. */
 export function ScoreGauge({ angle, colors, size }: ScoreGaugeProps) {
-  const gradientId = `score-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const gradientId = useUniqueId('score');
   return new ScorePainter(angle, colors).paint(size, gradientId);
 }
