@@ -167,11 +167,22 @@ describe('the work of one highlight', () => {
     }
   });
 
+  const skill = `<p>${'看到“减速”“跟随”选对，“催促”“超越”都错。'.repeat(15)}</p>`;
+
   it('refuses a search that may cost more than the budget before it starts, and searches a real skill in full', async () => {
-    const skill = `<p>${'看到“减速”“跟随”选对，“催促”“超越”都错。'.repeat(15)}</p>`;
     expect((await measured(skill, '减速|跟随')).marked).toHaveLength(30);
     // One match, 240 letters before the Q at the end, that only a read of the whole text finds.
     const costly = await measured(`<p>${'a'.repeat(4_998)}Q</p>`, '(?:\\p{L}?){240}Q');
     expect(costly).toEqual({ marked: [], work: 0 });
+  });
+
+  it('marks a real skill whatever the clock does: a page stalled mid-highlight keeps its red words', async () => {
+    let now = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += 1_000));
+    try {
+      expect((await highlighted(skill, '减速|跟随')).marked).toHaveLength(30);
+    } finally {
+      clock.mockRestore();
+    }
   });
 });

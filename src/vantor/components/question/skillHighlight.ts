@@ -24,8 +24,6 @@ const MAX_WORK = 500_000;
 const MAX_TEXT = 5000;
 /** Matches wrapped at most. */
 const MAX_MATCHES = 500;
-/** The time the searches may take together: a guard for a device slower than `MAX_WORK` assumes. */
-const BUDGET_MS = 50;
 /** Compiled keys kept. */
 const KEPT = 32;
 
@@ -90,17 +88,16 @@ export async function loadAnswerKey(answerKey: string | null | undefined): Promi
   return compile(engine ?? (await loadEngine()), answerKey);
 }
 
-/** What the search may still spend: characters, matches, work and time. */
+/** What the search may still spend: characters, matches and work. */
 export interface Budget {
   chars: number;
   matches: number;
   work: number;
-  readonly until: number;
 }
 
 /** The budget of one highlight. */
 function freshBudget(): Budget {
-  return { chars: MAX_TEXT, matches: MAX_MATCHES, work: MAX_WORK, until: performance.now() + BUDGET_MS };
+  return { chars: MAX_TEXT, matches: MAX_MATCHES, work: MAX_WORK };
 }
 
 /**
@@ -110,7 +107,7 @@ function freshBudget(): Budget {
 export function keyRanges(
   pattern: KeyPattern,
   text: string,
-  budget: Budget = { chars: Infinity, matches: MAX_MATCHES, work: Infinity, until: Infinity },
+  budget: Budget = { chars: Infinity, matches: MAX_MATCHES, work: Infinity },
 ): [number, number][] | null {
   budget.chars -= text.length;
   if (budget.chars < 0) return null;
@@ -118,12 +115,12 @@ export function keyRanges(
   const ranges: [number, number][] = [];
   const matcher = pattern.matcher(text);
   for (let from = 0; ;) {
-    // A search may read to the end of the text whether it matches or not, and the clock can only
-    // be read between searches: its worst case is paid before it starts.
+    // A search may read to the end of the text whether it matches or not, and nothing can stop it
+    // once started: its worst case is paid before it starts. A count, not a clock, so a highlight
+    // does not come and go with the load of the phone.
     budget.work -= size * (text.length - from + 1);
     if (budget.work < 0) return null;
     if (!matcher.find()) return ranges;
-    if (performance.now() > budget.until) return null;
     const [start, end] = [matcher.start(), matcher.end()];
     // The next search starts at the end; after an empty match the matcher steps one past it.
     from = end;
@@ -136,7 +133,7 @@ export function keyRanges(
 /**
  * Wraps every match of the compiled key in the text nodes under `root` in a red span. Only text
  * nodes are touched, so markup, attributes and the sanitised structure stay as they were.
- * A search that goes over its budget (text, matches, work or time) wraps nothing.
+ * A search that goes over its budget (text, matches or work) wraps nothing.
  * Returns the number of matches wrapped.
  */
 export function highlightMatches(root: Node, pattern: KeyPattern): number {
