@@ -28,19 +28,20 @@ describe('init', () => {
     const registry = new Registry();
     const { app, onePass } = controllers(order);
     const wechat = {
-      registerApp: vi.fn(async (options: unknown) => {
+      registerApp: vi.fn(async () => {
         order.push('wechat');
-        expect(options).toEqual({
-          appId: WECHAT_APP_ID,
-          doOnAndroid: true,
-          doOnIOS: true,
-          universalLink: expect.stringMatching(/^https:\/\/[^/]+\/ulink\/$/),
-        });
         return { registered: true };
       }),
     };
     await init({ registry, app, onePass, wechat });
     expect(order).toEqual(['app', 'onepass', 'wechat']);
+    // Checked here, not in the stand-in: init swallows the stand-in's rejection.
+    expect(wechat.registerApp).toHaveBeenCalledExactlyOnceWith({
+      appId: WECHAT_APP_ID,
+      doOnAndroid: true,
+      doOnIOS: true,
+      universalLink: expect.stringMatching(/^https:\/\/[^/]+\/ulink\/$/),
+    });
     expect(registry.find(AppController)).toBe(app);
     expect(registry.find(OnePassController)).toBe(onePass);
   });

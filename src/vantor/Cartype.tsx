@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AnimationLine } from '../common/AnimationLine';
 import { Entrance } from '../common/AnimationViews';
 import { Button } from '../components/Button';
@@ -7,8 +7,7 @@ import { C } from '../components/C';
 import { EdgeInsets } from '../components/EdgeInsets';
 import { InkWell } from '../components/InkWell';
 import { MColumn } from '../components/MColumn';
-import { nav as appNav } from '../platform/navigation';
-import { NavigatorContext, useRoute } from '../platform/navigation/RouteContext';
+import { useNavigator, useRoute } from '../platform/navigation/RouteContext';
 import { useController } from '../platform/RegistryContext';
 import { cssH, cssR, cssSp, cssW } from '../platform/screen';
 import { tokens } from '../styles/tokens';
@@ -103,7 +102,7 @@ function Card({ app, item }: { app: CartypeApp; item: LicenceClass }) {
  */
 export function Cartype({ back = false }: CartypeProps) {
   const route = useRoute();
-  const navigator = useContext(NavigatorContext) ?? appNav;
+  const navigator = useNavigator();
   const app: CartypeApp = useController(AppController);
   const [own] = useState(() => {
     const line = app.createAnimationLine(CARTYPE_LINE, LINE_MS);

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFrameClock } from '../common/testing/FakeFrameClock';
 import { setDefaultFrameClock } from '../common/FrameClock';
 import type { DeviceServices } from '../platform/device';
@@ -104,6 +104,13 @@ afterEach(() => {
 });
 
 describe('home screen version check', () => {
+  // The dialog is a chunk of its own, loaded with the first offer. Loaded here once, so the waits
+  // below time the offer and not the test runner's first load of its modules, which can take over
+  // a second on a busy machine.
+  beforeAll(async () => {
+    await import('./components/UpdateDialog');
+  });
+
   it('before a login subscribes once over many builds, and the login opens the dialog', async () => {
     const app = await makeApp();
     const before = app.events.listenerCount;

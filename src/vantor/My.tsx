@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { BouncingScroller } from '../components/BouncingScroller';
 import { C } from '../components/C';
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { cssColor } from '../common/Color';
-import { nav as appNavigator, NavigatorContext } from '../platform/navigation';
+import { useNavigator } from '../platform/navigation';
 import { useController } from '../platform/RegistryContext';
 import { cssSafe } from '../platform/screen';
 import { APP_BAR_HEIGHT, BOTTOM_BAR_RESERVE, tokens } from '../styles/tokens';
@@ -40,7 +40,7 @@ const RowList = observer(function RowList({ state, children }: { state: MyState;
 
 /** The me tab: account header, VIP, question bank, update, feedback, web pages and logout. */
 export function My() {
-  const navigator = useContext(NavigatorContext) ?? appNavigator;
+  const navigator = useNavigator();
   const app = useController(AppController);
   const restController = useController(RestController, RestController.tag);
   const [{ state, pages }] = useState(() => {

@@ -1,7 +1,5 @@
-import { useContext } from 'react';
-import { nav as appNav } from '../platform/navigation';
 import type { Navigator } from '../platform/navigation/Navigator';
-import { NavigatorContext, RouteContext } from '../platform/navigation/RouteContext';
+import { useNavigator, useRoute } from '../platform/navigation/RouteContext';
 import type { RouteEntry } from '../platform/navigation/RouteEntry';
 import { useController, useOptionalController } from '../platform/RegistryContext';
 import { AdController } from './app/ads/AdController';
@@ -19,8 +17,8 @@ export interface ShellDeps {
 
 export function useShellDeps(): ShellDeps {
   return {
-    entry: useContext(RouteContext),
-    navigator: useContext(NavigatorContext) ?? appNav,
+    entry: useRoute(),
+    navigator: useNavigator(),
     appController: useController(AppController),
     adController: useOptionalController(AdController),
   };

@@ -1,6 +1,9 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
-import type { Navigator } from './Navigator';
+import { Navigator } from './Navigator';
 import type { RouteEntry, WillPop } from './RouteEntry';
+
+/** The app's navigator: the app object gives it the route table and draws it with `NavigatorView`. */
+export const nav = new Navigator();
 
 export const RouteContext = createContext<RouteEntry | undefined>(undefined);
 export const NavigatorContext = createContext<Navigator | undefined>(undefined);
@@ -16,18 +19,16 @@ export function useRoute<R = unknown>(): RouteEntry<R> | undefined {
  */
 export function useCloseThisPage(): () => void {
   const route = useContext(RouteContext);
-  const nav = useContext(NavigatorContext);
+  const navigator = useContext(NavigatorContext);
   return () => {
     if (route) route.close();
-    else nav?.pop();
+    else navigator?.pop();
   };
 }
 
-/** The navigator drawing this view. */
+/** The navigator drawing this view; outside a `NavigatorView`, the app's own. */
 export function useNavigator(): Navigator {
-  const nav = useContext(NavigatorContext);
-  if (!nav) throw new Error('useNavigator outside a NavigatorView');
-  return nav;
+  return useContext(NavigatorContext) ?? nav;
 }
 
 /**

@@ -1,14 +1,9 @@
-import { Navigator } from './Navigator';
-
 export { attachBackButton } from './backButton';
 export { Navigator, RouteNameError, routeNameOf } from './Navigator';
 export type { NamedRoute, OverlayOptions, PageType, PushOptions, RouteTable } from './Navigator';
 export { BARRIER_DEAF_MS, NavigatorView } from './NavigatorView';
 export type { NavigatorViewProps, PageFailedView } from './NavigatorView';
-export { NavigatorContext, RouteContext, useNavigator, useRoute, useWillPop } from './RouteContext';
+export { nav, NavigatorContext, RouteContext, useNavigator, useRoute, useWillPop } from './RouteContext';
 export { RouteEntry } from './RouteEntry';
 export type { EntryKind, OverlayFrame, Transition, WillPop } from './RouteEntry';
 export type { RouteObserver } from './RouteObserver';
-
-/** The app's navigator: the app object gives it the route table and draws it with `NavigatorView`. */
-export const nav = new Navigator();

@@ -3,6 +3,7 @@ import { BouncingScroller } from '../../components/BouncingScroller';
 import { C } from '../../components/C';
 import { cssColor, withOpacity } from '../../common/Color';
 import { InkWell } from '../../components/InkWell';
+import { useNavigator } from '../../platform/navigation';
 import { print } from '../../platform/print';
 import type { Registry } from '../../platform/registry';
 import { useController } from '../../platform/RegistryContext';
@@ -82,12 +83,13 @@ const CHAPTER_NUMBER = 0xff757575;
  */
 export const ChapterPage = Object.assign(
   function ChapterPage() {
+    const navigator = useNavigator();
     const appController = useController(AppController);
     const [chapters] = useState(() => loadChapters(appController));
     const start = (chapter: Chapter): void => {
       const id = chapter.chapterId;
       if (!id) return;
-      openQuestionRun(chapterRun(appController, id)).catch((error: unknown) =>
+      openQuestionRun(chapterRun(appController, id), { navigator }).catch((error: unknown) =>
         print('chapter run error:', error),
       );
     };

@@ -1,17 +1,12 @@
 import { mdiChevronRight, mdiClockOutline } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
-import { useContext, useState } from 'react';
+import { useState } from 'react';
 import { Button, IconPosition } from '../../components/Button';
 import { C } from '../../components/C';
 import { cssColor, toColor } from '../../common/Color';
 import { EdgeInsets } from '../../components/EdgeInsets';
 import { Icon } from '../../components/Icon';
-import {
-  nav as appNavigator,
-  NavigatorContext,
-  type Navigator,
-  type RouteEntry,
-} from '../../platform/navigation';
+import { useNavigator, type Navigator, type RouteEntry } from '../../platform/navigation';
 import { print } from '../../platform/print';
 import { useController } from '../../platform/RegistryContext';
 import { cssH, cssR, cssSp, cssW, screen } from '../../platform/screen';
@@ -182,12 +177,12 @@ export const BANK_LOADING_TEXT = '题库加载中，请稍后再试';
  */
 export const ExamPage = Object.assign(
   observer(function ExamPage() {
-    const navigator = useContext(NavigatorContext) ?? appNavigator;
+    const navigator = useNavigator();
     const app = useController(AppController);
     const [state] = useState(() => {
       const store: ExamPageState = new ExamPageState({
         localCache: app.localCache,
-        startExam,
+        startExam: () => startExam(navigator),
         toast: C.toast,
         bankMissing: () => {
           if (app.totalCount > 0) return null;
@@ -210,7 +205,7 @@ export const ExamPage = Object.assign(
       store.openExam().catch((error: unknown) => print('openExam error:', error));
     };
     const mijuan = (): void =>
-      void startSpecialSet('mijuan').catch((error: unknown) => print('mijuan error:', error));
+      void startSpecialSet(navigator, 'mijuan').catch((error: unknown) => print('mijuan error:', error));
 
     return (
       <BasePage

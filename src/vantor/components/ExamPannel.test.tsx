@@ -11,7 +11,7 @@ import { ExamSummary } from '../model/ExamSummary';
 import { ExamPannel } from './ExamPannel';
 
 const runs = vi.hoisted(() => ({
-  startSpecialSet: vi.fn(async (_scope: string) => {}),
+  startSpecialSet: vi.fn(async (_navigator: unknown, _scope: string) => {}),
   ExamScoreRoute: Object.assign(() => null, { routeName: '/ExamScore' }),
   ExamPageRoute: Object.assign(() => null, { routeName: '/ExamPage' }),
 }));
@@ -126,7 +126,11 @@ describe('ExamPannel', () => {
         within(document.querySelector(`[data-set="${label}"]`)!.parentElement!).getByText(label),
       );
     }
-    expect(runs.startSpecialSet.mock.calls.map(([scope]) => scope)).toEqual(['mijuan', 'sucheng', 'nanti']);
+    expect(runs.startSpecialSet.mock.calls).toEqual([
+      [navigator, 'mijuan'],
+      [navigator, 'sucheng'],
+      [navigator, 'nanti'],
+    ]);
     expect(pushed).toEqual([]);
   });
 
@@ -138,6 +142,6 @@ describe('ExamPannel', () => {
     expect(runs.startSpecialSet).not.toHaveBeenCalled();
     vipPageResult = true;
     await act(async () => void fireEvent.click(gate()));
-    expect(runs.startSpecialSet).toHaveBeenCalledWith('nanti');
+    expect(runs.startSpecialSet).toHaveBeenCalledWith(navigator, 'nanti');
   });
 });

@@ -1,12 +1,11 @@
 import { mdiCheck, mdiClose, mdiHelpCircle, mdiKey, mdiMessageFlash, mdiPound } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
-import { useContext, useState, type ReactElement, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import type { AnimationScene } from '../../common/AnimationScene';
 import { Entrance } from '../../common/AnimationViews';
 import { C } from '../../components/C';
 import { withOpacity } from '../../common/Color';
-import { nav as appNav, type Navigator } from '../../platform/navigation';
-import { NavigatorContext } from '../../platform/navigation/RouteContext';
+import { useNavigator, type Navigator } from '../../platform/navigation';
 import { print } from '../../platform/print';
 import { useController } from '../../platform/RegistryContext';
 import { tokens } from '../../styles/tokens';
@@ -102,7 +101,7 @@ const Figures = observer(function Figures({
  * fades in with the scene "ExamPannel" of "main" and counts up with that of "summary".
  */
 export function ExamPannel() {
-  const navigator = useContext(NavigatorContext) ?? appNav;
+  const navigator = useNavigator();
   const app = useController(AppController);
   const [state] = useState(() => ({
     mainScene: app.getScene('main', 'ExamPannel'),
@@ -120,7 +119,9 @@ export function ExamPannel() {
             <VipWidget
               key={set.scope}
               onVip={() =>
-                void startSpecialSet(set.scope).catch((error: unknown) => print('special set error:', error))
+                void startSpecialSet(navigator, set.scope).catch((error: unknown) =>
+                  print('special set error:', error),
+                )
               }
               child={<SetButton label={set.label} icon={set.icon} color={set.color} />}
             />

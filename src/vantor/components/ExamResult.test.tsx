@@ -6,13 +6,14 @@ import { AnimationLinesContext, LocalAnimationLines } from '../../components/Ani
 import { C } from '../../components/C';
 import { Navigator } from '../../platform/navigation/Navigator';
 import { NavigatorView } from '../../platform/navigation/NavigatorView';
+import { NavigatorContext } from '../../platform/navigation/RouteContext';
 import { Exam } from '../model/Exam';
 import { ExamResult } from './ExamResult';
 
 const runs = vi.hoisted(() => ({
-  startExam: vi.fn(async () => {}),
-  startReview: vi.fn(async (_code: string) => {}),
-  startReviewError: vi.fn(async (_code: string) => {}),
+  startExam: vi.fn(async (_navigator: unknown) => {}),
+  startReview: vi.fn(async (_navigator: unknown, _code: string) => {}),
+  startReviewError: vi.fn(async (_navigator: unknown, _code: string) => {}),
 }));
 vi.mock('./examRuns', () => runs);
 vi.mock('../my/VipPage', () => ({ VipPage: Object.assign(() => null, { routeName: '/VipPage' }) }));
@@ -38,11 +39,16 @@ function paper(score: number, errorCount: number, code = '20261221093000'): Exam
   return exam;
 }
 
+/** The navigator drawing the page: the runs open on it. */
+const drawing = new Navigator();
+
 function show(exam: Exam) {
   return render(
-    <AnimationLinesContext.Provider value={lines}>
-      <ExamResult exam={exam} />
-    </AnimationLinesContext.Provider>,
+    <NavigatorContext.Provider value={drawing}>
+      <AnimationLinesContext.Provider value={lines}>
+        <ExamResult exam={exam} />
+      </AnimationLinesContext.Provider>
+    </NavigatorContext.Provider>,
   );
 }
 
@@ -90,9 +96,9 @@ describe('ExamResult', () => {
     expect(toast).toHaveBeenCalledWith('没有错题，恭喜您!');
     expect(runs.startReviewError).not.toHaveBeenCalled();
     fireEvent.click(within(document.querySelector('[data-row="paper"]') as HTMLElement).getByRole('button'));
-    expect(runs.startReview).toHaveBeenCalledWith('20261221093000');
+    expect(runs.startReview).toHaveBeenCalledWith(drawing, '20261221093000');
     fireEvent.click(within(document.querySelector('[data-row="again"]') as HTMLElement).getByRole('button'));
-    expect(runs.startExam).toHaveBeenCalledTimes(1);
+    expect(runs.startExam).toHaveBeenCalledExactlyOnceWith(drawing);
   });
 
   it('opens the wrong-answer review of a paper with errors', () => {
@@ -100,7 +106,7 @@ describe('ExamResult', () => {
     const errors = document.querySelector('[data-row="errors"]') as HTMLElement;
     expect(errors.textContent).toContain('本次共答错20题');
     fireEvent.click(within(errors).getByRole('button'));
-    expect(runs.startReviewError).toHaveBeenCalledWith('20261221100000');
+    expect(runs.startReviewError).toHaveBeenCalledWith(drawing, '20261221100000');
   });
 
   it("再来一次 closes a passed paper's page; 补充能量 opens the VIP page for a failed one", async () => {

@@ -1,5 +1,5 @@
 import { mdiChevronRight } from '@mdi/js';
-import { useContext, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { AnimationLine } from '../../common/AnimationLine';
 import { SceneBuilder, entranceStyle } from '../../common/AnimationViews';
 import { AWBuilder } from '../../common/AWBuilder';
@@ -8,7 +8,7 @@ import { C } from '../../components/C';
 import { cssColor, toColor } from '../../common/Color';
 import { EdgeInsets } from '../../components/EdgeInsets';
 import { Icon } from '../../components/Icon';
-import { nav as appNavigator, NavigatorContext, useRoute, type Navigator } from '../../platform/navigation';
+import { useNavigator, useRoute, type Navigator } from '../../platform/navigation';
 import { print } from '../../platform/print';
 import { cssH, cssR, cssSp, cssW } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
@@ -45,7 +45,7 @@ function openVipPage(navigator: Navigator): void {
 }
 
 function ScoreBlock({ line, paper, onAgain }: { line: AnimationLine; paper: Exam; onAgain: () => void }) {
-  const navigator = useContext(NavigatorContext) ?? appNavigator;
+  const navigator = useNavigator();
   const score = paper.score ?? 0;
   const pass = isPass(score);
   const color = toColor(resultColor(score));
@@ -179,7 +179,7 @@ export interface ExamResultProps {
  */
 export function ExamResult({ exam }: ExamResultProps) {
   const route = useRoute();
-  const navigator = useContext(NavigatorContext) ?? appNavigator;
+  const navigator = useNavigator();
   const paper = paperOf(route?.arguments, exam);
   if (!paper) return null;
 
@@ -200,7 +200,7 @@ export function ExamResult({ exam }: ExamResultProps) {
       button: '回顾错题',
       action: () => {
         if (errorCount === 0) C.toast('没有错题，恭喜您!');
-        else run(startReviewError(code));
+        else run(startReviewError(navigator, code));
       },
     },
     {
@@ -208,14 +208,14 @@ export function ExamResult({ exam }: ExamResultProps) {
       title: C.text('回顾试卷', { fontSize: cssSp(17) }),
       subtitle: '查看苇舟驾考学霸分析',
       button: '回顾试卷',
-      action: () => run(startReview(code)),
+      action: () => run(startReview(navigator, code)),
     },
     {
       key: 'again',
       title: C.text('再考一次', { fontSize: cssSp(17) }),
       subtitle: '勤能补拙，冲击满分',
       button: '再考一次',
-      action: () => run(startExam()),
+      action: () => run(startExam(navigator)),
     },
   ];
   const back = (): void => {

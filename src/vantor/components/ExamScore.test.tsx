@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '../../platform/navigation/Navigator';
+import { NavigatorContext } from '../../platform/navigation/RouteContext';
 import { onPrint } from '../../platform/print';
 import { createStore } from '../../platform/store';
 import { withControllers } from '../../platform/testing/FakeRegistry';
@@ -10,7 +12,7 @@ import { ExamSummary } from '../model/ExamSummary';
 import { User } from '../model/User';
 import { ExamScore } from './ExamScore';
 
-const runs = vi.hoisted(() => ({ startReview: vi.fn(async (_code: string) => {}) }));
+const runs = vi.hoisted(() => ({ startReview: vi.fn(async (_navigator: unknown, _code: string) => {}) }));
 vi.mock('./examRuns', () => runs);
 
 let dbCount = 0;
@@ -43,9 +45,16 @@ async function appWith(papers: Exam[], summary = new ExamSummary()): Promise<App
   return { localCache, examSummary: summary } as unknown as AppController;
 }
 
+/** The navigator drawing the page: the review opens on it. */
+const drawing = new Navigator();
+
 async function show(app: AppController) {
   const read = vi.spyOn(app.localCache, 'getExams');
-  render(withControllers([[AppController, app]], <ExamScore />));
+  render(
+    <NavigatorContext.Provider value={drawing}>
+      {withControllers([[AppController, app]], <ExamScore />)}
+    </NavigatorContext.Provider>,
+  );
   // The stored papers are read after the first paint; the page has its answer once the read settles.
   await act(async () => {
     await (read.mock.results[0]?.value as Promise<unknown> | undefined)?.catch(() => {});
@@ -93,7 +102,7 @@ describe('ExamScore', () => {
     );
     const row = document.querySelector('[data-paper="20261220080000"]') as HTMLElement;
     fireEvent.click(within(row).getByRole('button', { name: '回顾试卷' }));
-    expect(runs.startReview).toHaveBeenCalledWith('20261220080000');
+    expect(runs.startReview).toHaveBeenCalledWith(drawing, '20261220080000');
   });
 
   it('shows zeros and the bare heading without papers, and no card when the list cannot be read', async () => {

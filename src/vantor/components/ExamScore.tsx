@@ -1,10 +1,11 @@
 import { mdiPlayCircle } from '@mdi/js';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AWBuilder } from '../../common/AWBuilder';
 import { C } from '../../components/C';
 import { Icon } from '../../components/Icon';
 import { InkWell } from '../../components/InkWell';
-import { print } from '../../platform/print';
+import { useNavigator } from '../../platform/navigation';
 import { cssH, cssSp } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
 import { useController } from '../../platform/RegistryContext';
@@ -13,6 +14,7 @@ import { Exam } from '../model/Exam';
 import { BasePage } from './BasePage';
 import { ExamFigures } from './ExamFigures';
 import { startReview } from './examRuns';
+import { ExamScoreState } from './ExamScoreState';
 import { usedTimeText } from './examTexts';
 
 const DARK_GREY = 0xff616161;
@@ -58,43 +60,35 @@ function Historys({ list, onReview }: { list: readonly Exam[]; onReview: (exam: 
  * The score sheet (成绩单): the exam figures as they were when the page opened, and every handed-in
  * paper with its time used and day; each paper opens its whole-paper review.
  */
-export function ExamScore() {
-  const appController = useController(AppController);
-  // Read once: unlike the mock-exam page, this row does not follow later changes.
-  const [summary] = useState(() => appController.examSummary);
-  const [list, setList] = useState<Exam[] | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    appController.localCache.getExams().then(
-      (exams) => live && setList(exams),
-      (error: unknown) => print('getExams error:', error),
+export const ExamScore = Object.assign(
+  observer(function ExamScore() {
+    const navigator = useNavigator();
+    const appController = useController(AppController);
+    const [state] = useState(
+      () => new ExamScoreState({ appController, startReview: (code) => startReview(navigator, code) }),
     );
-    return () => {
-      live = false;
-    };
-  }, [appController]);
 
-  const review = (exam: Exam): void => {
-    if (!exam.code) return;
-    void startReview(exam.code).catch((error: unknown) => print('review start error:', error));
-  };
+    useEffect(() => {
+      void state.load();
+      return () => state.close();
+    }, [state]);
 
-  return (
-    <BasePage
-      name="examscore"
-      title="成绩单"
-      children={[
-        new AWBuilder({ build: () => <ExamFigures summary={summary} /> }),
-        // Nothing until the list has arrived, and nothing when it could not be read.
-        list ? (
-          <div key="history" style={{ ...C.decoration(), margin: `${cssH(10)} 20px` }}>
-            <Historys list={list} onReview={review} />
-          </div>
-        ) : null,
-      ]}
-    />
-  );
-}
-
-ExamScore.routeName = '/ExamScore';
+    const { summary, papers } = state;
+    return (
+      <BasePage
+        name="examscore"
+        title="成绩单"
+        children={[
+          new AWBuilder({ build: () => <ExamFigures summary={summary} /> }),
+          // Nothing until the list has arrived, and nothing when it could not be read.
+          papers ? (
+            <div key="history" style={{ ...C.decoration(), margin: `${cssH(10)} 20px` }}>
+              <Historys list={papers} onReview={(exam) => state.review(exam)} />
+            </div>
+          ) : null,
+        ]}
+      />
+    );
+  }),
+  { routeName: '/ExamScore' },
+);

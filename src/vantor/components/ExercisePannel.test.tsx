@@ -23,7 +23,7 @@ import { FavouriteController } from './question/FavouriteController';
 import type { QuestionController } from './question/QuestionController';
 
 const { openRun } = vi.hoisted(() => ({
-  openRun: vi.fn<(make: (registry: Registry) => Promise<QuestionController>) => Promise<void>>(),
+  openRun: vi.fn<(typeof import('./questionRuns'))['openQuestionRun']>(),
 }));
 vi.mock('./questionRuns', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./questionRuns')>()),
@@ -138,7 +138,7 @@ describe('ExercisePannel taps', () => {
         {withControllers([[AppController, app]], <ExercisePannel />)}
       </NavigatorContext.Provider>,
     );
-    return { toast, makes, openRun, push };
+    return { toast, makes, openRun, push, navigator };
   }
 
   it.each([
@@ -166,16 +166,20 @@ describe('ExercisePannel taps', () => {
     ['每日一练', DayController, {}],
     ['错题本', ErrorbookController, {}],
     ['收藏夹', FavouriteController, {}],
-  ] as const)('%s starts a run of its own controller', async (label, type, fields) => {
-    const { makes } = mount({ ids: ids(10), errorbookIds: ['q2'], favouritesIds: ['q3'] });
-    await waitFor(() => screen.getByLabelText(label));
-    fireEvent.click(screen.getByLabelText(label));
-    await waitFor(() => expect(makes).toHaveLength(1));
-    const controller = await makes[0](registry);
-    expect(controller).toBeInstanceOf(type);
-    expect(controller).toMatchObject(fields);
-    expect(controller.appController).toBe(app);
-  });
+  ] as const)(
+    '%s starts a run of its own controller on the navigator drawing the panel',
+    async (label, type, fields) => {
+      const { makes, navigator } = mount({ ids: ids(10), errorbookIds: ['q2'], favouritesIds: ['q3'] });
+      await waitFor(() => screen.getByLabelText(label));
+      fireEvent.click(screen.getByLabelText(label));
+      await waitFor(() => expect(makes).toHaveLength(1));
+      expect(openRun).toHaveBeenCalledWith(makes[0], { navigator });
+      const controller = await makes[0](registry);
+      expect(controller).toBeInstanceOf(type);
+      expect(controller).toMatchObject(fields);
+      expect(controller.appController).toBe(app);
+    },
+  );
 
   it('opens the chapter list, which finds the app state itself', async () => {
     const { push, openRun } = mount({ ids: ids(10) });

@@ -1,21 +1,20 @@
 import { mdiCalendarToday, mdiClose, mdiDiceMultiple, mdiFormatListNumbered, mdiStar } from '@mdi/js';
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { AnimationScene } from '../../common/AnimationScene';
 import { Entrance } from '../../common/AnimationViews';
 import { C } from '../../components/C';
 import { withOpacity } from '../../common/Color';
 import { InkWell } from '../../components/InkWell';
-import { nav as appNav, type Navigator } from '../../platform/navigation';
-import { NavigatorContext } from '../../platform/navigation/RouteContext';
+import { useNavigator, type Navigator } from '../../platform/navigation';
 import { print } from '../../platform/print';
 import type { Registry } from '../../platform/registry';
 import { useController } from '../../platform/RegistryContext';
 import { tokens } from '../../styles/tokens';
 import { AppController } from '../app/AppController';
 import { ChapterPageRoute } from '../lazyPages';
-import { AnsweredCount } from './AnsweredCount';
+import type { AnsweredCount } from './AnsweredCount';
+import { ExercisePannelState } from './ExercisePannelState';
 import { Badge, counted, EntryFace, GaugeTap, gaugeSide, PannelGauge, Tile } from './PannelTiles';
 import type { QuestionController } from './question/QuestionController';
 import { openQuestionRun } from './questionRuns';
@@ -152,40 +151,27 @@ function ModeButton({
   );
 }
 
-interface PannelState {
-  mainScene: AnimationScene;
-  summaryScene: AnimationScene;
-  answered: AnsweredCount;
-}
-
 /**
  * The practice panel: error book and favourites with their counts, the sequential-practice gauge
  * of the answered questions, and the random, daily and chapter entries. It fades in with the scene
  * "ExercisePannel" of "main" and counts up with that of "summary".
  */
 export function ExercisePannel() {
-  const navigator = useContext(NavigatorContext) ?? appNav;
+  const navigator = useNavigator();
   const app = useController(AppController);
-  const [state] = useState<PannelState>(() => ({
-    mainScene: app.getScene('main', 'ExercisePannel'),
-    summaryScene: app.getScene('summary', 'ExercisePannel'),
-    answered: new AnsweredCount(() => app.localCache.getAnswerCount()),
-  }));
+  const [state] = useState(() => new ExercisePannelState(app));
   const [actions] = useState<PracticeActions>(() =>
-    practiceActions({ appController: app, navigator, toast: C.toast, openRun: openQuestionRun }),
+    practiceActions({
+      appController: app,
+      navigator,
+      toast: C.toast,
+      openRun: (make) => openQuestionRun(make, { navigator }),
+    }),
   );
 
-  // The answered count is read afresh with every frame of the counting (a replay follows each run).
   useEffect(() => {
-    state.answered.read();
-    const stop = reaction(
-      () => state.summaryScene.animation,
-      () => state.answered.read(),
-    );
-    return () => {
-      stop();
-      state.answered.dispose();
-    };
+    state.start();
+    return () => state.dispose();
   }, [state]);
 
   const { summaryScene } = state;

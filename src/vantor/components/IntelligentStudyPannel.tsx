@@ -1,4 +1,4 @@
-import { createElement, useContext, useEffect, useState, type ReactElement } from 'react';
+import { createElement, useEffect, useState, type ReactElement } from 'react';
 import type { AnimationLine } from '../../common/AnimationLine';
 import type { AnimationScene } from '../../common/AnimationScene';
 import { Entrance } from '../../common/AnimationViews';
@@ -6,7 +6,7 @@ import { C } from '../../components/C';
 import { ClickableWidget } from '../../components/ClickableWidget';
 import { cssColor, withOpacity } from '../../common/Color';
 import { HexColor } from '../../components/HexColor';
-import { nav as appNavigator, NavigatorContext } from '../../platform/navigation';
+import { useNavigator } from '../../platform/navigation';
 import { print } from '../../platform/print';
 import { useController } from '../../platform/RegistryContext';
 import { cssH, cssSp, cssW } from '../../platform/screen';
@@ -143,7 +143,7 @@ const LINE = 'intelligent';
  * the line "intelligent". 学习分析 is for VIP members; the two rankings open for everyone.
  */
 export function IntelligentStudyPannel() {
-  const navigator = useContext(NavigatorContext) ?? appNavigator;
+  const navigator = useNavigator();
   const app: PannelApp = useController(AppController);
   const [state] = useState<PannelState>(() => {
     const line = app.createAnimationLine(LINE, 600);

@@ -1,14 +1,12 @@
 import { mdiChevronRight } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
-import { useContext } from 'react';
 import type { AnimationScene } from '../../common/AnimationScene';
 import { Entrance } from '../../common/AnimationViews';
 import { cssColor, toColor } from '../../common/Color';
 import { Icon } from '../../components/Icon';
 import { InkWell } from '../../components/InkWell';
 import { textStyleCss } from '../../components/TextStyle';
-import { nav as appNav } from '../../platform/navigation';
-import { NavigatorContext } from '../../platform/navigation/RouteContext';
+import { useNavigator } from '../../platform/navigation';
 import { print } from '../../platform/print';
 import { useController } from '../../platform/RegistryContext';
 import { cssSafe, cssSp } from '../../platform/screen';
@@ -150,7 +148,7 @@ const Bar = observer(function Bar({
  * scroll through `TopbarController.opacity`.
  */
 export function TopBar() {
-  const navigator = useContext(NavigatorContext) ?? appNav;
+  const navigator = useNavigator();
   const app: TopBarApp = useController(AppController);
   const topbar: Pick<TopbarController, 'opacity'> = useController(TopbarController);
   const scene = sceneOf(app);

@@ -5,19 +5,15 @@ import { C } from '../../components/C';
 import { capText } from '../../common/text';
 import { sanitizeHtml } from '../../platform/html';
 import type { Navigator, RouteEntry } from '../../platform/navigation';
-import { print } from '../../platform/print';
 import { cssH, cssSp, screen, w } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
-import type { AppController } from '../app/AppController';
-import { startUpdate } from '../app/appUpdate';
 import { keepWrittenBreaks } from './releaseNotes';
+import { UpdateDialogState, type UpdateOfferHost } from './UpdateDialogState';
 import './UpdateDialog.css';
-
-type UpdateHost = Pick<AppController, 'user' | 'localCache' | 'updateApp' | 'updateProblem'>;
 
 export interface UpdateDialogProps {
   entry: RouteEntry;
-  app: UpdateHost;
+  app: UpdateOfferHost;
 }
 
 /**
@@ -53,23 +49,10 @@ function UpdateNotes({ html }: { html: string }) {
 
 /** The update offer: title, the release notes (sanitised server HTML) and the two choices. */
 export const UpdateDialog = observer(function UpdateDialog({ entry, app }: UpdateDialogProps) {
+  const [state] = useState(
+    () => new UpdateDialogState({ app, close: () => entry.close(), toast: (text) => C.toast(text) }),
+  );
   const notes = keepWrittenBreaks(sanitizeHtml(capText(app.user?.appVersion?.desc)));
-
-  const later = (): void => {
-    // A second tap (the dialog already closing) does nothing.
-    if (!entry.close()) return;
-    const version = app.user?.appVersion?.version;
-    if (!version) return;
-    app.localCache.ignoreVersion(version).catch((error: unknown) => print('ignoreVersion error:', error));
-  };
-  const update = (): void => {
-    if (!entry.close()) return;
-    startUpdate(
-      app,
-      (text) => C.toast(text),
-      (error) => print('updateApp error:', error),
-    );
-  };
 
   return (
     <div
@@ -98,14 +81,14 @@ export const UpdateDialog = observer(function UpdateDialog({ entry, app }: Updat
                 fontSize={cssSp(18)}
                 backgroundColor={tokens.transparent}
                 color={tokens.black38}
-                onClick={later}
+                onClick={() => state.later()}
               />,
               <Button
                 label="立即更新"
                 fontSize={cssSp(18)}
                 gradient={1}
                 color={tokens.white}
-                onClick={update}
+                onClick={() => state.update()}
               />,
             ],
             { halign: 'spaceAround' },
@@ -118,7 +101,7 @@ export const UpdateDialog = observer(function UpdateDialog({ entry, app }: Updat
 });
 
 /** Opens the update dialog over the current page; a tap outside closes it. */
-export function showUpdateDialog(navigator: Navigator, app: UpdateHost): RouteEntry {
+export function showUpdateDialog(navigator: Navigator, app: UpdateOfferHost): RouteEntry {
   return navigator.showDialog((entry) => <UpdateDialog entry={entry} app={app} />, {
     radius: 8,
     barrierDismissible: true,

@@ -1,7 +1,10 @@
 import { C } from '../../components/C';
 import type { ExerciseScope } from './question/ExerciseController';
 import { lazyPage } from './lazyPage';
-import { openQuestionRun } from './questionRuns';
+import { openQuestionRun, type QuestionRunDeps } from './questionRuns';
+
+/** The navigator a run's question page is pushed on. */
+type RunNavigator = QuestionRunDeps['navigator'];
 
 /**
  * The result page, a chunk of its own: the hand-in pushes it at once and it loads as it shows. The
@@ -12,39 +15,51 @@ export const ExamResultRoute = lazyPage(() => import('./ExamResult').then(({ Exa
 });
 
 /** A new mock exam on the last unfinished paper, or on a new one. */
-export function startExam(): Promise<void> {
-  return openQuestionRun(async (registry) => {
-    const { ExamController } = await import('./question/ExamController');
-    return new ExamController({ registry, toast: C.toast });
-  });
+export function startExam(navigator: RunNavigator): Promise<void> {
+  return openQuestionRun(
+    async (registry) => {
+      const { ExamController } = await import('./question/ExamController');
+      return new ExamController({ registry, toast: C.toast });
+    },
+    { navigator },
+  );
 }
 
 /** The whole-paper review (回顾试卷) of the handed-in paper `code`. */
-export function startReview(code: string): Promise<void> {
-  return openQuestionRun(async (registry) => {
-    const { ReviewController } = await import('./question/ReviewController');
-    const review = new ReviewController({ registry, toast: C.toast });
-    review.examCode = code;
-    return review;
-  });
+export function startReview(navigator: RunNavigator, code: string): Promise<void> {
+  return openQuestionRun(
+    async (registry) => {
+      const { ReviewController } = await import('./question/ReviewController');
+      const review = new ReviewController({ registry, toast: C.toast });
+      review.examCode = code;
+      return review;
+    },
+    { navigator },
+  );
 }
 
 /** The wrong-answer review (回顾错题) of the handed-in paper `code`. */
-export function startReviewError(code: string): Promise<void> {
-  return openQuestionRun(async (registry) => {
-    const { ReviewErrorController } = await import('./question/ReviewErrorController');
-    const review = new ReviewErrorController({ registry, toast: C.toast });
-    review.examCode = code;
-    return review;
-  });
+export function startReviewError(navigator: RunNavigator, code: string): Promise<void> {
+  return openQuestionRun(
+    async (registry) => {
+      const { ReviewErrorController } = await import('./question/ReviewErrorController');
+      const review = new ReviewErrorController({ registry, toast: C.toast });
+      review.examCode = code;
+      return review;
+    },
+    { navigator },
+  );
 }
 
 /** An ordered run over one special set ("mijuan", "sucheng", "nanti"). */
-export function startSpecialSet(scope: ExerciseScope): Promise<void> {
-  return openQuestionRun(async (registry) => {
-    const { ExerciseController } = await import('./question/ExerciseController');
-    return new ExerciseController({ registry, scope, ordered: true, toast: C.toast });
-  });
+export function startSpecialSet(navigator: RunNavigator, scope: ExerciseScope): Promise<void> {
+  return openQuestionRun(
+    async (registry) => {
+      const { ExerciseController } = await import('./question/ExerciseController');
+      return new ExerciseController({ registry, scope, ordered: true, toast: C.toast });
+    },
+    { navigator },
+  );
 }
 
 /** The score history (成绩单) pushed as a page. */

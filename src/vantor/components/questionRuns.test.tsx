@@ -24,7 +24,7 @@ function setup(overrides: Partial<QuestionRunDeps> = {}) {
   const navigator = new Navigator();
   navigator.setRoutes({ '/index': { build: () => <div /> } });
   navigator.start('/index');
-  const deps: Partial<QuestionRunDeps> = {
+  const deps: Parameters<typeof openQuestionRun>[1] = {
     registry,
     navigator,
     base: () => Promise.resolve(FakeBase as never),

@@ -1,5 +1,4 @@
 import { C } from '../../components/C';
-import { nav } from '../../platform/navigation';
 import type { Navigator } from '../../platform/navigation/Navigator';
 import { print } from '../../platform/print';
 import { registry as appRegistry, type ControllerType, type Registry } from '../../platform/registry';
@@ -46,9 +45,8 @@ export interface QuestionRunDeps {
 /** Shown when the engine or the page could not be loaded (a lost connection during an update). */
 export const OPEN_FAILED = '打开失败，请稍后再试';
 
-function defaultDeps(): QuestionRunDeps {
+function defaultDeps(): Omit<QuestionRunDeps, 'navigator'> {
   return {
-    navigator: nav,
     registry: appRegistry,
     base: () => import('./question/QuestionController').then((module) => module.QuestionController),
     page: loadQuestionPage,
@@ -61,13 +59,13 @@ let opening = false;
 
 /**
  * Starts a question run from a tap: makes the controller, registers it as the current
- * `QuestionController` (closing any earlier one) and pushes the question page with page index 0.
- * Resolves when the page has closed, or at once when nothing was opened. While a run is being
- * opened, or a question page is the current page, a tap does nothing.
+ * `QuestionController` (closing any earlier one) and pushes the question page with page index 0 on
+ * the navigator it is handed. Resolves when the page has closed, or at once when nothing was
+ * opened. While a run is being opened, or a question page is the current page, a tap does nothing.
  */
 export async function openQuestionRun(
   make: (registry: Registry) => Promise<QuestionController>,
-  deps?: Partial<QuestionRunDeps>,
+  deps: Pick<QuestionRunDeps, 'navigator'> & Partial<QuestionRunDeps>,
 ): Promise<void> {
   if (opening) return;
   const d = { ...defaultDeps(), ...deps };

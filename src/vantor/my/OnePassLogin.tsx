@@ -1,7 +1,7 @@
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { C } from '../../components/C';
 import { device } from '../../platform/device';
-import { nav as appNavigator, NavigatorContext } from '../../platform/navigation';
+import { useNavigator } from '../../platform/navigation';
 import { useController } from '../../platform/RegistryContext';
 import { RestController } from '../api/RestController';
 import { AppController } from '../app/AppController';
@@ -21,7 +21,7 @@ export interface OnePassLoginProps {
  * `onLogined`; anyone else gets the login-method sheet first.
  */
 export function OnePassLogin({ child, onLogined }: OnePassLoginProps) {
-  const navigator = useContext(NavigatorContext) ?? appNavigator;
+  const navigator = useNavigator();
   const onePass = useController(OnePassController);
   const app = useController(AppController);
   const restController = useController(RestController, RestController.tag);

@@ -1,12 +1,12 @@
 import { mdiAccount } from '@mdi/js';
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Button } from '../../components/Button';
 import { C } from '../../components/C';
 import { LoadFailed } from '../../components/LoadFailed';
 import { EdgeInsets } from '../../components/EdgeInsets';
 import { Icon } from '../../components/Icon';
-import { nav as appNavigator, NavigatorContext, useRoute, type RouteEntry } from '../../platform/navigation';
+import { useNavigator, useRoute, type RouteEntry } from '../../platform/navigation';
 import { useController } from '../../platform/RegistryContext';
 import { cssH, cssR, cssSafe, cssSp, cssW, screen, w } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
@@ -154,7 +154,7 @@ const BottomBar = observer(function BottomBar({ page, onPay }: { page: VipPageSt
 /** The VIP purchase page; closes with true after a successful payment. */
 export function VipPage() {
   const route = useRoute<boolean>();
-  const navigator = useContext(NavigatorContext) ?? appNavigator;
+  const navigator = useNavigator();
   const app = useController(AppController);
   const restController = useController(RestController, RestController.tag);
   const [state] = useState(() => {

@@ -1,7 +1,7 @@
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { InkWell } from '../../components/InkWell';
 import type { EventBus } from '../../platform/bus';
-import { nav as appNavigator, NavigatorContext } from '../../platform/navigation';
+import { useNavigator } from '../../platform/navigation';
 import { print } from '../../platform/print';
 import { useController } from '../../platform/RegistryContext';
 import { AppController } from '../app/AppController';
@@ -27,7 +27,7 @@ export interface VipWidgetProps {
  */
 export function VipWidget({ child, onVip }: VipWidgetProps) {
   const appController: VipApp = useController(AppController);
-  const navigator = useContext(NavigatorContext) ?? appNavigator;
+  const navigator = useNavigator();
   const [answer, setAnswer] = useState<boolean | undefined>(undefined);
   const opening = useRef(false);
   const live = useRef(true);

@@ -1,14 +1,14 @@
 import { mdiArrowDown, mdiArrowUp } from '@mdi/js';
 import { compareShallow, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useContext, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { BouncingScroller } from '../../../components/BouncingScroller';
 import { Button } from '../../../components/Button';
 import { C } from '../../../components/C';
 import { cssColor, withOpacity } from '../../../common/Color';
 import { Icon } from '../../../components/Icon';
 import { device, type DeviceServices } from '../../../platform/device';
-import { nav as appNavigator, NavigatorContext, useRoute, useWillPop } from '../../../platform/navigation';
+import { useNavigator, useRoute, useWillPop } from '../../../platform/navigation';
 import { print } from '../../../platform/print';
 import { useOptionalController } from '../../../platform/RegistryContext';
 import { cssSafe, cssSp } from '../../../platform/screen';
@@ -208,7 +208,7 @@ export const QuestionPage = observer(function QuestionPage({
   pageIndex,
   onLifecycle = device.onLifecycle,
 }: QuestionPageProps) {
-  const navigator = useContext(NavigatorContext) ?? appNavigator;
+  const navigator = useNavigator();
   const route = useRoute();
   // The run and the app state as the page found them when it opened: a run deleted from the
   // registry (handed in) stays this page's until the page goes.

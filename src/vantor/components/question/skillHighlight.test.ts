@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { sanitizeHtml } from '../../../platform/html';
 import { highlightAnswerKey, keyRanges, loadAnswerKey, readyAnswerKey } from './skillHighlight';
 
@@ -109,5 +109,80 @@ describe('a hostile answer key', () => {
 
   it('searches a capped amount of text: a huge skill highlights nothing and returns', async () => {
     expect((await highlighted(`<p>${'红灯'.repeat(100_000)}</p>`, '红灯')).marked).toEqual([]);
+  });
+});
+
+describe('the work of one highlight', () => {
+  /**
+   * Instructions × characters that fit in 50 ms at 4× CPU throttling: a search may step every
+   * instruction of the key on every character it has left to read, match or not, and 2.4 million
+   * such steps take about 220 ms there.
+   */
+  const WORK_IN_50_MS = 550_000;
+
+  /** Highlights `key` in `html`, adding up the worst-case work of each search it asks for. */
+  async function measured(html: string, key: string): Promise<{ marked: string[]; work: number }> {
+    const pattern = (await loadAnswerKey(key))!;
+    const size = pattern.programSize();
+    const matcher = pattern.matcher.bind(pattern);
+    let work = 0;
+    const spy = vi.spyOn(pattern, 'matcher').mockImplementation((input) => {
+      const searching = matcher(input);
+      const length = String(input).length;
+      const find = searching.find.bind(searching);
+      let from = 0;
+      searching.find = (start) => {
+        work += size * (length - (start ?? from) + 1);
+        const found = find(start);
+        if (found) from = searching.end();
+        return found;
+      };
+      return searching;
+    });
+    try {
+      return { marked: (await highlighted(html, key)).marked, work };
+    } finally {
+      spy.mockRestore();
+    }
+  }
+
+  it.each([
+    [
+      'a key at the largest program that never matches',
+      '(?:\\p{L}?){240}[QR]',
+      `<p>${'a'.repeat(4_999)}</p>`,
+    ],
+    ['the same key over many paragraphs', '(?:\\p{L}?){240}[QR]', `<p>${'a'.repeat(499)}</p>`.repeat(10)],
+    ['a key that matches nothing at every place', '(?:a[^]*b)?', `<p>${'a'.repeat(4_000)}</p>`],
+    ['a key that reads to the end from every place', 'a[^]*b|a', `<p>${'a'.repeat(4_000)}</p>`],
+  ])('%s stops within the work of 50 ms, however fast the clock says it runs', async (_name, key, html) => {
+    // The clock stands still: only the bound on the work itself can stop the searches.
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(0);
+    try {
+      const { marked, work } = await measured(html, key);
+      expect(marked).toEqual([]);
+      expect(work).toBeLessThanOrEqual(WORK_IN_50_MS);
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
+  const skill = `<p>${'看到“减速”“跟随”选对，“催促”“超越”都错。'.repeat(15)}</p>`;
+
+  it('refuses a search that may cost more than the budget before it starts, and searches a real skill in full', async () => {
+    expect((await measured(skill, '减速|跟随')).marked).toHaveLength(30);
+    // One match, 240 letters before the Q at the end, that only a read of the whole text finds.
+    const costly = await measured(`<p>${'a'.repeat(4_998)}Q</p>`, '(?:\\p{L}?){240}Q');
+    expect(costly).toEqual({ marked: [], work: 0 });
+  });
+
+  it('marks a real skill whatever the clock does: a page stalled mid-highlight keeps its red words', async () => {
+    let now = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += 1_000));
+    try {
+      expect((await highlighted(skill, '减速|跟随')).marked).toHaveLength(30);
+    } finally {
+      clock.mockRestore();
+    }
   });
 });

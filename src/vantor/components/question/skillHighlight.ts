@@ -14,15 +14,16 @@ const MAX_KEY_LENGTH = 100;
  * this at worst. A real key compiles to a few dozen.
  */
 const MAX_PROGRAM = 500;
+/**
+ * The work the searches of one highlight may do together, in instructions × characters: a search
+ * may step every instruction of the key on every character left to read, match or not. 2.4 million
+ * take about 220 ms at 4× CPU throttling, so this is about 45 ms there.
+ */
+const MAX_WORK = 500_000;
 /** Characters of text searched in all; a real skill is a few hundred. */
 const MAX_TEXT = 5000;
 /** Matches wrapped at most. */
 const MAX_MATCHES = 500;
-/**
- * The time the searches may take together. Each search is linear, but a key that matches at
- * every place can make the text be read once per match.
- */
-const BUDGET_MS = 50;
 /** Compiled keys kept. */
 const KEPT = 32;
 
@@ -87,16 +88,16 @@ export async function loadAnswerKey(answerKey: string | null | undefined): Promi
   return compile(engine ?? (await loadEngine()), answerKey);
 }
 
-/** What the search may still spend: characters, matches and time. */
+/** What the search may still spend: characters, matches and work. */
 export interface Budget {
   chars: number;
   matches: number;
-  readonly until: number;
+  work: number;
 }
 
 /** The budget of one highlight. */
 function freshBudget(): Budget {
-  return { chars: MAX_TEXT, matches: MAX_MATCHES, until: performance.now() + BUDGET_MS };
+  return { chars: MAX_TEXT, matches: MAX_MATCHES, work: MAX_WORK };
 }
 
 /**
@@ -106,27 +107,33 @@ function freshBudget(): Budget {
 export function keyRanges(
   pattern: KeyPattern,
   text: string,
-  budget: Budget = { chars: Infinity, matches: MAX_MATCHES, until: Infinity },
+  budget: Budget = { chars: Infinity, matches: MAX_MATCHES, work: Infinity },
 ): [number, number][] | null {
   budget.chars -= text.length;
   if (budget.chars < 0) return null;
+  const size = pattern.programSize();
   const ranges: [number, number][] = [];
   const matcher = pattern.matcher(text);
-  while (matcher.find()) {
-    if (performance.now() > budget.until) return null;
+  for (let from = 0; ;) {
+    // A search may read to the end of the text whether it matches or not, and nothing can stop it
+    // once started: its worst case is paid before it starts. A count, not a clock, so a highlight
+    // does not come and go with the load of the phone.
+    budget.work -= size * (text.length - from + 1);
+    if (budget.work < 0) return null;
+    if (!matcher.find()) return ranges;
     const [start, end] = [matcher.start(), matcher.end()];
-    // An empty match marks nothing; the matcher steps past it.
+    // The next search starts at the end; after an empty match the matcher steps one past it.
+    from = end;
     if (start === end) continue;
     if (--budget.matches < 0) return null;
     ranges.push([start, end]);
   }
-  return ranges;
 }
 
 /**
  * Wraps every match of the compiled key in the text nodes under `root` in a red span. Only text
  * nodes are touched, so markup, attributes and the sanitised structure stay as they were.
- * A search that goes over its budget (text, matches or time) wraps nothing.
+ * A search that goes over its budget (text, matches or work) wraps nothing.
  * Returns the number of matches wrapped.
  */
 export function highlightMatches(root: Node, pattern: KeyPattern): number {
