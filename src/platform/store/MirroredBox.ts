@@ -148,8 +148,13 @@ export class MirroredBox implements Box {
     if (!isBoxKey(key)) throw new StoreValueError(this.name, key, 'key must be a text or a safe integer');
   }
 
+  /**
+   * A key the mirror does not hold is not on disk either (or its failed delete is retried at flush),
+   * so it costs no request: a run clears its answers by deleting every id of the bank.
+   */
   private removeKey(key: BoxKey): void {
-    if (this.entries.delete(key) && this.sorted) {
+    if (!this.entries.delete(key)) return;
+    if (this.sorted) {
       const at = this.sorted.indexOf(key);
       this.sorted = at >= 0 ? this.sorted.toSpliced(at, 1) : null;
     }

@@ -306,6 +306,19 @@ describe('MirroredBox sending', () => {
     expect((await storeOver(name).openBox('ad')).values()).toEqual([2]);
   });
 
+  it('sends no request for deleting keys the box does not hold', async () => {
+    const backend = new FlakyBackend(new IndexedDbBackend(freshName(), { persist: false }));
+    const box = await new MirroredStore(backend).openBox('answer');
+    void box.put('q1', true);
+    await box.flush();
+    void box.deleteAll(['q0', 'q1', 'q2', 'q3']);
+    void box.delete('q9');
+    await box.flush();
+    void box.delete('q1');
+    await box.flush();
+    expect(backend.batches.map(keysOf)).toEqual([['put q1'], ['delete q1']]);
+  });
+
   it('adds writes made while one runs to it, and retries them all when it fails', async () => {
     const backend = new HeldBackend();
     const box = await new MirroredStore(backend).openBox('single');
