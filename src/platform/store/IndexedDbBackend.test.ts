@@ -49,33 +49,33 @@ describe('IndexedDbBackend writes', () => {
     expect(await stored(backend, 'a')).toEqual({ k: 3, x: 'a' });
   });
 
-  it('fails only the batch that cannot be written: it writes nothing, the others of its transaction all', async () => {
+  it('fails every batch of the transaction a bad batch aborts; a later one goes in a new transaction', async () => {
     const backend = await opened();
     const results = await Promise.allSettled([
       backend.write('before', [put('k', 1)]),
       backend.write('bad', [put('fine', 1), put(Number.NaN, 2)]),
       backend.write('after', [put('k', 3)]),
     ]);
-    expect(results.map((result) => result.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(results.map((result) => result.status)).toEqual(['rejected', 'rejected', 'fulfilled']);
     expect((results[1] as PromiseRejectedResult).reason).toMatchObject({ name: 'DataError' });
+    expect(await stored(backend, 'before')).toEqual({});
     expect(await stored(backend, 'bad')).toEqual({});
-    expect(await stored(backend, 'before')).toEqual({ k: 1 });
     expect(await stored(backend, 'after')).toEqual({ k: 3 });
   });
 
-  it('joins a running write only while its transaction carries that box and takes requests', async () => {
+  it('joins the running write, whichever boxes it carries, while its transaction takes requests', async () => {
     const backend = await opened();
     expect(backend.join('a', [put('k', 0)])).toBeNull();
     const transactions = countWrites();
     const first = backend.write('a', [put('k', 1)]);
     await Promise.resolve(); // the write places its requests once the connection is at hand
     await Promise.resolve();
-    expect(backend.join('b', [put('k', 0)])).toBeNull();
-    const joined = backend.join('a', [put('k', 2), put('j', 1)]);
-    expect(joined).not.toBeNull();
-    await Promise.all([first, joined]);
+    const joined = [backend.join('a', [put('k', 2), put('j', 1)]), backend.join('b', [put('k', 0)])];
+    expect(joined).not.toContain(null);
+    await Promise.all([first, ...joined]);
     expect(transactions()).toBe(1);
     expect(await stored(backend, 'a')).toEqual({ j: 1, k: 2 });
+    expect(await stored(backend, 'b')).toEqual({ k: 0 });
     expect(backend.join('a', [put('k', 3)])).toBeNull();
   });
 });

@@ -129,6 +129,11 @@ export class MirroredBox implements Box {
     if (first) throw new StoreWriteError(this.name, first[0], this.failed.size, first[1]);
   }
 
+  /** Every entry as the mirror holds it, in no particular order. */
+  contents(): StoredEntry[] {
+    return Array.from(this.entries, ([key, json]) => ({ key, json }));
+  }
+
   /** Stops taking writes; writes already queued still run. */
   close(): void {
     this.closed = true;
