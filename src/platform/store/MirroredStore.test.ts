@@ -1,3 +1,4 @@
+import { forceCloseDatabase } from 'fake-indexeddb';
 import { deleteDB, openDB } from 'idb';
 import { describe, expect, it, vi } from 'vitest';
 import type { PageLeave } from '../pageLeave';
@@ -180,8 +181,26 @@ describe('MirroredStore when its database is broken or vanishes', () => {
     expect((await storeOver(name).openBox('single')).get('first')).toBe(false);
   });
 
-  it('writes every open box back whole when the database is deleted while they are open', async () => {
+  it.each<[string, (name: string, connections: IDBDatabase[]) => Promise<void>]>([
+    // The store lets go of its connection for the deletion.
+    ['another tab deletes it', (name) => deleteDB(name)],
+    [
+      'the browser clears the site data',
+      async (name, connections) => {
+        // The package types its argument as the connection class; it takes a connection.
+        for (const connection of connections) forceCloseDatabase(connection as never);
+        await deleteDB(name);
+      },
+    ],
+  ])('writes every open box back whole when %s while they are open', async (_case, vanish) => {
     const name = freshName();
+    const connections: IDBDatabase[] = [];
+    const open = IDBFactory.prototype.open;
+    vi.spyOn(IDBFactory.prototype, 'open').mockImplementation(function (this: IDBFactory, ...args) {
+      const request = open.apply(this, args);
+      request.addEventListener('success', () => connections.push(request.result));
+      return request;
+    });
     const store = storeOver(name);
     const [summary, answers] = await Promise.all([store.openBox('single'), store.openBox('answer')]);
     void summary.put('run', { answers: ['q1', 'q2'] });
@@ -189,8 +208,7 @@ describe('MirroredStore when its database is broken or vanishes', () => {
     void answers.put('q2', false);
     await Promise.all([summary.flush(), answers.flush()]);
 
-    // Another tab deletes the database; the store lets go of its connection for it.
-    await deleteDB(name);
+    await vanish(name, connections);
     void summary.put('run', { answers: ['q1', 'q2', 'q3'] });
     void answers.put('q3', true);
     await Promise.all([summary.flush(), answers.flush()]);

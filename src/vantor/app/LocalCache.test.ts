@@ -28,7 +28,10 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   stopHearing = onPrint((line) => lines.push(line));
 });
-afterEach(() => stopHearing());
+afterEach(() => {
+  stopHearing();
+  vi.useRealTimers();
+});
 
 /** A cache over the test's database; a second call reads what the first wrote, as after a restart. */
 async function openCache(now?: () => Date, store: KeyValueStore = createStore(dbName)): Promise<LocalCache> {
