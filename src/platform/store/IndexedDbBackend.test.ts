@@ -1,3 +1,4 @@
+import { deleteDB } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WriteOp } from './BoxBackend';
 import { IndexedDbBackend } from './IndexedDbBackend';
@@ -110,6 +111,20 @@ describe('IndexedDbBackend holders', () => {
     await expect(full.open()).resolves.toBeUndefined();
     refused.mockRestore();
     expect(await stored(full, 'single')).toEqual({ a: 'kept' });
+  });
+
+  it('claims the database again when it is made anew, so a later holder still fences it off', async () => {
+    const name = `backend-test-${++dbCount}`;
+    const first = new IndexedDbBackend(name, { persist: false, holder: 'first' });
+    await first.open();
+    // Another tab deletes the database; the next write makes it anew.
+    await deleteDB(name);
+    await first.write('single', [put('a', 'first')]);
+
+    const second = new IndexedDbBackend(name, { persist: false, holder: 'second' });
+    await second.open();
+    await expect(first.write('single', [put('a', 'late')])).rejects.toThrow();
+    expect(await stored(second, 'single')).toEqual({ a: 'first' });
   });
 
   it('fences off the holder before: its late writes never land over the new holder’s', async () => {

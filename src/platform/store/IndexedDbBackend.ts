@@ -272,23 +272,33 @@ export class IndexedDbBackend implements BoxBackend {
     void db?.then((open) => open.close()).catch(() => undefined);
   }
 
+  /**
+   * The upgrade: makes the object store when it is missing, a first start's or one a crash or
+   * another build left out. Made anew while boxes are open (deleted or cleared behind the app's back,
+   * then reconnected), it gets them back whole and this holder's claim in this same transaction,
+   * before any later write can land beside a part of them.
+   */
+  private makeEntries(db: IDBPDatabase, oldVersion: number): void {
+    if (db.objectStoreNames.contains(ENTRIES)) return;
+    if (oldVersion > 0) print(`store: database at version ${oldVersion} had no "${ENTRIES}"; made it`);
+    const store = unwrap(db.createObjectStore(ENTRIES, { keyPath: ['box', 'key'] }));
+    const boxes = this.wholeBoxes?.() ?? [];
+    if (boxes.length > 0)
+      print(`store: the database was made anew; ${boxes.length} open boxes go back whole`);
+    for (const { box, entries } of boxes) {
+      for (const { key, json } of entries) store.put({ box, key, json });
+    }
+    // A window that takes the store over later fences off the holder this row names.
+    const { holder } = this.options;
+    if (holder && this.claimed) {
+      store.put({ box: OWNER[0], key: OWNER[1], json: JSON.stringify(holder) } satisfies Row);
+    }
+  }
+
   private database(): Promise<IDBPDatabase> {
     if (!this.db) {
       const opening = openDB(this.databaseName, VERSION, {
-        upgrade: (db, oldVersion) => {
-          if (db.objectStoreNames.contains(ENTRIES)) return;
-          if (oldVersion > 0) print(`store: database at version ${oldVersion} had no "${ENTRIES}"; made it`);
-          const store = unwrap(db.createObjectStore(ENTRIES, { keyPath: ['box', 'key'] }));
-          // Made anew while boxes are open (deleted or cleared behind the app's back, then reconnected):
-          // they go back whole in this upgrade, before any later write can land beside a part of them.
-          const boxes = this.wholeBoxes?.() ?? [];
-          if (boxes.length > 0) {
-            print(`store: the database was made anew; ${boxes.length} open boxes go back whole`);
-          }
-          for (const { box, entries } of boxes) {
-            for (const { key, json } of entries) store.put({ box, key, json });
-          }
-        },
+        upgrade: (db, oldVersion) => this.makeEntries(db, oldVersion),
         blocking: () => {
           // Another connection wants to upgrade or delete the database: let it, this one is done; the
           // next call reconnects.
