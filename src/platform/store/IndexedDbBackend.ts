@@ -283,8 +283,9 @@ export class IndexedDbBackend implements BoxBackend {
     if (oldVersion > 0) print(`store: database at version ${oldVersion} had no "${ENTRIES}"; made it`);
     const store = unwrap(db.createObjectStore(ENTRIES, { keyPath: ['box', 'key'] }));
     const boxes = this.wholeBoxes?.() ?? [];
-    if (boxes.length > 0)
+    if (boxes.length > 0) {
       print(`store: the database was made anew; ${boxes.length} open boxes go back whole`);
+    }
     for (const { box, entries } of boxes) {
       for (const { key, json } of entries) store.put({ box, key, json });
     }

@@ -660,7 +660,7 @@ export class LocalCache {
     try {
       await box.flush();
     } catch (error) {
-      this.writeFailed();
+      this.writeFailure.tell();
       throw error;
     }
   }
@@ -668,10 +668,6 @@ export class LocalCache {
   /** Unawaited flushes still report a failure. */
   private flushInBackground(box: Box): void {
     this.flushed(box).catch((error: unknown) => print('LocalCache flush failed:', error));
-  }
-
-  private writeFailed(): void {
-    this.writeFailure.tell();
   }
 
   /** The box from the device's store, or, when that fails or hangs, the same box in memory. */
@@ -687,7 +683,7 @@ export class LocalCache {
         if (error instanceof OpenTimeoutError) this.memoryOnly = true;
       }
     }
-    // `inited` is true only once start-up opened every box on disk: this one is the first to fail.
+    // A failure while start-up runs leaves `inited` false, and the launch tells of it.
     if (this.inited) this.openFailure.tell();
     this.persistent = false;
     this.memory ??= this.makeMemoryStore();
