@@ -39,7 +39,8 @@ async function openBox(): Promise<number> {
 
 /** Milliseconds of one bare `getAll` of the same rows. */
 async function bareGetAll(): Promise<number> {
-  const db = await openDB(DATABASE, 1);
+  // At whatever version the store made it.
+  const db = await openDB(DATABASE);
   const start = performance.now();
   const rows = await db.getAll('entries', IDBKeyRange.bound(['question'], ['question', []]));
   const took = performance.now() - start;

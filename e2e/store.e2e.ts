@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { Plugin } from 'vite';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { KeyValueStore } from '../src/platform/store';
 import type { LocalCache } from '../src/vantor/app/LocalCache';
 import type { Answer } from '../src/vantor/model/Answer';
@@ -10,7 +10,28 @@ import type { QuestionModel } from '../src/vantor/model/QuestionModel';
 import type { QuestionRequest } from '../src/vantor/model/QuestionRequest';
 import type { QuestionSummary } from '../src/vantor/model/QuestionSummary';
 import type { User } from '../src/vantor/model/User';
-import { bundleScript, launchBrowser, openApp, phoneContext } from './harness';
+import {
+  baseURL,
+  bundleScript,
+  launchBrowser,
+  openApp,
+  phoneContext,
+  screenshot,
+  storedRows,
+  type StoredRow,
+} from './harness';
+import {
+  appPath,
+  bank,
+  bankQuestion,
+  next,
+  openHome,
+  orderCount,
+  questionPage,
+  startOrderPractice,
+  tapOption,
+  wrongLetter,
+} from './questionSteps';
 
 interface HookBundle {
   installStoreDevHook(): KeyValueStore;
@@ -211,4 +232,82 @@ it("keeps the app store's records across a page reload", async () => {
     first: false,
   });
   await context.close();
+});
+
+/** A page of the app's origin that does not start the app: another tab, or what ran before it. */
+async function sameOriginTab(page: Page): Promise<void> {
+  await page.goto(`${baseURL()}/__standin/log`);
+}
+
+const answerRows = (rows: StoredRow[]) =>
+  rows
+    .filter(({ box }) => box.startsWith('answer_'))
+    .map(({ key }) => String(key))
+    .sort();
+
+describe('the app over a database that is broken or vanishes', () => {
+  it('repairs a database left at version 1 without its object store, and keeps the first start', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await sameOriginTab(page);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const request = indexedDB.open('weizhou-jiakao', 1);
+          request.onsuccess = () => {
+            request.result.close();
+            resolve();
+          };
+          request.onerror = () => reject(request.error);
+        }),
+    );
+    await page.goto(new URL(appPath(), baseURL()).href);
+    await openHome(page);
+    await expect
+      .poll(async () => (await storedRows(page)).some(({ box, key }) => box === 'single' && key === 'first'))
+      .toBe(true);
+
+    await page.reload();
+    const home = page.locator('[data-route="/index"]');
+    const cartype = page.locator('[data-route="/cartype"]');
+    await home.or(cartype).first().waitFor({ timeout: 20_000 });
+    expect(await cartype.count()).toBe(0);
+    await context.close();
+  });
+
+  it('keeps a whole run when another tab deletes the database halfway through it', async () => {
+    const total = bank.ids.length;
+    const context = await phoneContext(browser);
+    const page = await openApp(context, appPath());
+    await openHome(page);
+    await startOrderPractice(page);
+    const answer = async (index: number) => {
+      await tapOption(page, wrongLetter(bankQuestion(index)));
+      await questionPage(page).locator('[data-option][data-mark="wrong"]').waitFor();
+      if (index < 5) await next(page, `${index + 2}/${total}`);
+    };
+    for (let i = 0; i < 3; i++) await answer(i);
+
+    const other = await context.newPage();
+    await sameOriginTab(other);
+    await other.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const request = indexedDB.deleteDatabase('weizhou-jiakao');
+          request.onsuccess = () => resolve();
+          request.onerror = () => reject(request.error);
+        }),
+    );
+    await other.close();
+    for (let i = 3; i < 6; i++) await answer(i);
+    const ids = bank.ids.slice(0, 6);
+    await expect.poll(async () => answerRows(await storedRows(page)).includes(ids[5])).toBe(true);
+    await screenshot(page, 'store-run-after-deletion');
+
+    await page.reload();
+    await openHome(page);
+    await expect.poll(() => orderCount(page)).toBe(`6/${total}`);
+    expect(answerRows(await storedRows(page))).toEqual(ids);
+    await context.close();
+  });
 });

@@ -9,6 +9,7 @@ import { NavigatorMonitor } from './NavigatorMonitor';
 import { AppController } from './vantor/app/AppController';
 import { ExamResultRoute } from './vantor/components/examRuns';
 import { PageLoadFailed } from './vantor/components/lazyPage';
+import { STORE_FAILED_TOAST } from './vantor/LaunchState';
 import { setExamResultPage } from './vantor/components/question/questionPages';
 import { setQuestionPagesLoader, type QuestionPagesLoader } from './vantor/components/questionRuns';
 import type { Exam } from './vantor/model/Exam';
@@ -62,8 +63,10 @@ export function MyApp2({ navigator = appNav }: MyApp2Props) {
     setExamResultPage(examResultPage);
     const removeObserver = navigator.addObserver(new NavigatorMonitor(app));
     const stopWriteNotice = app.localCache.onWriteFailed(() => C.toast(STORE_WRITE_FAILED_TOAST));
+    // A box that falls back to memory after start-up; the launch tells of one at start-up.
+    const stopOpenNotice = app.localCache.onOpenFailed(() => C.toast(STORE_FAILED_TOAST));
     navigator.start('/');
-    return { app, removeObserver, stopWriteNotice };
+    return { app, removeObserver, stopWriteNotice, stopOpenNotice };
   });
 
   useEffect(() => {
@@ -73,6 +76,7 @@ export function MyApp2({ navigator = appNav }: MyApp2Props) {
     () => () => {
       setup.removeObserver();
       setup.stopWriteNotice();
+      setup.stopOpenNotice();
     },
     [setup],
   );

@@ -6,6 +6,12 @@ export interface StoredEntry {
   json: unknown;
 }
 
+/** One box and every entry it holds. */
+export interface BoxContents {
+  box: string;
+  entries: readonly StoredEntry[];
+}
+
 export type WriteOp =
   { kind: 'put'; key: BoxKey; json: string } | { kind: 'delete'; key: BoxKey } | { kind: 'clear' };
 
@@ -20,9 +26,16 @@ export interface BoxBackend {
   /** Applies the ops in order, all or none. */
   write(box: string, ops: readonly WriteOp[]): Promise<void>;
   /**
-   * Optional: adds the ops, all or none, to the write of this box that is running, when that write
-   * can still take them, settling with it; null when it cannot (the caller writes them after it).
+   * Optional: adds the ops, all or none, to the write that is running, when that write can still
+   * take them and lands after the box's earlier writes, settling with it; null when it cannot (the
+   * caller writes them after it).
    */
   join?(box: string, ops: readonly WriteOp[]): Promise<void> | null;
+  /**
+   * Optional, where the storage can vanish while the app runs (deleted or cleared behind its back):
+   * when it has to be made anew, `boxes` gives what goes back into it before any other write, every
+   * open box whole, so that it never holds only the changes made since.
+   */
+  restoreWith?(boxes: () => readonly BoxContents[]): void;
   close(): void;
 }

@@ -1,3 +1,4 @@
+import { deleteDB } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WriteOp } from './BoxBackend';
 import { IndexedDbBackend } from './IndexedDbBackend';
@@ -49,33 +50,33 @@ describe('IndexedDbBackend writes', () => {
     expect(await stored(backend, 'a')).toEqual({ k: 3, x: 'a' });
   });
 
-  it('fails only the batch that cannot be written: it writes nothing, the others of its transaction all', async () => {
+  it('fails every batch of the transaction a bad batch aborts; a later one goes in a new transaction', async () => {
     const backend = await opened();
     const results = await Promise.allSettled([
       backend.write('before', [put('k', 1)]),
       backend.write('bad', [put('fine', 1), put(Number.NaN, 2)]),
       backend.write('after', [put('k', 3)]),
     ]);
-    expect(results.map((result) => result.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(results.map((result) => result.status)).toEqual(['rejected', 'rejected', 'fulfilled']);
     expect((results[1] as PromiseRejectedResult).reason).toMatchObject({ name: 'DataError' });
+    expect(await stored(backend, 'before')).toEqual({});
     expect(await stored(backend, 'bad')).toEqual({});
-    expect(await stored(backend, 'before')).toEqual({ k: 1 });
     expect(await stored(backend, 'after')).toEqual({ k: 3 });
   });
 
-  it('joins a running write only while its transaction carries that box and takes requests', async () => {
+  it('joins the running write, whichever boxes it carries, while its transaction takes requests', async () => {
     const backend = await opened();
     expect(backend.join('a', [put('k', 0)])).toBeNull();
     const transactions = countWrites();
     const first = backend.write('a', [put('k', 1)]);
     await Promise.resolve(); // the write places its requests once the connection is at hand
     await Promise.resolve();
-    expect(backend.join('b', [put('k', 0)])).toBeNull();
-    const joined = backend.join('a', [put('k', 2), put('j', 1)]);
-    expect(joined).not.toBeNull();
-    await Promise.all([first, joined]);
+    const joined = [backend.join('a', [put('k', 2), put('j', 1)]), backend.join('b', [put('k', 0)])];
+    expect(joined).not.toContain(null);
+    await Promise.all([first, ...joined]);
     expect(transactions()).toBe(1);
     expect(await stored(backend, 'a')).toEqual({ j: 1, k: 2 });
+    expect(await stored(backend, 'b')).toEqual({ k: 0 });
     expect(backend.join('a', [put('k', 3)])).toBeNull();
   });
 });
@@ -110,6 +111,20 @@ describe('IndexedDbBackend holders', () => {
     await expect(full.open()).resolves.toBeUndefined();
     refused.mockRestore();
     expect(await stored(full, 'single')).toEqual({ a: 'kept' });
+  });
+
+  it('claims the database again when it is made anew, so a later holder still fences it off', async () => {
+    const name = `backend-test-${++dbCount}`;
+    const first = new IndexedDbBackend(name, { persist: false, holder: 'first' });
+    await first.open();
+    // Another tab deletes the database; the next write makes it anew.
+    await deleteDB(name);
+    await first.write('single', [put('a', 'first')]);
+
+    const second = new IndexedDbBackend(name, { persist: false, holder: 'second' });
+    await second.open();
+    await expect(first.write('single', [put('a', 'late')])).rejects.toThrow();
+    expect(await stored(second, 'single')).toEqual({ a: 'first' });
   });
 
   it('fences off the holder before: its late writes never land over the new holder’s', async () => {

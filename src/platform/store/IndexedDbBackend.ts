@@ -2,10 +2,15 @@ import { openDB, unwrap, type IDBPDatabase } from 'idb';
 import { isNative } from '../platform';
 import { print } from '../print';
 import type { BoxKey } from './Box';
-import type { BoxBackend, StoredEntry, WriteOp } from './BoxBackend';
+import type { BoxBackend, BoxContents, StoredEntry, WriteOp } from './BoxBackend';
 import { requestPersistentStorage } from './requestPersistentStorage';
 
 const ENTRIES = 'entries';
+/**
+ * Version 2 changes nothing in the layout: its upgrade makes what a version-1 database lacks, such as
+ * one left without its object store by a crash or by another build, which version 1 never repaired.
+ */
+const VERSION = 2;
 
 /** One row per entry of every box, keyed by [box, key]. */
 interface Row {
@@ -89,15 +94,17 @@ function boxRange(box: string): IDBKeyRange {
  * thread far more than a few more requests in it. Batches go in call order and every caller's promise
  * settles when that transaction does. The transaction is committed explicitly once its task's writes
  * have been placed, still in that task: a transaction left to commit by itself waits for its requests'
- * answers, and is lost when the page goes before they come. When a shared transaction fails, each of its batches is written
- * once more in a transaction of its own, so every batch stays all or none and a failure is reported
- * for the box that caused it alone.
+ * answers, and is lost when the page goes before they come. A transaction that fails fails every
+ * batch it carries, all or none; each box writes its failed keys once more from its mirror at its next
+ * flush. Nothing is replayed here: a replay could land after a newer write of the same key.
  */
 export class IndexedDbBackend implements BoxBackend {
   private db: Promise<IDBPDatabase> | null = null;
   private claimed: Promise<void> | null = null;
   /** The transaction later writes join while it is active. */
   private group: Group | null = null;
+  /** What to write back when the database has to be made anew while boxes are open. */
+  private wholeBoxes: (() => readonly BoxContents[]) | null = null;
 
   constructor(
     readonly databaseName: string,
@@ -148,28 +155,25 @@ export class IndexedDbBackend implements BoxBackend {
       const batch: Batch = { box, ops, resolve, reject };
       const group = this.group;
       if (group?.db === db && !group.cause && this.place(group, batch)) return;
-      this.group = this.begin(db, batch, (failed) => this.writeAlone(db, failed));
+      this.group = this.begin(db, batch);
     });
   }
 
   /**
-   * Joins the active transaction only when it already carries a batch of this box: ops in a later
-   * transaction could run before a replay of that batch.
+   * Joins the active transaction, whichever boxes it carries: it runs after every transaction made
+   * before it, so it lands after the caller's running write.
    */
   join(box: string, ops: readonly WriteOp[]): Promise<void> | null {
     const group = this.group;
-    if (!group || group.cause || !group.batches.some((batch) => batch.box === box)) return null;
+    if (!group || group.cause) return null;
     if (ops.length === 0) return Promise.resolve();
     let settle!: Pick<Batch, 'resolve' | 'reject'>;
     const written = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
     return this.place(group, { box, ops, ...settle }) ? written : null;
   }
 
-  /**
-   * A new transaction carrying `first`; more batches may join it while it is active. `onFailed`
-   * takes its batches when it fails and it carried more than one.
-   */
-  private begin(db: IDBDatabase, first: Batch, onFailed: ((batches: Batch[]) => void) | null): Group | null {
+  /** A new transaction carrying `first`; more batches may join it while it is active. */
+  private begin(db: IDBDatabase, first: Batch): Group | null {
     let tx: IDBTransaction;
     try {
       tx = db.transaction(ENTRIES, 'readwrite');
@@ -191,10 +195,6 @@ export class IndexedDbBackend implements BoxBackend {
     };
     tx.onabort = () => {
       if (this.group === group) this.group = null;
-      if (group.batches.length > 1 && onFailed) {
-        onFailed(group.batches);
-        return;
-      }
       const error = group.cause ?? tx.error ?? new DOMException('the write was aborted', 'AbortError');
       for (const batch of group.batches) batch.reject(error);
     };
@@ -262,9 +262,8 @@ export class IndexedDbBackend implements BoxBackend {
     queueMicrotask(check);
   }
 
-  /** Writes each batch of a failed shared transaction in a transaction of its own, in order. */
-  private writeAlone(db: IDBDatabase, batches: readonly Batch[]): void {
-    for (const batch of batches) this.begin(db, batch, null);
+  restoreWith(boxes: () => readonly BoxContents[]): void {
+    this.wholeBoxes = boxes;
   }
 
   close(): void {
@@ -273,14 +272,37 @@ export class IndexedDbBackend implements BoxBackend {
     void db?.then((open) => open.close()).catch(() => undefined);
   }
 
+  /**
+   * The upgrade: makes the object store when it is missing, a first start's or one a crash or
+   * another build left out. Made anew while boxes are open (deleted or cleared behind the app's back,
+   * then reconnected), it gets them back whole and this holder's claim in this same transaction,
+   * before any later write can land beside a part of them.
+   */
+  private makeEntries(db: IDBPDatabase, oldVersion: number): void {
+    if (db.objectStoreNames.contains(ENTRIES)) return;
+    if (oldVersion > 0) print(`store: database at version ${oldVersion} had no "${ENTRIES}"; made it`);
+    const store = unwrap(db.createObjectStore(ENTRIES, { keyPath: ['box', 'key'] }));
+    const boxes = this.wholeBoxes?.() ?? [];
+    if (boxes.length > 0) {
+      print(`store: the database was made anew; ${boxes.length} open boxes go back whole`);
+    }
+    for (const { box, entries } of boxes) {
+      for (const { key, json } of entries) store.put({ box, key, json });
+    }
+    // A window that takes the store over later fences off the holder this row names.
+    const { holder } = this.options;
+    if (holder && this.claimed) {
+      store.put({ box: OWNER[0], key: OWNER[1], json: JSON.stringify(holder) } satisfies Row);
+    }
+  }
+
   private database(): Promise<IDBPDatabase> {
     if (!this.db) {
-      const opening = openDB(this.databaseName, 1, {
-        upgrade(db) {
-          db.createObjectStore(ENTRIES, { keyPath: ['box', 'key'] });
-        },
+      const opening = openDB(this.databaseName, VERSION, {
+        upgrade: (db, oldVersion) => this.makeEntries(db, oldVersion),
         blocking: () => {
-          // A newer version wants to upgrade: let it, this connection is done.
+          // Another connection wants to upgrade or delete the database: let it, this one is done; the
+          // next call reconnects.
           if (this.db === opening) this.db = null;
           void opening.then((db) => db.close());
         },

@@ -129,6 +129,11 @@ export class MirroredBox implements Box {
     if (first) throw new StoreWriteError(this.name, first[0], this.failed.size, first[1]);
   }
 
+  /** Every entry as the mirror holds it, in no particular order. */
+  contents(): StoredEntry[] {
+    return Array.from(this.entries, ([key, json]) => ({ key, json }));
+  }
+
   /** Stops taking writes; writes already queued still run. */
   close(): void {
     this.closed = true;
@@ -148,8 +153,13 @@ export class MirroredBox implements Box {
     if (!isBoxKey(key)) throw new StoreValueError(this.name, key, 'key must be a text or a safe integer');
   }
 
+  /**
+   * A key the mirror does not hold is not on disk either (or its failed delete is retried at flush),
+   * so it costs no request: a run clears its answers by deleting every id of the bank.
+   */
   private removeKey(key: BoxKey): void {
-    if (this.entries.delete(key) && this.sorted) {
+    if (!this.entries.delete(key)) return;
+    if (this.sorted) {
       const at = this.sorted.indexOf(key);
       this.sorted = at >= 0 ? this.sorted.toSpliced(at, 1) : null;
     }

@@ -1,5 +1,7 @@
-import { openDB } from 'idb';
+import { forceCloseDatabase } from 'fake-indexeddb';
+import { deleteDB, openDB } from 'idb';
 import { describe, expect, it, vi } from 'vitest';
+import type { PageLeave } from '../pageLeave';
 import { onPrint } from '../print';
 import type { BoxBackend, WriteOp } from './BoxBackend';
 import { IndexedDbBackend } from './IndexedDbBackend';
@@ -169,6 +171,54 @@ describe('MirroredStore over IndexedDB', () => {
   });
 });
 
+describe('MirroredStore when its database is broken or vanishes', () => {
+  it('repairs a database left at version 1 without its object store', async () => {
+    const name = freshName();
+    (await openDB(name, 1)).close();
+    const box = await storeOver(name).openBox('single');
+    void box.put('first', false);
+    await box.flush();
+    expect((await storeOver(name).openBox('single')).get('first')).toBe(false);
+  });
+
+  it.each<[string, (name: string, connections: IDBDatabase[]) => Promise<void>]>([
+    // The store lets go of its connection for the deletion.
+    ['another tab deletes it', (name) => deleteDB(name)],
+    [
+      'the browser clears the site data',
+      async (name, connections) => {
+        // The package types its argument as the connection class; it takes a connection.
+        for (const connection of connections) forceCloseDatabase(connection as never);
+        await deleteDB(name);
+      },
+    ],
+  ])('writes every open box back whole when %s while they are open', async (_case, vanish) => {
+    const name = freshName();
+    const connections: IDBDatabase[] = [];
+    const open = IDBFactory.prototype.open;
+    vi.spyOn(IDBFactory.prototype, 'open').mockImplementation(function (this: IDBFactory, ...args) {
+      const request = open.apply(this, args);
+      request.addEventListener('success', () => connections.push(request.result));
+      return request;
+    });
+    const store = storeOver(name);
+    const [summary, answers] = await Promise.all([store.openBox('single'), store.openBox('answer')]);
+    void summary.put('run', { answers: ['q1', 'q2'] });
+    void answers.put('q1', true);
+    void answers.put('q2', false);
+    await Promise.all([summary.flush(), answers.flush()]);
+
+    await vanish(name, connections);
+    void summary.put('run', { answers: ['q1', 'q2', 'q3'] });
+    void answers.put('q3', true);
+    await Promise.all([summary.flush(), answers.flush()]);
+
+    const again = storeOver(name);
+    expect((await again.openBox('single')).get('run')).toEqual({ answers: ['q1', 'q2', 'q3'] });
+    expect((await again.openBox('answer')).keys).toEqual(['q1', 'q2', 'q3']);
+  });
+});
+
 describe('MirroredStore write failures', () => {
   it('writes a failed change again at flush, so a passing fault loses nothing', async () => {
     const name = freshName();
@@ -227,6 +277,34 @@ describe('MirroredStore write failures', () => {
     await box.flush().catch(() => undefined);
     void box.put('a', 2);
     await expect(box.flush()).resolves.toBeUndefined();
+  });
+
+  it('ends on the newest values when a shared write fails at commit and the page leaves right then', async () => {
+    const name = freshName();
+    let leaving = false;
+    const leave: PageLeave = {
+      onLeave: () => () => {},
+      get leaving() {
+        return leaving;
+      },
+      hasLeft: false,
+    };
+    const store = new MirroredStore(new IndexedDbBackend(name, { persist: false }), leave);
+    const [settings, answers] = await Promise.all([store.openBox('single'), store.openBox('answer')]);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(IDBTransaction.prototype, 'commit').mockImplementationOnce(function (this: IDBTransaction) {
+      // The disk is full at commit; the page leaves in that task and its newer value goes at once.
+      this.abort();
+      leaving = true;
+      void settings.put('k', 'newer');
+    });
+    void settings.put('k', 'older');
+    void answers.put('q1', true);
+    await Promise.all([settings.flush(), answers.flush()]);
+
+    const again = storeOver(name);
+    expect((await again.openBox('single')).get('k')).toBe('newer');
+    expect((await again.openBox('answer')).get('q1')).toBe(true);
   });
 
   it('fails an opening with a named error and opens on a later try', async () => {
@@ -304,6 +382,19 @@ describe('MirroredBox sending', () => {
       ['clear', 'put d'],
     ]);
     expect((await storeOver(name).openBox('ad')).values()).toEqual([2]);
+  });
+
+  it('sends no request for deleting keys the box does not hold', async () => {
+    const backend = new FlakyBackend(new IndexedDbBackend(freshName(), { persist: false }));
+    const box = await new MirroredStore(backend).openBox('answer');
+    void box.put('q1', true);
+    await box.flush();
+    void box.deleteAll(['q0', 'q1', 'q2', 'q3']);
+    void box.delete('q9');
+    await box.flush();
+    void box.delete('q1');
+    await box.flush();
+    expect(backend.batches.map(keysOf)).toEqual([['put q1'], ['delete q1']]);
   });
 
   it('adds writes made while one runs to it, and retries them all when it fails', async () => {

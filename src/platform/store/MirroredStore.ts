@@ -1,6 +1,6 @@
 import type { Box } from './Box';
 import type { PageLeave } from '../pageLeave';
-import type { BoxBackend } from './BoxBackend';
+import type { BoxBackend, BoxContents } from './BoxBackend';
 import type { KeyValueStore } from './KeyValueStore';
 import { MirroredBox } from './MirroredBox';
 import { StoreClosedError, StoreOpenError } from './StoreError';
@@ -20,6 +20,7 @@ export class MirroredStore implements KeyValueStore {
     leave?.onLeave(() => {
       for (const box of this.opened) box.sendWaiting();
     });
+    backend.restoreWith?.(() => this.wholeBoxes());
   }
 
   async init(): Promise<void> {
@@ -59,6 +60,15 @@ export class MirroredStore implements KeyValueStore {
     } finally {
       this.backend.close();
     }
+  }
+
+  /**
+   * Every open box as its mirror holds it. None once closed: the store has been handed over, and
+   * another window's copy is the one that counts.
+   */
+  private wholeBoxes(): BoxContents[] {
+    if (this.closed) return [];
+    return [...this.opened].map((box) => ({ box: box.name, entries: box.contents() }));
   }
 
   private async load(name: string): Promise<MirroredBox> {

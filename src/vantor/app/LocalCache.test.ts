@@ -1,3 +1,4 @@
+import { deleteDB, openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onPrint } from '../../platform/print';
 import { createStore, StoreValueError, type Box, type KeyValueStore } from '../../platform/store';
@@ -27,7 +28,10 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   stopHearing = onPrint((line) => lines.push(line));
 });
-afterEach(() => stopHearing());
+afterEach(() => {
+  stopHearing();
+  vi.useRealTimers();
+});
 
 /** A cache over the test's database; a second call reads what the first wrote, as after a restart. */
 async function openCache(now?: () => Date, store: KeyValueStore = createStore(dbName)): Promise<LocalCache> {
@@ -573,6 +577,60 @@ describe('LocalCache when opening fails', () => {
     await nextTurn();
     expect(heard).toHaveBeenCalledOnce();
   });
+
+  it.each<[string, () => Promise<void>, string]>([
+    [
+      'refuses',
+      async () => {
+        // Another tab deletes the database: the next box reconnects, and the browser refuses it.
+        await deleteDB(dbName);
+        vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+          throw new DOMException('The user denied permission to access the database.', 'SecurityError');
+        });
+      },
+      'denied permission',
+    ],
+    [
+      'is of a newer build',
+      async () => {
+        (await openDB(dbName, 99)).close();
+      },
+      'lower version than the existing version',
+    ],
+    [
+      'never answers',
+      async () => {
+        await deleteDB(dbName);
+        const open = indexedDB.open.bind(indexedDB);
+        vi.spyOn(indexedDB, 'open').mockImplementation((...args) => {
+          const request = open(...args);
+          request.addEventListener = () => undefined;
+          return request;
+        });
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      },
+      'did not answer within 5000 ms',
+    ],
+  ])(
+    'says once when a box opened after start-up runs in memory: the store %s',
+    async (_case, breakStore, why) => {
+      const cache = await openCache();
+      await cache.saveUser(user('u1'));
+      expect(cache.inited).toBe(true);
+      const heard = vi.fn();
+      cache.onOpenFailed(heard);
+      await breakStore();
+      const saved = cache.saveQuestionAnswer(answer('q1', true));
+      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(5000);
+      await saved;
+      vi.useRealTimers();
+      await cache.saveExam(paper('20260301080000', false));
+      expect(lines).toContainEqual(expect.stringContaining(why));
+      expect(heard).toHaveBeenCalledOnce();
+      expect(cache.persistent).toBe(false);
+      expect((await cache.getQuestionAnswer('q1'))?.result).toBe(true);
+    },
+  );
 });
 
 const never = <T>(): Promise<T> => new Promise<T>(() => {});

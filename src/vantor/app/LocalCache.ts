@@ -77,6 +77,23 @@ function withinTime<T>(operation: Promise<T>, ms: number, what: string): Promise
   });
 }
 
+/** Listeners of one kind of store fault, told the first time it happens in a run. */
+function runNotice() {
+  const listeners = new Set<() => void>();
+  let told = false;
+  return {
+    listen(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    tell(): void {
+      if (told) return;
+      told = true;
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}
+
 /** The key of a bank summary in box "single". */
 const summaryKey = (userId: string, request: string) => `summary_${userId}_${request}`;
 
@@ -112,8 +129,8 @@ export class LocalCache {
   private memory: KeyValueStore | null = null;
   /** The device's store did not open (or answer): every later box runs in memory at once. */
   private memoryOnly = false;
-  private writeFailureNoticed = false;
-  private readonly writeFailureListeners = new Set<() => void>();
+  private readonly writeFailure = runNotice();
+  private readonly openFailure = runNotice();
   private readonly ownership: { acquire(): Promise<void> } | null;
   /** The journals of the large records of box "single" (the summaries), and their whole writes. */
   private readonly journals: RecordJournal;
@@ -169,8 +186,16 @@ export class LocalCache {
    * unsubscribe. Later failures are printed only.
    */
   onWriteFailed(listener: () => void): () => void {
-    this.writeFailureListeners.add(listener);
-    return () => this.writeFailureListeners.delete(listener);
+    return this.writeFailure.listen(listener);
+  }
+
+  /**
+   * Hears, once a run, that a box opened after start-up runs in memory (the device's store refused
+   * it, is of a newer build or did not answer), so what it keeps is gone when the app closes; returns
+   * the unsubscribe. A failure while `init` runs is told by `inited` instead.
+   */
+  onOpenFailed(listener: () => void): () => void {
+    return this.openFailure.listen(listener);
   }
 
   // Settings box "single".
@@ -635,7 +660,7 @@ export class LocalCache {
     try {
       await box.flush();
     } catch (error) {
-      this.writeFailed();
+      this.writeFailure.tell();
       throw error;
     }
   }
@@ -643,12 +668,6 @@ export class LocalCache {
   /** Unawaited flushes still report a failure. */
   private flushInBackground(box: Box): void {
     this.flushed(box).catch((error: unknown) => print('LocalCache flush failed:', error));
-  }
-
-  private writeFailed(): void {
-    if (this.writeFailureNoticed) return;
-    this.writeFailureNoticed = true;
-    for (const listener of [...this.writeFailureListeners]) listener();
   }
 
   /** The box from the device's store, or, when that fails or hangs, the same box in memory. */
@@ -664,6 +683,8 @@ export class LocalCache {
         if (error instanceof OpenTimeoutError) this.memoryOnly = true;
       }
     }
+    // A failure while start-up runs leaves `inited` false, and the launch tells of it.
+    if (this.inited) this.openFailure.tell();
     this.persistent = false;
     this.memory ??= this.makeMemoryStore();
     return { box: await this.memory.openBox(name), persistent: false };
