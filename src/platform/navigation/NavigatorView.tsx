@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { print } from '../print';
 import type { Navigator } from './Navigator';
@@ -120,6 +120,23 @@ function Overlay({ entry, active, exiting }: { entry: RouteEntry; active: boolea
   );
 }
 
+/** Whether `page` is still sliding in; its slide lasts as long as a barrier is deaf. */
+function slidingIn(page: HTMLElement): boolean {
+  // Where nothing animates (no Web Animations API), nothing slides.
+  const animations = page.getAnimations?.() ?? [];
+  return animations.some((animation) => (animation as CSSAnimation).animationName === 'nav-slide-in');
+}
+
+/**
+ * The double tap that pushed a page would land its second tap on whatever slides in under the
+ * finger (the chapter list's first row): while it slides in, a page takes no tap.
+ */
+function ignoreTapWhileSliding(event: MouseEvent<HTMLElement>): void {
+  if (!slidingIn(event.currentTarget)) return;
+  event.stopPropagation();
+  event.preventDefault();
+}
+
 export interface NavigatorViewProps {
   navigator: Navigator;
   /** Shown in place of a page that failed to draw; without it such a page closes. */
@@ -160,6 +177,7 @@ export const NavigatorView = observer(function NavigatorView({
               inert={!active}
               aria-hidden={active || (!exiting && entry === currentPage) ? undefined : true}
               data-route={entry.name}
+              onClickCapture={ignoreTapWhileSliding}
             >
               <EntryContent entry={entry} pageFailed={pageFailed} />
             </div>
