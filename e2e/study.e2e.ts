@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { KeyValueStore } from '../src/platform/store';
 import { bundleScript, screenshot, settled } from './harness';
 import { buyVip } from './mySteps';
-import { appSuite, reachHomeFromStart, standinsQuery, tapUntilOpen } from './suite';
+import { appSuite, reachHomeFromStart, standinsQuery, tapVipGate } from './suite';
 
 const QUIET_ADS = {
   ads: { splash: 'fail', interstitial: 'fail', feed: 'empty', banner: 'empty' },
@@ -192,7 +192,7 @@ describe('study analysis', () => {
     await page.close();
 
     page = await openHome();
-    await tapUntilOpen(card(page, '学习分析'), route(page, '/StudyAnalysis'));
+    await tapVipGate(card(page, '学习分析'), route(page, '/StudyAnalysis'));
     study = route(page, '/StudyAnalysis');
     await study.locator('[data-chart="pie"]').waitFor();
     await settled(page);

@@ -111,18 +111,18 @@ export async function waitForRoute(page: Page, route: string): Promise<void> {
   await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe(route);
 }
 
-/** Taps `gate` until `opens` shows: a VIP gate ignores taps until its first VIP test has answered. */
-export async function tapUntilOpen(gate: Locator, opens: Locator): Promise<void> {
-  for (let attempt = 0; attempt < 20; attempt++) {
-    await gate.click();
-    try {
-      await opens.first().waitFor({ timeout: 500 });
-      return;
-    } catch {
-      // not answered yet
-    }
-  }
-  throw new Error('the gate never reacted');
+/**
+ * Taps the VIP gate around `gate` once it takes taps, then waits for `opens`. Until its first VIP
+ * test has answered, a gate draws its child bare and a tap on it does nothing; once answered, the
+ * child sits in a tap area (a button), so the wait is for that and one tap is enough. No tap is
+ * dropped otherwise: a click waits for the page to stand still, so it never falls into a page's
+ * slide or a barrier's first moment, which ignore taps.
+ */
+export async function tapVipGate(gate: Locator, opens: Locator): Promise<void> {
+  const tapArea = gate.locator('xpath=ancestor-or-self::*[@role="button"][1]');
+  await tapArea.waitFor();
+  await tapArea.click();
+  await opens.first().waitFor();
 }
 
 /** From a start (first or later) to the home screen, passing the licence-class page if it comes. */

@@ -11,7 +11,7 @@ import {
   startOrderPractice,
   tapOption,
 } from './questionSteps';
-import { appSuite, tapUntilOpen, toast, type LoggedRequest } from './suite';
+import { appSuite, tapVipGate, toast, type LoggedRequest } from './suite';
 
 const suite = appSuite();
 
@@ -155,7 +155,7 @@ describe('VIP gates after a purchase made elsewhere', () => {
     const page = await suite.open(appPath());
     await openHome(page);
     const pannel = page.getByTestId('exam-pannel');
-    await tapUntilOpen(pannel.getByText('考前密卷'), vipPage(page));
+    await tapVipGate(pannel.getByText('考前密卷'), vipPage(page));
     await buyVip(page);
     await questionPage(page).getByTestId('question-body').waitFor();
     await questionPage(page).getByLabel('返回').click();
