@@ -101,4 +101,57 @@ describe('a page whose code cannot be fetched', () => {
     await score.waitFor();
     await expect(score.innerText()).resolves.toContain(String(handedIn[0].score));
   });
+
+  it('a me tab whose code its server stops giving: 重试 restarts the app on the me tab', async () => {
+    const page = await suite.open(appPath());
+    await openHome(page);
+    let reloaded = false;
+    page.once('load', () => (reloaded = true));
+    await page.route('**/assets/My-*.js', (route) =>
+      reloaded ? route.continue() : route.fulfill({ status: 404 }),
+    );
+    const meTab = page.locator('[role="tab"][aria-label="我的"]');
+    await meTab.click();
+    const view = failed(page.locator('[data-route="/index"]'));
+    await view.getByText('页面加载失败').waitFor();
+
+    await view.getByRole('button', { name: '重试' }).click();
+    await page.locator('[data-tab="my"]').waitFor();
+    expect(reloaded).toBe(true);
+    await expect(meTab.getAttribute('aria-selected')).resolves.toBe('true');
+    await settled(page);
+    await screenshot(page, 'me-tab-after-restart');
+    await page.locator('[role="tab"][aria-label="题库"]').click();
+    await page.getByRole('button', { name: '顺序练习' }).waitFor();
+  });
+
+  it('a result page whose code its server stops giving: 重试 restarts the app into it, the paper kept', async () => {
+    const page = await openApp(suite.context, (path) => suite.open(path));
+    await openExamPage(page);
+    await startExam(page);
+    await answerFirstOption(page);
+    // The server answers, but gives the result page's code again only to a new page load.
+    let reloaded = false;
+    page.once('load', () => (reloaded = true));
+    await page.route('**/assets/ExamResult-*.js', (route) =>
+      reloaded ? route.continue() : route.fulfill({ status: 404 }),
+    );
+    await questionPage(page).getByText('交卷', { exact: true }).click();
+    await page.locator('[data-dialog]').getByText('现在交卷').click();
+    const view = failed(resultPage(page));
+    await view.getByText('页面加载失败').waitFor();
+    const stored = await papers(page);
+    const [handedIn] = Object.values(stored.papers).filter((paper) => paper.finished === true);
+
+    await view.getByRole('button', { name: '重试' }).click();
+    const score = resultPage(page).getByTestId('score-block');
+    await score.waitFor();
+    expect(reloaded).toBe(true);
+    await expect(score.innerText()).resolves.toContain(String(handedIn.score));
+    await expect(papers(page)).resolves.toEqual(stored);
+    await settled(page);
+    await screenshot(page, 'result-after-restart');
+    await resultPage(page).getByRole('button', { name: '返回', exact: true }).click();
+    await backHome(page);
+  });
 });

@@ -36,14 +36,15 @@ export class IndexState {
   /** An offer whose dialog is still loading; a second one meanwhile is dropped. */
   private offering = false;
 
-  constructor(deps: IndexDeps) {
+  /** `firstTab`: the tab the home screen opens on. */
+  constructor(deps: IndexDeps, firstTab: 0 | 1 = 0) {
     this.deps = deps;
     const app = deps.appController;
     this.mainLine = app.createAnimationLine('main', LINE_MS);
     this.summaryLine = app.createAnimationLine('summary', LINE_MS);
     // WARNING: the tab records are shared for the whole run; an earlier home screen left its selection.
     for (const tab of this.tabIconsList) tab.selected = false;
-    this.tabIconsList[0].selected = true;
+    this.tabIconsList[firstTab].selected = true;
   }
 
   /** After the first build: the city lookup, and the interstitial on the next turn. */

@@ -18,3 +18,8 @@ export const CityListRoute = lazyPage(
   () => import('./components/CityListPage').then(({ CityListPage }) => CityListPage),
   { routeName: '/CityListPage' },
 );
+
+/** The VIP page, pushed from the result page; the gates and the me tab draw it with their own code. */
+export const VipPageRoute = lazyPage(() => import('./my/VipPage').then(({ VipPage }) => VipPage), {
+  routeName: '/VipPage',
+});

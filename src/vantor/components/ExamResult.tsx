@@ -16,7 +16,7 @@ import { Exam } from '../model/Exam';
 import { BasePage } from './BasePage';
 import { startExam, startReview, startReviewError } from './examRuns';
 import { isPass } from './examTexts';
-import { lazyPage } from './lazyPage';
+import { VipPageRoute } from '../lazyPages';
 import { GaugeLabels } from './MeterPainter';
 import { ScoreGauge } from './ScorePainter';
 
@@ -33,11 +33,6 @@ export function resultColor(score: number | null | undefined): number {
 function paperOf(argument: unknown, exam: Exam | undefined): Exam | undefined {
   return argument instanceof Exam ? argument : exam;
 }
-
-/** The VIP page, loaded with its first visit. */
-const VipPageRoute = lazyPage(() => import('../my/VipPage').then(({ VipPage }) => VipPage), {
-  routeName: '/VipPage',
-});
 
 /** Opens the VIP page; its result is not used. */
 function openVipPage(navigator: Navigator): void {

@@ -1,4 +1,5 @@
 import { C } from '../../components/C';
+import { Exam } from '../model/Exam';
 import type { ExerciseScope } from './question/ExerciseController';
 import { lazyPage } from './lazyPage';
 import { openQuestionRun, type QuestionRunDeps } from './questionRuns';
@@ -8,10 +9,15 @@ type RunNavigator = QuestionRunDeps['navigator'];
 
 /**
  * The result page, a chunk of its own: the hand-in pushes it at once and it loads as it shows. The
- * paper is stored before; a page that cannot load offers 重试 over it.
+ * paper is stored before; a page that cannot load offers 重试 over it, and a restart shows it again
+ * with its paper.
  */
 export const ExamResultRoute = lazyPage(() => import('./ExamResult').then(({ ExamResult }) => ExamResult), {
   routeName: '/ExamResult',
+  keep: {
+    save: ({ exam }) => exam?.toJson(),
+    restore: (saved) => (saved === undefined ? {} : { exam: Exam.fromJson(saved) }),
+  },
 });
 
 /** A new mock exam on the last unfinished paper, or on a new one. */
