@@ -19,7 +19,7 @@ export const CityListRoute = lazyPage(
   { routeName: '/CityListPage' },
 );
 
-/** The VIP page, pushed from the result page; the gates and the me tab draw it with their own code. */
+/** The VIP page as the result page opens it (the pages that import it whole push it as it is). */
 export const VipPageRoute = lazyPage(() => import('./my/VipPage').then(({ VipPage }) => VipPage), {
   routeName: '/VipPage',
 });

@@ -12,11 +12,11 @@ import { useNavigator, useRoute, type Navigator } from '../../platform/navigatio
 import { print } from '../../platform/print';
 import { cssH, cssR, cssSp, cssW } from '../../platform/screen';
 import { tokens } from '../../styles/tokens';
+import { VipPageRoute } from '../lazyPages';
 import { Exam } from '../model/Exam';
 import { BasePage } from './BasePage';
 import { startExam, startReview, startReviewError } from './examRuns';
 import { isPass } from './examTexts';
-import { VipPageRoute } from '../lazyPages';
 import { GaugeLabels } from './MeterPainter';
 import { ScoreGauge } from './ScorePainter';
 

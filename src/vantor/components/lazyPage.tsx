@@ -93,17 +93,20 @@ function Loaded<P extends object>({
   // as its code is there. A page that has gone meanwhile ignores the outcome.
   useState(() => {
     if (chunk.loaded) return;
-    chunk.load().then(
-      (view) => setPage({ view }),
-      async (error: unknown) => {
-        if (await needsRestart(chunk)) {
-          print('page code kept failing while its server answers: restarting into the page');
-          restart(props);
-          return;
-        }
-        setPage({ error: error ?? new Error('page failed to load') });
-      },
-    );
+    chunk
+      .load()
+      .then(
+        (view) => setPage({ view }),
+        async (error: unknown) => {
+          if (await needsRestart(chunk)) {
+            print('page code kept failing while its server answers: restarting into the page');
+            restart(props);
+            return;
+          }
+          setPage({ error: error ?? new Error('page failed to load') });
+        },
+      )
+      .catch((error: unknown) => print('page load outcome failed:', error));
   });
   if (page.error !== undefined) throw page.error;
   return page.view ? createElement(page.view, props) : <div style={fill} />;
@@ -166,8 +169,15 @@ export function lazyPage<P extends object>(
   { routeName, back = true, reopenAs = routeName, keep = asTheyAre }: LazyPageOptions<P> = {},
 ): LazyPage<P> {
   const chunk = new PageChunk(load);
-  const restart = (props: P): void =>
-    restartInto(reopenAs === undefined ? undefined : { page: reopenAs, props: keep.save(props) });
+  const restart = (props: P): void => {
+    let request: ReopenRequest | undefined;
+    try {
+      if (reopenAs !== undefined) request = { page: reopenAs, props: keep.save(props) };
+    } catch (error) {
+      print(`${reopenAs} props could not be kept for the restart:`, error);
+    }
+    restartInto(request);
+  };
   const Page = (props: P): ReactElement => (
     <ErrorBoundary
       onError={(error) => print(`${routeName ?? 'page'} failed to load:`, error)}
