@@ -35,9 +35,11 @@ function burst(page: Page, scope: string, label: string, count: number): Promise
   );
 }
 
+/** Opens 问题反馈 and waits until it has slid in: a page takes no tap while it slides. */
 async function openFeedback(page: Page): Promise<Page> {
   await page.locator('[data-row="customer"]').click();
   await page.locator('[data-route="/CustomerService"] [data-suggest]').first().waitFor();
+  await settled(page);
   return page;
 }
 

@@ -43,6 +43,22 @@ describe('restartInto', () => {
     expect(takeReopenRequest(storage)).toBeUndefined();
   });
 
+  it('gives nothing, and throws nothing, where site data is blocked', () => {
+    const blocked = Object.getOwnPropertyDescriptor(globalThis, 'sessionStorage');
+    Object.defineProperty(globalThis, 'sessionStorage', {
+      configurable: true,
+      get: () => {
+        throw new DOMException('Access to sessionStorage is denied', 'SecurityError');
+      },
+    });
+    try {
+      expect(takeReopenRequest()).toBeUndefined();
+    } finally {
+      if (blocked) Object.defineProperty(globalThis, 'sessionStorage', blocked);
+      else delete (globalThis as { sessionStorage?: Storage }).sessionStorage;
+    }
+  });
+
   it.each([['not json'], ['"/ExamPage"'], ['null'], ['{"props":{}}'], ['{"page":3}']])(
     'drops a kept request %s that is not one',
     (text) => {

@@ -31,16 +31,16 @@ export function restartInto(request: ReopenRequest | undefined, surface: Restart
 
 /**
  * The page a restart asked to show again, given once (the request is removed as it is read); one
- * that is not a request is dropped.
+ * that is not a request is dropped. Where site data is blocked, even reaching the session store
+ * throws: there is nothing to show again then.
  */
-export function takeReopenRequest(
-  storage: RestartSurface['sessionStorage'] | undefined = globalThis.sessionStorage,
-): ReopenRequest | undefined {
-  if (!storage) return undefined;
+export function takeReopenRequest(storage?: RestartSurface['sessionStorage']): ReopenRequest | undefined {
   let text: string | null;
   try {
-    text = storage.getItem(KEY);
-    storage.removeItem(KEY);
+    const session = storage ?? globalThis.sessionStorage;
+    if (!session) return undefined;
+    text = session.getItem(KEY);
+    session.removeItem(KEY);
   } catch {
     return undefined;
   }
