@@ -2,7 +2,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sanitizeHtml } from '../../../platform/html';
 import { HtmlBlock, usePreparedKey } from './HtmlBlock';
-import { readyAnswerKey } from './skillHighlight';
+import { loadAnswerKey, readyAnswerKey } from './skillHighlight';
 
 vi.mock('../../../platform/html', async (original) => {
   const actual = await original<typeof import('../../../platform/html')>();
@@ -69,8 +69,12 @@ describe('the answer key while its matcher loads', () => {
     const gone = render(<HtmlBlock html="<p>停车</p>" answerKey="停车" testId="gone" />);
     const goneBlock = gone.getByTestId('gone');
     gone.unmount();
-    await act(async () => matcher.arriving.open());
-    await vi.waitFor(() => expect(readyAnswerKey('停车')).toBeTruthy());
+    // Joins the load under way rather than polling for it: on a busy machine the module takes its time.
+    await act(async () => {
+      matcher.arriving.open();
+      await loadAnswerKey('停车');
+    });
+    expect(readyAnswerKey('停车')).toBeTruthy();
     expect(goneBlock.innerHTML).toBe('<p>停车</p>');
 
     // Now the key is marked in the frame that shows the text.
