@@ -269,9 +269,10 @@ describe('practice modes', () => {
     );
   });
 
-  it('a tap while the chapter list slides in, as a double tap’s second, starts no chapter', async () => {
+  it('a tap just after the chapter list is pushed, as a double tap’s second, starts no chapter', async () => {
+    await suite.context.clock.install();
     const page = await home();
-    // A first visit loads the list's code: the next one draws its rows while it slides in.
+    // A first visit loads the list's code: the next one draws its rows as it is pushed.
     const chapters = page.locator('[data-route="/ChapterPage"]');
     const opener = page.getByRole('button', { name: '章节练习' });
     await opener.click();
@@ -279,15 +280,18 @@ describe('practice modes', () => {
     await chapters.getByRole('button', { name: '返回', exact: true }).click();
     await chapters.waitFor({ state: 'detached' });
 
-    // The slide is held half-way, so the second tap lands on the sliding list whatever the timing.
+    // The page's clock stands still, so the second tap lands within the deaf time whatever the
+    // timing, and the slide is held half-way over the opener, so that tap lands on the list.
     const { x, y, width, height } = (await opener.boundingBox())!;
     const held = await page.addStyleTag({
       content:
         '.nav-enter-slide { animation-delay: -150ms !important; animation-play-state: paused !important; }',
     });
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.mouse.click(x + width / 2, y + height / 2);
     await chapters.getByTestId('chapter-list').waitFor();
     await page.mouse.click(x + width / 2, y + height / 2);
+    await page.clock.resume();
     await suite.idle(page);
     await expect(currentRoute(page)).resolves.toBe('/ChapterPage');
     await expect(page.locator('[data-route^="/Question"]').count()).resolves.toBe(0);

@@ -120,19 +120,20 @@ function Overlay({ entry, active, exiting }: { entry: RouteEntry; active: boolea
   );
 }
 
-/** Whether `page` is still sliding in; its slide lasts as long as a barrier is deaf. */
-function slidingIn(page: HTMLElement): boolean {
-  // Where nothing animates (no Web Animations API), nothing slides.
-  const animations = page.getAnimations?.() ?? [];
-  return animations.some((animation) => (animation as CSSAnimation).animationName === 'nav-slide-in');
-}
+/** When each page was first drawn, on the page's own clock. */
+const drawnAt = new WeakMap<RouteEntry, number>();
 
 /**
  * The double tap that pushed a page would land its second tap on whatever slides in under the
- * finger (the chapter list's first row): while it slides in, a page takes no tap.
+ * finger (the chapter list's first row): a page that slides in takes no tap for `BARRIER_DEAF_MS`
+ * after it is first drawn, as a barrier does. Measured in time, not by the slide's own state, which
+ * a busy page's held-back frames leave running after the page has been shown and can take taps.
  */
-function ignoreTapWhileSliding(event: MouseEvent<HTMLElement>): void {
-  if (!slidingIn(event.currentTarget)) return;
+function ignoreTapWhileDeaf(entry: RouteEntry, event: MouseEvent<HTMLElement>): void {
+  // Where nothing animates (no Web Animations API), nothing slides in.
+  if (entry.transition !== 'slide' || typeof event.currentTarget.getAnimations !== 'function') return;
+  const shownAt = drawnAt.get(entry);
+  if (shownAt === undefined || performance.now() - shownAt >= BARRIER_DEAF_MS) return;
   event.stopPropagation();
   event.preventDefault();
 }
@@ -170,6 +171,7 @@ export const NavigatorView = observer(function NavigatorView({
           const covered = !exiting && entry !== currentPage;
           if (covered) classes.push('nav-covered');
           const active = entry === top;
+          if (!drawnAt.has(entry)) drawnAt.set(entry, performance.now());
           return (
             <div
               key={entry.id}
@@ -177,7 +179,7 @@ export const NavigatorView = observer(function NavigatorView({
               inert={!active}
               aria-hidden={active || (!exiting && entry === currentPage) ? undefined : true}
               data-route={entry.name}
-              onClickCapture={ignoreTapWhileSliding}
+              onClickCapture={(event) => ignoreTapWhileDeaf(entry, event)}
             >
               <EntryContent entry={entry} pageFailed={pageFailed} />
             </div>
