@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFrameClock } from '../../common/testing/FakeFrameClock';
 import { setDefaultFrameClock } from '../../common/FrameClock';
 import { NetResponse } from '../../common/NetResponse';
@@ -43,6 +43,12 @@ function fakeApp(): CityApp & { chosen: string[] } {
 }
 
 let nav: Navigator;
+// The pinyin converter is loaded with the first list; its first load on a busy machine would run
+// past the wait for the rows.
+beforeAll(async () => {
+  await import('pinyin-pro');
+});
+
 beforeEach(() => {
   setDefaultFrameClock(new FakeFrameClock());
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
