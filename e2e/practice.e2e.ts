@@ -13,7 +13,7 @@ import {
   tapOption,
   wrongLetter,
 } from './questionSteps';
-import { appSuite, currentRoute, toast, touchDrag as fingerDrag, type LoggedRequest } from './suite';
+import { appSuite, toast, touchDrag as fingerDrag, type LoggedRequest } from './suite';
 
 const suite = appSuite();
 const total = bank.ids.length;
@@ -267,38 +267,6 @@ describe('practice modes', () => {
     await expect(questionPage(page).getByTestId('question-body').innerText()).resolves.toContain(
       bank.get(ids[1])!.title,
     );
-  });
-
-  it('a tap just after the chapter list is pushed, as a double tap’s second, starts no chapter', async () => {
-    await suite.context.clock.install();
-    const page = await home();
-    // A first visit loads the list's code: the next one draws its rows as it is pushed.
-    const chapters = page.locator('[data-route="/ChapterPage"]');
-    const opener = page.getByRole('button', { name: '章节练习' });
-    await opener.click();
-    await chapters.getByTestId('chapter-list').waitFor();
-    await chapters.getByRole('button', { name: '返回', exact: true }).click();
-    await chapters.waitFor({ state: 'detached' });
-
-    // The page's clock stands still, so the second tap lands within the deaf time whatever the
-    // timing, and the slide is held half-way over the opener, so that tap lands on the list.
-    const { x, y, width, height } = (await opener.boundingBox())!;
-    const held = await page.addStyleTag({
-      content:
-        '.nav-enter-slide { animation-delay: -150ms !important; animation-play-state: paused !important; }',
-    });
-    await page.clock.pauseAt(Date.now() + 1000);
-    await page.mouse.click(x + width / 2, y + height / 2);
-    await chapters.getByTestId('chapter-list').waitFor();
-    await page.mouse.click(x + width / 2, y + height / 2);
-    await page.clock.resume();
-    await suite.idle(page);
-    await expect(currentRoute(page)).resolves.toBe('/ChapterPage');
-    await expect(page.locator('[data-route^="/Question"]').count()).resolves.toBe(0);
-
-    await held.evaluate((style) => (style as HTMLStyleElement).remove());
-    await chapters.getByRole('button', { name: bank.chapters[0].chapterName }).click();
-    await questionPage(page).getByTestId('question-body').waitFor();
   });
 
   it('a double tap starts one run', async () => {

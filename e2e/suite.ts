@@ -115,8 +115,8 @@ export async function waitForRoute(page: Page, route: string): Promise<void> {
  * Taps the VIP gate around `gate` once it takes taps, then waits for `opens`. Until its first VIP
  * test has answered, a gate draws its child bare and a tap on it does nothing; once answered, the
  * child sits in a tap area (a button), so the wait is for that and one tap is enough. No tap is
- * dropped otherwise: a click waits for the page to stand still, so it never falls into a page's
- * slide or a barrier's first moment, which ignore taps.
+ * dropped otherwise: a click waits for the page to stand still, so it never falls into a
+ * barrier's first moment, which ignores taps.
  */
 export async function tapVipGate(gate: Locator, opens: Locator): Promise<void> {
   const tapArea = gate.locator('xpath=ancestor-or-self::*[@role="button"][1]');

@@ -35,7 +35,7 @@ function burst(page: Page, scope: string, label: string, count: number): Promise
   );
 }
 
-/** Opens 问题反馈 and waits until it has slid in: a page takes no tap while it slides. */
+/** Opens 问题反馈 and waits until it stands still. */
 async function openFeedback(page: Page): Promise<Page> {
   await page.locator('[data-row="customer"]').click();
   await page.locator('[data-route="/CustomerService"] [data-suggest]').first().waitFor();

@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { print } from '../print';
 import type { Navigator } from './Navigator';
@@ -120,24 +120,6 @@ function Overlay({ entry, active, exiting }: { entry: RouteEntry; active: boolea
   );
 }
 
-/** When each page was first drawn, on the page's own clock. */
-const drawnAt = new WeakMap<RouteEntry, number>();
-
-/**
- * The double tap that pushed a page would land its second tap on whatever slides in under the
- * finger (the chapter list's first row): a page that slides in takes no tap for `BARRIER_DEAF_MS`
- * after it is first drawn, as a barrier does. Measured in time, not by the slide's own state, which
- * a busy page's held-back frames leave running after the page has been shown and can take taps.
- */
-function ignoreTapWhileDeaf(entry: RouteEntry, event: MouseEvent<HTMLElement>): void {
-  // Where nothing animates (no Web Animations API), nothing slides in.
-  if (entry.transition !== 'slide' || typeof event.currentTarget.getAnimations !== 'function') return;
-  const shownAt = drawnAt.get(entry);
-  if (shownAt === undefined || performance.now() - shownAt >= BARRIER_DEAF_MS) return;
-  event.stopPropagation();
-  event.preventDefault();
-}
-
 export interface NavigatorViewProps {
   navigator: Navigator;
   /** Shown in place of a page that failed to draw; without it such a page closes. */
@@ -171,7 +153,6 @@ export const NavigatorView = observer(function NavigatorView({
           const covered = !exiting && entry !== currentPage;
           if (covered) classes.push('nav-covered');
           const active = entry === top;
-          if (!drawnAt.has(entry)) drawnAt.set(entry, performance.now());
           return (
             <div
               key={entry.id}
@@ -179,7 +160,6 @@ export const NavigatorView = observer(function NavigatorView({
               inert={!active}
               aria-hidden={active || (!exiting && entry === currentPage) ? undefined : true}
               data-route={entry.name}
-              onClickCapture={(event) => ignoreTapWhileDeaf(entry, event)}
             >
               <EntryContent entry={entry} pageFailed={pageFailed} />
             </div>
