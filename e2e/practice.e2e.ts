@@ -269,6 +269,39 @@ describe('practice modes', () => {
     );
   });
 
+  it('a double tap on 章节练习 opens the chapter list and starts no chapter', async () => {
+    const page = await home();
+    // The list's code and rows are loaded once, so the second tap finds the rows drawn.
+    await page.getByRole('button', { name: '章节练习' }).click();
+    await page.getByTestId('chapter-list').waitFor();
+    await page.locator('[data-route="/ChapterPage"]').getByRole('button', { name: '返回' }).click();
+    await page.locator('[data-route="/ChapterPage"]').waitFor({ state: 'detached' });
+    await settled(page);
+    // Hold the slide half-way, where the list already lies under the finger.
+    await page.addStyleTag({
+      content:
+        '.nav-enter-slide { animation-delay: -150ms !important; animation-play-state: paused !important; }',
+    });
+    const button = (await page.getByRole('button', { name: '章节练习' }).boundingBox())!;
+    const x = button.x + button.width / 2;
+    const y = button.y + button.height / 2;
+
+    await page.mouse.click(x, y);
+    await page.mouse.click(x, y);
+    const underFinger = () =>
+      page.evaluate(
+        ([px, py]) => document.elementFromPoint(px, py)?.closest('[data-chapter]')?.textContent,
+        [x, y],
+      );
+    await expect(underFinger()).resolves.toBeTruthy();
+    await page.waitForTimeout(400);
+    await expect(page.locator('[data-route^="/Question"]').count()).resolves.toBe(0);
+
+    // Past the deaf time the list takes taps again.
+    await page.mouse.click(x, y);
+    await questionPage(page).getByTestId('question-body').waitFor();
+  });
+
   it('a double tap starts one run', async () => {
     const page = await home();
     await page.getByRole('button', { name: '随机练习' }).dblclick();

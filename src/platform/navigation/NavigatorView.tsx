@@ -1,6 +1,14 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { print } from '../print';
 import type { Navigator } from './Navigator';
@@ -13,6 +21,22 @@ const EXIT_MS: Record<RouteEntry['kind'], number> = { page: 300, dialog: 150, sh
 const BARRIER = 'rgba(0, 0, 0, 0.54)';
 /** A barrier ignores taps this long after it appears, long enough for a double tap's second tap. */
 export const BARRIER_DEAF_MS = 300;
+
+/**
+ * Remembers the time stamp of the last tap anywhere in the document. Time stamps come from the
+ * input itself, so a page's stand-in clock (or a busy main thread) does not move them.
+ */
+function useLastTap(): RefObject<number> {
+  const last = useRef(-Infinity);
+  useEffect(() => {
+    const note = (event: Event) => {
+      if (event.isTrusted) last.current = event.timeStamp;
+    };
+    document.addEventListener('click', note, true);
+    return () => document.removeEventListener('click', note, true);
+  }, []);
+  return last;
+}
 
 /**
  * Keeps entries that just left the stack drawn until their exit animation is over. DOM order is
@@ -120,6 +144,57 @@ function Overlay({ entry, active, exiting }: { entry: RouteEntry; active: boolea
   );
 }
 
+/**
+ * A page's frame. One that slides in ignores the taps that follow the tap before it appeared, each
+ * within the barrier's deaf time of the one before: the second tap of the double tap that opened
+ * it, landing on the page while it is still sliding under the finger. Its first tap after that
+ * goes through, and so does every later one.
+ */
+function PageFrame({
+  lastTap,
+  slides,
+  className,
+  inert,
+  ariaHidden,
+  route,
+  children,
+}: {
+  lastTap: RefObject<number>;
+  slides: boolean;
+  className: string;
+  inert: boolean;
+  ariaHidden: true | undefined;
+  route: string | undefined;
+  children: ReactNode;
+}) {
+  const [openedBy] = useState(() => (slides ? lastTap.current : null));
+  // The last tap of the burst that opened the page; null once the page has taken a tap.
+  const burst = useRef(openedBy);
+  const ignoreSecondTap = (event: MouseEvent<HTMLDivElement>) => {
+    if (burst.current === null || !event.nativeEvent.isTrusted) return;
+    const since = event.timeStamp - burst.current;
+    // A stamp before the burst's means the clock was set back: it is no part of the burst.
+    if (since < 0 || since >= BARRIER_DEAF_MS) {
+      burst.current = null;
+      return;
+    }
+    burst.current = event.timeStamp;
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  return (
+    <div
+      className={className}
+      inert={inert}
+      aria-hidden={ariaHidden}
+      data-route={route}
+      onClickCapture={ignoreSecondTap}
+    >
+      {children}
+    </div>
+  );
+}
+
 export interface NavigatorViewProps {
   navigator: Navigator;
   /** Shown in place of a page that failed to draw; without it such a page closes. */
@@ -135,6 +210,7 @@ export const NavigatorView = observer(function NavigatorView({
   pageFailed,
 }: NavigatorViewProps) {
   const leaving = useLeaving(nav);
+  const lastTap = useLastTap();
   const entries = nav.entries;
   const top = entries[entries.length - 1];
   const currentPage = nav.currentPage;
@@ -154,15 +230,17 @@ export const NavigatorView = observer(function NavigatorView({
           if (covered) classes.push('nav-covered');
           const active = entry === top;
           return (
-            <div
+            <PageFrame
               key={entry.id}
+              lastTap={lastTap}
+              slides={entry.transition === 'slide'}
               className={classes.join(' ')}
               inert={!active}
-              aria-hidden={active || (!exiting && entry === currentPage) ? undefined : true}
-              data-route={entry.name}
+              ariaHidden={active || (!exiting && entry === currentPage) ? undefined : true}
+              route={entry.name}
             >
               <EntryContent entry={entry} pageFailed={pageFailed} />
-            </div>
+            </PageFrame>
           );
         })}
       </div>
