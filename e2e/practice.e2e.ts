@@ -302,6 +302,21 @@ describe('practice modes', () => {
     await questionPage(page).getByTestId('question-body').waitFor();
   });
 
+  it('a chapter list held off screen by its slide is never scrolled into view', async () => {
+    const page = await home();
+    await page.addStyleTag({ content: '.nav-enter-slide { animation-play-state: paused !important; }' });
+    await page.getByRole('button', { name: '章节练习' }).click();
+    const row = page.locator('[data-chapter]').nth(1);
+    await row.evaluate((element) => element.scrollIntoView());
+    const stackOffset = () => page.evaluate(() => document.querySelector('.nav-root')!.scrollLeft);
+    await expect(stackOffset()).resolves.toBe(0);
+
+    await page.addStyleTag({ content: '.nav-enter-slide { animation-play-state: running !important; }' });
+    await row.click();
+    await questionPage(page).getByTestId('question-body').waitFor();
+    await expect(stackOffset()).resolves.toBe(0);
+  });
+
   it('a double tap starts one run', async () => {
     const page = await home();
     await page.getByRole('button', { name: '随机练习' }).dblclick();
