@@ -269,7 +269,11 @@ describe('practice modes', () => {
     );
   });
 
-  it('a double tap on 章节练习 opens the chapter list and starts no chapter', async () => {
+  it.each([
+    ['the second tap of a double tap starts no chapter', 0.12, false, false],
+    ['a tap on a row far below, right after it, starts one', 0.12, true, true],
+    ['a tap in the same place after the deaf time starts one', 0.4, false, true],
+  ])('on a chapter list opened by a tap, %s', async (_, after, far, starts) => {
     const page = await home();
     // The list's code and rows are loaded once, so the second tap finds the rows drawn.
     await page.getByRole('button', { name: '章节练习' }).click();
@@ -286,20 +290,42 @@ describe('practice modes', () => {
     const x = button.x + button.width / 2;
     const y = button.y + button.height / 2;
 
-    await page.mouse.click(x, y);
-    await page.mouse.click(x, y);
-    const underFinger = () =>
-      page.evaluate(
-        ([px, py]) => document.elementFromPoint(px, py)?.closest('[data-chapter]')?.textContent,
-        [x, y],
-      );
-    await expect(underFinger()).resolves.toBeTruthy();
-    await page.waitForTimeout(400);
-    await expect(page.locator('[data-route^="/Question"]').count()).resolves.toBe(0);
+    // Taps stamped with the time they happen at, so a busy machine cannot move them apart.
+    const cdp = await page.context().newCDPSession(page);
+    const tap = async (px: number, py: number, at: number) => {
+      for (const type of ['mousePressed', 'mouseReleased'])
+        await cdp.send('Input.dispatchMouseEvent', {
+          type,
+          x: px,
+          y: py,
+          button: 'left',
+          clickCount: 1,
+          timestamp: at,
+        });
+    };
+    const first = Date.now() / 1000;
+    await tap(x, y, first);
+    await page.locator('[data-route="/ChapterPage"] [data-chapter]').first().waitFor();
+    // The second tap lands on a row: the one under the finger, or one past the double tap's reach.
+    const second = await page.evaluate(
+      ([px, py, reach]) => {
+        const under = (at: number) => document.elementFromPoint(px, at)?.closest('[data-chapter]');
+        if (reach === 0) return under(py) ? py : null;
+        const rows = [...document.querySelectorAll('[data-route="/ChapterPage"] [data-chapter]')];
+        const centres = rows.map((row) => row.getBoundingClientRect()).map((box) => box.top + box.height / 2);
+        return centres.find((at) => Math.abs(at - py) > reach && at < innerHeight && under(at)) ?? null;
+      },
+      [x, y, far ? 120 : 0],
+    );
+    expect(second).not.toBeNull();
+    await tap(x, second!, first + after);
 
-    // Past the deaf time the list takes taps again.
-    await page.mouse.click(x, y);
-    await questionPage(page).getByTestId('question-body').waitFor();
+    if (starts) {
+      await questionPage(page).getByTestId('question-body').waitFor();
+    } else {
+      await page.waitForTimeout(400);
+      await expect(page.locator('[data-route^="/Question"]').count()).resolves.toBe(0);
+    }
   });
 
   it('a chapter list held off screen by its slide is never scrolled into view', async () => {

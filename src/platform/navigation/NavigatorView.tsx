@@ -22,15 +22,25 @@ const BARRIER = 'rgba(0, 0, 0, 0.54)';
 /** A barrier ignores taps this long after it appears, long enough for a double tap's second tap. */
 export const BARRIER_DEAF_MS = 300;
 
+/** How far apart, in CSS px, the two taps of a double tap can land (as on the phone platforms). */
+export const DOUBLE_TAP_SLOP = 100;
+
+/** A tap: its time stamp and where it landed. */
+interface Tap {
+  stamp: number;
+  x: number;
+  y: number;
+}
+
 /**
- * Remembers the time stamp of the last tap anywhere in the document. Time stamps come from the
- * input itself, so a page's stand-in clock (or a busy main thread) does not move them.
+ * Remembers the last tap anywhere in the document. Taps are compared with taps, by their own time
+ * stamps, so how long the page took to draw in between never counts.
  */
-function useLastTap(): RefObject<number> {
-  const last = useRef(-Infinity);
+function useLastTap(): RefObject<Tap | null> {
+  const last = useRef<Tap | null>(null);
   useEffect(() => {
-    const note = (event: Event) => {
-      if (event.isTrusted) last.current = event.timeStamp;
+    const note = (event: globalThis.MouseEvent) => {
+      if (event.isTrusted) last.current = { stamp: event.timeStamp, x: event.clientX, y: event.clientY };
     };
     document.addEventListener('click', note, true);
     return () => document.removeEventListener('click', note, true);
@@ -145,10 +155,9 @@ function Overlay({ entry, active, exiting }: { entry: RouteEntry; active: boolea
 }
 
 /**
- * A page's frame. One that slides in ignores the taps that follow the tap before it appeared, each
- * within the barrier's deaf time of the one before: the second tap of the double tap that opened
- * it, landing on the page while it is still sliding under the finger. Its first tap after that
- * goes through, and so does every later one.
+ * A page's frame. One that slides in ignores the rest of the double tap that opened it: a tap that
+ * lands near the one before, within the barrier's deaf time of it, while the page is still sliding
+ * under the finger. Its first tap that is no part of that goes through, and so does every later one.
  */
 function PageFrame({
   lastTap,
@@ -159,7 +168,7 @@ function PageFrame({
   route,
   children,
 }: {
-  lastTap: RefObject<number>;
+  lastTap: RefObject<Tap | null>;
   slides: boolean;
   className: string;
   inert: boolean;
@@ -168,17 +177,19 @@ function PageFrame({
   children: ReactNode;
 }) {
   const [openedBy] = useState(() => (slides ? lastTap.current : null));
-  // The last tap of the burst that opened the page; null once the page has taken a tap.
+  // The last tap of the double tap that opened the page; null once the page has taken a tap.
   const burst = useRef(openedBy);
   const ignoreSecondTap = (event: MouseEvent<HTMLDivElement>) => {
-    if (burst.current === null || !event.nativeEvent.isTrusted) return;
-    const since = event.timeStamp - burst.current;
-    // A stamp before the burst's means the clock was set back: it is no part of the burst.
-    if (since < 0 || since >= BARRIER_DEAF_MS) {
+    const before = burst.current;
+    if (before === null || !event.nativeEvent.isTrusted) return;
+    const since = event.timeStamp - before.stamp;
+    const apart = Math.hypot(event.clientX - before.x, event.clientY - before.y);
+    // A stamp before the last one's means the clock was set back: no part of a double tap.
+    if (since < 0 || since >= BARRIER_DEAF_MS || apart > DOUBLE_TAP_SLOP) {
       burst.current = null;
       return;
     }
-    burst.current = event.timeStamp;
+    burst.current = { stamp: event.timeStamp, x: event.clientX, y: event.clientY };
     event.stopPropagation();
     event.preventDefault();
   };
