@@ -293,7 +293,7 @@ describe('practice modes', () => {
     // Taps stamped with the time they happen at, so a busy machine cannot move them apart.
     const cdp = await page.context().newCDPSession(page);
     const tap = async (px: number, py: number, at: number) => {
-      for (const type of ['mousePressed', 'mouseReleased'])
+      for (const type of ['mousePressed', 'mouseReleased'] as const)
         await cdp.send('Input.dispatchMouseEvent', {
           type,
           x: px,

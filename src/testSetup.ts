@@ -1,6 +1,26 @@
 import './mobxConfig';
 import 'fake-indexeddb/auto';
+import { options } from 'preact';
 import { afterEach } from 'vitest';
+
+/**
+ * Preact runs effects after the next frame, or after 35 ms at the latest; this is its own way of
+ * waiting, but one that is still waiting when a jsdom file ends (its window gone, and with it the
+ * frame functions) does nothing then, instead of throwing into the next file's run. Every
+ * component of the file has been unmounted by then.
+ */
+options.requestAnimationFrame = (flush) => {
+  const frames = typeof requestAnimationFrame === 'function';
+  let frame: number | undefined;
+  const done = () => {
+    clearTimeout(timeout);
+    if (frames && typeof cancelAnimationFrame !== 'function') return;
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    setTimeout(flush);
+  };
+  const timeout = setTimeout(done, 35);
+  if (frames) frame = requestAnimationFrame(done);
+};
 
 /**
  * Warnings that only development builds print, and only while rendering or changing state: a test
