@@ -275,11 +275,12 @@ describe('practice modes', () => {
     ['a tap in the same place after the deaf time starts one', 0.4, false, true],
   ])('on a chapter list opened by a tap, %s', async (_, after, far, starts) => {
     const page = await home();
+    const chapters = page.locator('[data-route="/ChapterPage"]');
     // The list's code and rows are loaded once, so the second tap finds the rows drawn.
     await page.getByRole('button', { name: '章节练习' }).click();
     await page.getByTestId('chapter-list').waitFor();
-    await page.locator('[data-route="/ChapterPage"]').getByRole('button', { name: '返回' }).click();
-    await page.locator('[data-route="/ChapterPage"]').waitFor({ state: 'detached' });
+    await chapters.getByRole('button', { name: '返回' }).click();
+    await chapters.waitFor({ state: 'detached' });
     await settled(page);
     // Hold the slide half-way, where the list already lies under the finger.
     await page.addStyleTag({
@@ -305,7 +306,7 @@ describe('practice modes', () => {
     };
     const first = Date.now() / 1000;
     await tap(x, y, first);
-    await page.locator('[data-route="/ChapterPage"] [data-chapter]').first().waitFor();
+    await chapters.locator('[data-chapter]').first().waitFor();
     // The second tap lands on a row: the one under the finger, or one past the double tap's reach.
     const second = await page.evaluate(
       ([px, py, reach]) => {

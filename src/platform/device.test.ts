@@ -6,6 +6,7 @@ import {
   webDeviceServices,
   type NativePlugins,
 } from './device';
+import { withBlockedStorage } from './testing/blockedStorage';
 import * as printModule from './print';
 import { nextTurn } from './testing/nextTurn';
 
@@ -83,22 +84,12 @@ describe('web device services', () => {
 
   it('gives a stable identifier for the run when reading local storage itself is refused', async () => {
     // Blocking a site's data makes the `localStorage` getter throw.
-    const own = Object.getOwnPropertyDescriptor(globalThis, 'localStorage');
-    Object.defineProperty(globalThis, 'localStorage', {
-      configurable: true,
-      get: () => {
-        throw new DOMException('Access is denied for this document.', 'SecurityError');
-      },
-    });
-    try {
+    await withBlockedStorage('localStorage', async () => {
       const services = webDeviceServices({ randomId: () => 'run-id' });
       expect(await services.deviceId('account-id')).toBe('account-id');
       expect(await services.deviceId()).toBe('account-id');
       expect(await webDeviceServices({ randomId: () => 'run-id' }).deviceId()).toBe('run-id');
-    } finally {
-      if (own) Object.defineProperty(globalThis, 'localStorage', own);
-      else delete (globalThis as { localStorage?: Storage }).localStorage;
-    }
+    });
   });
 
   it('reports the build version', async () => {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { restartInto, takeReopenRequest, type RestartSurface } from './restartInto';
+import { withBlockedStorage } from './testing/blockedStorage';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -43,20 +44,8 @@ describe('restartInto', () => {
     expect(takeReopenRequest(storage)).toBeUndefined();
   });
 
-  it('gives nothing, and throws nothing, where site data is blocked', () => {
-    const blocked = Object.getOwnPropertyDescriptor(globalThis, 'sessionStorage');
-    Object.defineProperty(globalThis, 'sessionStorage', {
-      configurable: true,
-      get: () => {
-        throw new DOMException('Access to sessionStorage is denied', 'SecurityError');
-      },
-    });
-    try {
-      expect(takeReopenRequest()).toBeUndefined();
-    } finally {
-      if (blocked) Object.defineProperty(globalThis, 'sessionStorage', blocked);
-      else delete (globalThis as { sessionStorage?: Storage }).sessionStorage;
-    }
+  it('gives nothing, and throws nothing, where site data is blocked', async () => {
+    await withBlockedStorage('sessionStorage', () => expect(takeReopenRequest()).toBeUndefined());
   });
 
   it.each([['not json'], ['"/ExamPage"'], ['null'], ['{"props":{}}'], ['{"page":3}']])(

@@ -32,6 +32,12 @@ interface Tap {
   y: number;
 }
 
+const tapOf = (event: { timeStamp: number; clientX: number; clientY: number }): Tap => ({
+  stamp: event.timeStamp,
+  x: event.clientX,
+  y: event.clientY,
+});
+
 /**
  * Remembers the last tap anywhere in the document. Taps are compared with taps, by their own time
  * stamps, so how long the page took to draw in between never counts.
@@ -40,7 +46,7 @@ function useLastTap(): RefObject<Tap | null> {
   const last = useRef<Tap | null>(null);
   useEffect(() => {
     const note = (event: globalThis.MouseEvent) => {
-      if (event.isTrusted) last.current = { stamp: event.timeStamp, x: event.clientX, y: event.clientY };
+      if (event.isTrusted) last.current = tapOf(event);
     };
     document.addEventListener('click', note, true);
     return () => document.removeEventListener('click', note, true);
@@ -176,9 +182,8 @@ function PageFrame({
   route: string | undefined;
   children: ReactNode;
 }) {
-  const [openedBy] = useState(() => (slides ? lastTap.current : null));
   // The last tap of the double tap that opened the page; null once the page has taken a tap.
-  const burst = useRef(openedBy);
+  const burst = useRef(slides ? lastTap.current : null);
   const ignoreSecondTap = (event: MouseEvent<HTMLDivElement>) => {
     const before = burst.current;
     if (before === null || !event.nativeEvent.isTrusted) return;
@@ -189,7 +194,7 @@ function PageFrame({
       burst.current = null;
       return;
     }
-    burst.current = { stamp: event.timeStamp, x: event.clientX, y: event.clientY };
+    burst.current = tapOf(event);
     event.stopPropagation();
     event.preventDefault();
   };
